@@ -1,0 +1,3 @@
+// Placeholder until the application root lands.
+const root = document.getElementById('root');
+if (root) root.textContent = 'Memeriksa versi…';

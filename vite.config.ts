@@ -1,0 +1,62 @@
+/// <reference types="vitest/config" />
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vite';
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import pkg from './package.json' with { type: 'json' };
+
+// Only named build variables reach the bundle.
+const appVersion = process.env.ORVA_APP_VERSION ?? pkg.version;
+const appBuild = process.env.ORVA_APP_BUILD ?? '1';
+const serverUrl = process.env.ORVA_SERVER_URL ?? '';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    __ORVA_APP_VERSION__: JSON.stringify(appVersion),
+    __ORVA_APP_BUILD__: JSON.stringify(appBuild),
+    __ORVA_SERVER_URL__: JSON.stringify(serverUrl),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: mode !== 'production',
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'backoffice/**/*.test.ts'],
+          exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', 'node_modules/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: findChromiumLazy(), args: chromiumArgs() },
+            }),
+            instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
+          },
+        },
+      },
+    ],
+  },
+}));
+
+function findChromiumLazy(): string | undefined {
+  // Building the app must not need a browser; only the browser tests do.
+  try {
+    return findChromium();
+  } catch {
+    return undefined;
+  }
+}
