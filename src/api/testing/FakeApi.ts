@@ -1,0 +1,62 @@
+import type { ApiClient, JsonBody, MultipartRequest } from '../ApiClient';
+import type { ApiResult } from '../ApiResult';
+
+export interface RecordedCall {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'MULTIPART';
+  path: string;
+  query?: Record<string, string>;
+  body?: JsonBody;
+  multipart?: MultipartRequest;
+}
+
+type Answer = ApiResult | ((call: RecordedCall) => ApiResult | Promise<ApiResult>);
+
+/**
+ * A scripted session client for state tests: `answer(method, path, envelope)` sets what a call
+ * yields (the latest script for a method and path wins); unscripted calls yield a NETWORK failure.
+ */
+export class FakeApi implements ApiClient {
+  readonly appId = 'SALESMAN';
+  readonly calls: RecordedCall[] = [];
+  private answers = new Map<string, Answer[]>();
+
+  answer(method: RecordedCall['method'], path: string, ...answers: Answer[]): this {
+    this.answers.set(`${method} ${path}`, answers);
+    return this;
+  }
+
+  callsTo(method: RecordedCall['method'], path: string): RecordedCall[] {
+    return this.calls.filter((c) => c.method === method && c.path === path);
+  }
+
+  private async run(call: RecordedCall): Promise<ApiResult> {
+    this.calls.push(call);
+    const queue = this.answers.get(`${call.method} ${call.path}`);
+    if (!queue || queue.length === 0) {
+      return {
+        ok: false,
+        error: { code: 'NETWORK', message: `Tidak dapat terhubung ke server. ${call.path}` },
+      };
+    }
+    // Several answers are used in turn; the last one repeats.
+    const next = queue.length > 1 ? queue.shift()! : queue[0];
+    const result = typeof next === 'function' ? await next(call) : next;
+    return structuredClone(result);
+  }
+
+  get(path: string, query?: Record<string, string>) {
+    return this.run({ method: 'GET', path, query });
+  }
+  post(path: string, body: JsonBody) {
+    return this.run({ method: 'POST', path, body });
+  }
+  put(path: string, body: JsonBody) {
+    return this.run({ method: 'PUT', path, body });
+  }
+  delete(path: string) {
+    return this.run({ method: 'DELETE', path });
+  }
+  postMultipart(path: string, multipart: MultipartRequest) {
+    return this.run({ method: 'MULTIPART', path, multipart });
+  }
+}

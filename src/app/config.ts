@@ -1,0 +1,18 @@
+/**
+ * Fixed configuration of the app. The server address comes from the build (ORVA_SERVER_URL);
+ * a web build without one talks to the server that served it.
+ */
+function serverAddress(): string {
+  const configured = __ORVA_SERVER_URL__;
+  if (configured) return configured;
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost:8080';
+}
+
+export const APP_ID = 'SALESMAN';
+
+export const appConfig = {
+  baseUrl: `${serverAddress().replace(/\/$/, '')}/api/v1/mobile`,
+  appId: APP_ID,
+  /** Period of the timed version check, in seconds. */
+  recheckIntervalSeconds: 900,
+} as const;
