@@ -1,0 +1,43 @@
+// Reading numbers that the back office sends as JSON numbers or as numeric texts.
+
+const DECIMAL_FLOAT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Text form of a value as the readers see it: null (and a missing value) read as "null". */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * A decimal floating-point text to its double, or null when it is not one. Only plain decimals
+ * (with an optional exponent) count: "Infinity", "NaN" and hex texts do not, nor does a value too
+ * large for a double.
+ */
+export function parseDecimal(text: string): number | null {
+  const t = text.trim();
+  if (!DECIMAL_FLOAT.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Lenient reading: a number as it is, anything else through its text form; 0 when it does not parse. */
+export function readLenient(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return parseDecimal(textOf(value)) ?? 0;
+}
+
+/**
+ * A price, quantity or rate of an order: null gives 0, a number its value, a text is trimmed,
+ * stripped of every "," (thousands separators) and parsed; 0 when it does not parse.
+ */
+export function asDouble(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return parseDecimal(textOf(value).trim().replaceAll(',', '')) ?? 0;
+}
