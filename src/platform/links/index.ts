@@ -1,0 +1,2 @@
+export { isOpenableUrl, openableUrl, phoneUri } from './rules';
+export type { LinkOpener } from './types';
