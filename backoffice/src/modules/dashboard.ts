@@ -1,0 +1,8 @@
+import type { BackofficeModule } from '../types.js';
+
+export const dashboardModule: BackofficeModule = {
+  name: 'dashboard',
+  schema: '',
+  seed() {},
+  routes() {},
+};
