@@ -4,7 +4,8 @@ export type PreferredCamera = 'rear' | 'front';
 export interface PickImageOptions {
   source: ImageSource;
   maxWidth: number;
-  maxHeight: number;
+  /** Omitted: no limit on the height. */
+  maxHeight?: number;
   /** JPEG quality, 0 to 100. */
   quality: number;
   preferredCamera?: PreferredCamera;
@@ -18,6 +19,9 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  /** Resolves with the picture, or null when the user cancelled. */
+  /**
+   * Resolves with the picture, or null when the user cancelled. Rejects when no picture could be
+   * had (no camera permission, an unreadable file).
+   */
   pick(options: PickImageOptions): Promise<PickedImage | null>;
 }

@@ -1,0 +1,50 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { jpegName } from './scale';
+import { isPickCancelled } from './cancel';
+import type { ImagePicker, PickedImage } from './types';
+
+/**
+ * The camera plugin, asked for a file URI: the picture stays a file and is read as bytes only
+ * when needed, never carried across the bridge as base64 (memory on cheap phones).
+ */
+export function createCapacitorImagePicker(): ImagePicker {
+  return {
+    async pick(options) {
+      let photo;
+      try {
+        // getPhoto keeps "fit within width x height, 0 = no limit"; its successors need both sides.
+        photo = await Camera.getPhoto({
+          resultType: CameraResultType.Uri,
+          source: options.source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          quality: Math.round(Math.min(100, Math.max(0, options.quality))),
+          width: options.maxWidth,
+          ...(options.maxHeight !== undefined ? { height: options.maxHeight } : {}),
+          direction: options.preferredCamera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
+          correctOrientation: true,
+          saveToGallery: false,
+          allowEditing: false,
+        });
+      } catch (err) {
+        if (isPickCancelled(err)) return null;
+        throw err;
+      }
+      const location = photo.webPath ?? (photo.path ? Capacitor.convertFileSrc(photo.path) : undefined);
+      if (!location) throw new Error('Foto tidak dapat dibaca');
+      let bytes: Promise<Uint8Array> | null = null;
+      const picked: PickedImage = {
+        name: jpegName(photo.path?.split('/').pop(), `foto-${Date.now()}`),
+        mimeType: photo.format === 'png' ? 'image/png' : 'image/jpeg',
+        bytes() {
+          bytes ??= fetch(location).then(async (res) => {
+            if (!res.ok) throw new Error('Foto tidak dapat dibaca');
+            return new Uint8Array(await res.arrayBuffer());
+          });
+          return bytes;
+        },
+      };
+      if (picked.mimeType === 'image/png') picked.name = picked.name.replace(/\.jpg$/, '.png');
+      return picked;
+    },
+  } satisfies ImagePicker;
+}
