@@ -40,12 +40,12 @@ const MAX_DESCRIPTION = 120;
 /** The running out of an operation's time limit; its text carries the word the screens look for. */
 export class TimeoutException extends Error {
   constructor(readonly limitMs: number) {
-    super(`after ${limitMs} ms`);
+    super(`TimeoutException after ${limitMs} ms`);
     this.name = 'TimeoutException';
   }
 
   override toString(): string {
-    return `TimeoutException after ${this.limitMs} ms`;
+    return this.message;
   }
 }
 
@@ -61,7 +61,18 @@ const LATIN1_LABELS = new Set([
   'cp819',
   'ibm819',
   'csisolatin1',
+  'us-ascii',
+  'ascii',
 ]);
+
+const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
+
+// Code points of bytes 0x80-0x9F in windows-1252; the five unassigned bytes keep their own value.
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
+  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
+  0x153, 0x9d, 0x17e, 0x178,
+];
 
 /** True ISO-8859-1: every byte is the code point of the same number (TextDecoder would use windows-1252). */
 export function decodeLatin1(bytes: Uint8Array): string {
@@ -70,6 +81,14 @@ export function decodeLatin1(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i += chunk) {
     out += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
+  return out;
+}
+
+/** Windows-1252 by its own table: some platforms' TextDecoder reads it as plain Latin-1. */
+function decodeWindows1252(bytes: Uint8Array): string {
+  const codes = Array.from(bytes, (b) => (b >= 0x80 && b <= 0x9f ? WINDOWS_1252_HIGH[b - 0x80] : b));
+  let out = '';
+  for (let i = 0; i < codes.length; i += 0x8000) out += String.fromCharCode(...codes.slice(i, i + 0x8000));
   return out;
 }
 
@@ -97,6 +116,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   if (charset) {
     const label = charset.toLowerCase();
     if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
+    if (WINDOWS_1252_LABELS.has(label)) return decodeWindows1252(bytes);
     try {
       return new TextDecoder(label).decode(bytes);
     } catch {
