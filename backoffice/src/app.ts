@@ -1,0 +1,199 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, sep } from 'node:path';
+import { Hono } from 'hono';
+import type { Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { createRequireAuth, requireAppId, revokeAllTokens } from './auth.js';
+import { createSchema, getSetting, openDatabase, resetDatabase, seedIfEmpty, setSettings } from './db.js';
+import { ApiError, fail, ok, readJsonObject } from './http.js';
+import { modules as defaultModules } from './modules/index.js';
+import { API_PREFIX, readSettings, type Settings } from './settings.js';
+import type { AppEnv, BackofficeModule, Db, ModuleDeps } from './types.js';
+import { saveUpload, uploadRoutes } from './uploads.js';
+
+export interface BackofficeOptions {
+  settings?: Partial<Settings>;
+  /** The clock; tests pass their own to let tokens expire without waiting. */
+  now?: () => Date;
+  modules?: readonly BackofficeModule[];
+}
+
+export interface Backoffice {
+  app: Hono;
+  db: Db;
+  deps: ModuleDeps;
+  settings: Settings;
+  /** Restores the seed and the default settings, in one transaction. */
+  reset(): void;
+  close(): void;
+}
+
+const ANDROID_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+// Generous for a few photos in one form; each file is still held to 8 MB.
+const MAX_API_BODY = 26 * 1024 * 1024;
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+function errorHandler(err: Error, c: Context): Response {
+  if (err instanceof ApiError) return fail(c, err.status, err.code, err.message);
+  // Only method, path and the error itself: bodies and headers may carry passwords or tokens.
+  console.error(`[backoffice] ${c.req.method} ${c.req.path} gagal:`, err);
+  return fail(c, 500, 'SERVER_ERROR', 'Terjadi kesalahan pada server');
+}
+
+function serveDist(distDir: string) {
+  const root = normalize(distDir + sep);
+  return (c: Context): Response => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(c.req.path);
+    } catch {
+      return c.text('Not found', 404);
+    }
+    const file = normalize(join(root, rel));
+    if (file.startsWith(root) && !rel.includes('\0') && existsSync(file) && statSync(file).isFile()) {
+      const body = readFileSync(file);
+      const hashed = rel.startsWith('/assets/');
+      return c.body(body, 200, {
+        'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+    }
+    // Routes of the single-page app: any page address a browser asks for gets the app.
+    const accept = c.req.header('Accept') ?? '';
+    if (accept.includes('text/html')) {
+      const index = join(root, 'index.html');
+      if (existsSync(index)) {
+        return c.body(readFileSync(index), 200, {
+          'Content-Type': MIME['.html'],
+          'Cache-Control': 'no-cache',
+        });
+      }
+      return c.html(
+        '<!doctype html><meta charset="utf-8"><title>ORVA Salesman</title>' +
+          '<p>Aplikasi web belum dibangun. Jalankan <code>npm start</code> atau <code>npm run build</code>.</p>',
+        503,
+      );
+    }
+    return c.text('Not found', 404);
+  };
+}
+
+export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
+  const settings: Settings = { ...readSettings(), ...options.settings };
+  const modules = options.modules ?? defaultModules;
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(settings.dataDir);
+  createSchema(db, modules);
+  seedIfEmpty(db, modules, now(), settings.demoPassword);
+
+  const deps: ModuleDeps = {
+    db,
+    settings,
+    dataDir: settings.dataDir,
+    saveUpload: (bytes, name) => saveUpload(settings.dataDir, bytes, name),
+    now,
+    setting: (key) => getSetting(db, key),
+    absoluteUrl: (c, path) => new URL(path, c.req.url).toString(),
+  };
+
+  const app = new Hono();
+  app.onError(errorHandler);
+
+  const origins = [...ANDROID_ORIGINS, ...settings.extraCorsOrigins];
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => (origins.includes(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Authorization', 'X-App-Id', 'X-App-Version', 'X-App-Build'],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    '/api/*',
+    bodyLimit({
+      maxSize: MAX_API_BODY,
+      onError: (c) => fail(c, 413, 'PAYLOAD_TOO_LARGE', 'Ukuran kiriman terlalu besar'),
+    }),
+  );
+  app.use('/api/*', requireAppId);
+
+  const api = new Hono<AppEnv>();
+  api.onError(errorHandler);
+  const requireAuth = createRequireAuth(deps);
+  api.use('*', async (c, next) => {
+    const sub = c.req.path.slice(API_PREFIX.length);
+    if (sub.startsWith('/auth/') || sub === '/app/version') return next();
+    return requireAuth(c, next);
+  });
+  for (const m of modules) m.routes(api, deps);
+  app.route(API_PREFIX, api);
+
+  const reset = () => resetDatabase(db, modules, now(), settings.demoPassword);
+
+  if (settings.testRoutes) {
+    app.post('/__test/reset', (c) => {
+      reset();
+      return ok(c, { reset: true });
+    });
+    app.post('/__test/settings', async (c) => {
+      const body = await readJsonObject(c);
+      const values: Record<string, string> = {};
+      for (const [k, v] of Object.entries(body)) {
+        if (!/^[a-z][a-z0-9_]{0,39}$/.test(k)) return fail(c, 400, 'VALIDATION', `Kunci tidak valid: ${k}`);
+        if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'boolean') {
+          return fail(c, 400, 'VALIDATION', `Nilai ${k} harus teks, angka atau boolean`);
+        }
+        values[k] = String(v);
+      }
+      setSettings(db, values);
+      return ok(c, { settings: values });
+    });
+    app.post('/__test/revoke-tokens', (c) => {
+      revokeAllTokens(db, now().getTime());
+      return ok(c, { revoked: true });
+    });
+  }
+
+  uploadRoutes(app, settings.dataDir);
+  const dist = serveDist(settings.distDir);
+  for (const m of modules) m.publicRoutes?.(app, deps);
+
+  app.all('/api/*', (c) => fail(c, 404, 'NOT_FOUND', 'Endpoint tidak ditemukan'));
+  app.notFound((c) => {
+    if (c.req.path === '/api' || c.req.path.startsWith('/api/')) {
+      return fail(c, 404, 'NOT_FOUND', 'Endpoint tidak ditemukan');
+    }
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return c.text('Not found', 404);
+    return dist(c);
+  });
+
+  return {
+    app,
+    db,
+    deps,
+    settings,
+    reset,
+    close: () => db.close(),
+  };
+}

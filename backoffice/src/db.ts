@@ -1,0 +1,111 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEFAULT_RUNTIME_SETTINGS } from './settings.js';
+import type { BackofficeModule, Db, SeedContext } from './types.js';
+
+const CORE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS app_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS app_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new BetterSqlite3(join(dataDir, 'orva.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+export function createSchema(db: Db, modules: readonly BackofficeModule[]): void {
+  db.exec(CORE_SCHEMA);
+  for (const m of modules) db.exec(m.schema);
+}
+
+/** Small deterministic generator (mulberry32), so the demo data is the same on every machine. */
+export function seededRandom(seedText: string): () => number {
+  let h = 2166136261;
+  for (let i = 0; i < seedText.length; i++) h = Math.imul(h ^ seedText.charCodeAt(i), 16777619);
+  let a = h >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function seedModules(db: Db, modules: readonly BackofficeModule[], now: Date, password: string): void {
+  const ctx: SeedContext = {
+    now,
+    password,
+    users: {},
+    outlets: [],
+    salesmen: [],
+    drivers: [],
+    customers: [],
+    products: [],
+    random: Math.random,
+  };
+  const insert = db.prepare('INSERT OR REPLACE INTO app_settings (key, value) VALUES (?, ?)');
+  for (const [k, v] of Object.entries(DEFAULT_RUNTIME_SETTINGS)) insert.run(k, v);
+  for (const m of modules) {
+    ctx.random = seededRandom(`orva:${m.name}`);
+    m.seed(db, ctx);
+  }
+  db.prepare('INSERT OR REPLACE INTO app_meta (key, value) VALUES (?, ?)').run(
+    'seeded_at',
+    now.toISOString(),
+  );
+}
+
+/** Seeds every module in one transaction, only when the database has never been seeded. */
+export function seedIfEmpty(
+  db: Db,
+  modules: readonly BackofficeModule[],
+  now: Date,
+  password: string,
+): boolean {
+  const done = db.prepare("SELECT value FROM app_meta WHERE key = 'seeded_at'").get();
+  if (done) return false;
+  db.transaction(() => seedModules(db, modules, now, password))();
+  return true;
+}
+
+/** Drops every row and seeds again, in one transaction (test route). */
+export function resetDatabase(
+  db: Db,
+  modules: readonly BackofficeModule[],
+  now: Date,
+  password: string,
+): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      // Table names come from sqlite_master, never from a request.
+      for (const t of tables) db.exec(`DELETE FROM "${t.name.replace(/"/g, '""')}"`);
+      seedModules(db, modules, now, password);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+export function getSetting(db: Db, key: string): string {
+  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value ?? DEFAULT_RUNTIME_SETTINGS[key] ?? '';
+}
+
+export function setSettings(db: Db, values: Record<string, string>): void {
+  const stmt = db.prepare('INSERT OR REPLACE INTO app_settings (key, value) VALUES (?, ?)');
+  db.transaction(() => {
+    for (const [k, v] of Object.entries(values)) stmt.run(k, v);
+  })();
+}

@@ -1,0 +1,58 @@
+import { resolve } from 'node:path';
+
+/** Process settings, read once from the environment at start. */
+export interface Settings {
+  port: number;
+  dataDir: string;
+  demoPassword: string;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  testRoutes: boolean;
+  distDir: string;
+  /** Extra CORS origins for development (comma list in BACKOFFICE_CORS_ORIGINS); none by default. */
+  extraCorsOrigins: string[];
+}
+
+export const API_PREFIX = '/api/v1/mobile';
+export const APP_ID = 'SALESMAN';
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
+function positiveInt(raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
+  return {
+    port: positiveInt(env.PORT, 8080),
+    dataDir: resolve(root, env.BACKOFFICE_DATA || '.data'),
+    demoPassword: env.BACKOFFICE_DEMO_PASSWORD || 'demo123',
+    accessTtlSeconds: positiveInt(env.ACCESS_TOKEN_TTL_SECONDS, 900),
+    refreshTtlSeconds: positiveInt(env.REFRESH_TOKEN_TTL_SECONDS, 30 * 24 * 3600),
+    testRoutes: env.BACKOFFICE_TEST_ROUTES === '1',
+    distDir: resolve(root, env.BACKOFFICE_DIST || 'dist'),
+    extraCorsOrigins: (env.BACKOFFICE_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => /^https?:\/\/[^\s/]+$/.test(s)),
+  };
+}
+
+/**
+ * Settings that a running server keeps in its database (version policy, WhatsApp switches),
+ * so a demo or a journey test can change them without a restart. Values are texts.
+ */
+export const DEFAULT_RUNTIME_SETTINGS: Readonly<Record<string, string>> = {
+  version_latest: '1.0.0',
+  version_build: '1',
+  version_mode: 'none',
+  version_min: '',
+  apk_url: '',
+  apk_size: '',
+  notes: 'Perbaikan kecil dan peningkatan stabilitas.',
+  pwa_url: '',
+  wa_enabled: 'true',
+  wa_auto: 'true',
+  access_ttl_seconds: '',
+};

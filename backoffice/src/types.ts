@@ -1,0 +1,79 @@
+import type { Database } from 'better-sqlite3';
+import type { Context, Hono } from 'hono';
+import type { Settings } from './settings.js';
+
+export type Db = Database;
+
+export type Role = 'Salesman' | 'Driver' | 'Admin';
+
+/** The signed-in user, set by `requireAuth` as `c.get('user')`. */
+export interface AuthUser {
+  id: number;
+  username: string;
+  role: Role | string;
+  kd_salesman: string | null;
+  nama: string;
+  kd_driver: string | null;
+}
+
+export type AppEnv = { Variables: { user: AuthUser } };
+
+export type AppContext = Context<AppEnv>;
+
+export interface SeedUser {
+  id: number;
+  username: string;
+  role: string;
+  kd_salesman: string | null;
+  kd_driver: string | null;
+}
+
+/** Filled by the master-data modules for the modules seeded after them. */
+export interface SeedContext {
+  now: Date;
+  /** The demo password, in the clear, for the users module only. */
+  password: string;
+  users: Record<string, SeedUser>;
+  outlets: string[];
+  salesmen: string[];
+  drivers: string[];
+  customers: string[];
+  products: string[];
+  /** Deterministic random numbers in [0, 1), seeded per module from its name. */
+  random(): number;
+}
+
+export type UploadKind = 'jpg' | 'png';
+
+export interface StoredUpload {
+  /** Server-relative address, e.g. /uploads/<uuid>.jpg; store this, make it absolute when answering. */
+  path: string;
+  name: string;
+  size: number;
+  type: UploadKind;
+}
+
+export interface ModuleDeps {
+  db: Db;
+  settings: Settings;
+  dataDir: string;
+  /** Checks size and content (JPEG/PNG) and stores under a generated name; throws ApiError when refused. */
+  saveUpload(bytes: Uint8Array, declaredName?: string): StoredUpload;
+  now(): Date;
+  /** A runtime setting (see DEFAULT_RUNTIME_SETTINGS). */
+  setting(key: string): string;
+  /** Absolute address of a server path for the current request (for photo and package links). */
+  absoluteUrl(c: Context, path: string): string;
+}
+
+export interface BackofficeModule {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS … for the module's own tables. */
+  schema: string;
+  /** Runs inside the one seed transaction, after the modules before it. */
+  seed(db: Db, ctx: SeedContext): void;
+  /** `api` is mounted at /api/v1/mobile; requireAuth is applied except for /auth/* and /app/version. */
+  routes(api: Hono<AppEnv>, deps: ModuleDeps): void;
+  /** Routes outside the API (package downloads and the like), no authentication. */
+  publicRoutes?(app: Hono, deps: ModuleDeps): void;
+}

@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Context, Hono } from 'hono';
+import { ApiError } from './http.js';
+import { MAX_UPLOAD_BYTES } from './settings.js';
+import type { StoredUpload, UploadKind } from './types.js';
+
+const NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png)$/;
+
+export function uploadsDir(dataDir: string): string {
+  return join(dataDir, 'uploads');
+}
+
+/** The image type from the content itself; the client's file name and content type are not trusted. */
+export function sniffImage(bytes: Uint8Array): UploadKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
+  return null;
+}
+
+/**
+ * Stores an uploaded picture under a random name. The declared name is only kept as a label by the
+ * caller if it wants one; it never becomes part of a path.
+ */
+export function saveUpload(dataDir: string, bytes: Uint8Array, _declaredName?: string): StoredUpload {
+  if (bytes.length === 0) throw new ApiError(400, 'VALIDATION', 'File kosong');
+  if (bytes.length > MAX_UPLOAD_BYTES) throw new ApiError(413, 'FILE_TOO_LARGE', 'Ukuran file maksimal 8 MB');
+  const type = sniffImage(bytes);
+  if (!type) throw new ApiError(415, 'UNSUPPORTED_FILE', 'File harus berupa gambar JPEG atau PNG');
+  const dir = uploadsDir(dataDir);
+  mkdirSync(dir, { recursive: true });
+  const name = `${randomUUID()}.${type}`;
+  writeFileSync(join(dir, name), bytes, { flag: 'wx' });
+  return { path: `/uploads/${name}`, name, size: bytes.length, type };
+}
+
+/** The file part of a multipart form as bytes, or null when the field holds no file. */
+export async function fileBytes(value: unknown): Promise<{ bytes: Uint8Array; name: string } | null> {
+  if (value instanceof File) {
+    if (value.size > MAX_UPLOAD_BYTES) throw new ApiError(413, 'FILE_TOO_LARGE', 'Ukuran file maksimal 8 MB');
+    return { bytes: new Uint8Array(await value.arrayBuffer()), name: value.name };
+  }
+  return null;
+}
+
+export function uploadRoutes(app: Hono, dataDir: string): void {
+  app.get('/uploads/:name', (c) => {
+    const name = c.req.param('name');
+    if (!NAME.test(name)) return c.text('Not found', 404);
+    const file = join(uploadsDir(dataDir), name);
+    if (!existsSync(file)) return c.text('Not found', 404);
+    const body = readFileSync(file);
+    return c.body(body, 200, {
+      'Content-Type': name.endsWith('.png') ? 'image/png' : 'image/jpeg',
+      'Content-Length': String(body.length),
+      'Cache-Control': 'private, max-age=86400',
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+}
+
+export type MultipartForm = Record<string, string | File | (string | File)[]>;
+
+/** The multipart form of the request; a body that is not one is refused before anything is stored. */
+export async function readMultipart(c: Context): Promise<MultipartForm> {
+  const type = c.req.header('Content-Type') ?? '';
+  if (!/^multipart\/form-data\s*;/i.test(type)) {
+    throw new ApiError(400, 'BAD_REQUEST', 'Kiriman harus berupa form multipart');
+  }
+  try {
+    return (await c.req.parseBody({ all: true })) as MultipartForm;
+  } catch {
+    throw new ApiError(400, 'BAD_REQUEST', 'Form multipart tidak valid');
+  }
+}
+
+/** The first file in a form field, or null. */
+export function formFile(form: MultipartForm, field: string): File | null {
+  const v = form[field];
+  const first = Array.isArray(v) ? v.find((x) => x instanceof File) : v;
+  return first instanceof File ? first : null;
+}
+
+/** A text field of a form (the first when repeated); files count as missing. */
+export function formText(form: MultipartForm, field: string): string | undefined {
+  const v = form[field];
+  const first = Array.isArray(v) ? v[0] : v;
+  return typeof first === 'string' ? first : undefined;
+}

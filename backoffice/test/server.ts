@@ -1,0 +1,178 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createBackoffice, type Backoffice } from '../src/app.js';
+import type { Settings } from '../src/settings.js';
+
+// Test helper: a real back office on a fresh data folder, over real HTTP on a random port.
+
+export const PASSWORD = 'demo123';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export interface Answer {
+  status: number;
+  body: Json;
+  headers: Headers;
+}
+
+export interface Tokens {
+  access: string;
+  refresh: string;
+}
+
+export interface CallOptions {
+  token?: string;
+  headers?: Record<string, string>;
+  /** A raw body text sent as is (for malformed JSON). */
+  raw?: string;
+  query?: Record<string, string>;
+}
+
+export interface TestServer {
+  /** http://127.0.0.1:<port> */
+  origin: string;
+  backoffice: Backoffice;
+  clock: { now(): Date; advance(ms: number): void };
+  /** A request below /api/v1/mobile with the app's headers. */
+  call(method: string, path: string, body?: unknown, options?: CallOptions): Promise<Answer>;
+  /** A request to any path of the server, without the app's headers. */
+  fetch(path: string, init?: RequestInit): Promise<Response>;
+  login(username: string, password?: string): Promise<Tokens>;
+  /** Shorthand: log in and GET / POST with that user's token. */
+  as(username: string): Promise<UserClient>;
+  /** A multipart POST below /api/v1/mobile: text fields and file parts (name -> bytes and file name). */
+  upload(
+    path: string,
+    fields: Record<string, string>,
+    files: Record<string, { bytes: Uint8Array; name?: string }>,
+    token?: string,
+  ): Promise<Answer>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface UserClient {
+  tokens: Tokens;
+  get(path: string, query?: Record<string, string>): Promise<Answer>;
+  post(path: string, body?: unknown): Promise<Answer>;
+  put(path: string, body?: unknown): Promise<Answer>;
+  del(path: string): Promise<Answer>;
+  upload(
+    path: string,
+    fields: Record<string, string>,
+    files: Record<string, { bytes: Uint8Array; name?: string }>,
+  ): Promise<Answer>;
+}
+
+const API = '/api/v1/mobile';
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let body: Json;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  return { status: res.status, body, headers: res.headers };
+}
+
+/** A tiny valid JPEG header followed by filler bytes: enough for the content check. */
+export function jpegBytes(size = 2048): Uint8Array {
+  const b = new Uint8Array(size);
+  b.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+  b[size - 2] = 0xff;
+  b[size - 1] = 0xd9;
+  return b;
+}
+
+export async function startServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orva-bo-'));
+  let offset = 0;
+  const clock = {
+    now: () => new Date(Date.now() + offset),
+    advance: (ms: number) => {
+      offset += ms;
+    },
+  };
+  const backoffice = createBackoffice({
+    settings: { dataDir, testRoutes: true, distDir: join(dataDir, 'no-dist'), ...settings },
+    now: clock.now,
+  });
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: backoffice.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+  });
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  const call: TestServer['call'] = async (method, path, body, options = {}) => {
+    const url = new URL(API + path, origin);
+    for (const [k, v] of Object.entries(options.query ?? {})) url.searchParams.set(k, v);
+    const headers: Record<string, string> = { 'X-App-Id': 'SALESMAN', ...options.headers };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    let payload: string | undefined;
+    if (options.raw !== undefined) payload = options.raw;
+    else if (body !== undefined) payload = JSON.stringify(body);
+    if (payload !== undefined) headers['Content-Type'] ??= 'application/json';
+    return answer(await fetch(url, { method, headers, body: payload }));
+  };
+
+  const login: TestServer['login'] = async (username, password = PASSWORD) => {
+    const r = await call('POST', '/auth/login', { username, password });
+    if (r.body?.ok !== true) throw new Error(`login ${username} failed: ${JSON.stringify(r.body)}`);
+    return { access: r.body.data.tokens.access_token, refresh: r.body.data.tokens.refresh_token };
+  };
+
+  const upload: TestServer['upload'] = async (path, fields, files, token) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    for (const [k, f] of Object.entries(files)) {
+      form.append(
+        k,
+        new Blob([f.bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+        f.name ?? `${k}.jpg`,
+      );
+    }
+    const headers: Record<string, string> = { 'X-App-Id': 'SALESMAN' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return answer(await fetch(new URL(API + path, origin), { method: 'POST', headers, body: form }));
+  };
+
+  return {
+    origin,
+    backoffice,
+    clock,
+    call,
+    fetch: (path, init) => fetch(new URL(path, origin), init),
+    login,
+    upload,
+    async as(username) {
+      const tokens = await login(username);
+      const token = tokens.access;
+      return {
+        tokens,
+        get: (path, query) => call('GET', path, undefined, { token, query }),
+        post: (path, body) => call('POST', path, body ?? {}, { token }),
+        put: (path, body) => call('PUT', path, body ?? {}, { token }),
+        del: (path) => call('DELETE', path, undefined, { token }),
+        upload: (path, fields, files) => upload(path, fields, files, token),
+      };
+    },
+    async reset() {
+      const r = await fetch(new URL('/__test/reset', origin), { method: 'POST' });
+      if (!r.ok) throw new Error(`reset failed: ${r.status}`);
+    },
+    async close() {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // Keep-alive connections of the test's fetch would hold close() for seconds.
+        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+      });
+      backoffice.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
