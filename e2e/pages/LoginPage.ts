@@ -1,0 +1,49 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The login form behind the version gate. */
+export class LoginPage {
+  readonly username: Locator;
+  readonly password: Locator;
+  readonly submit: Locator;
+  readonly title: Locator;
+  readonly showPassword: Locator;
+  readonly hidePassword: Locator;
+  readonly busyBar: Locator;
+
+  constructor(readonly page: Page) {
+    this.username = page.getByLabel('Username', { exact: true });
+    this.password = page.getByLabel('Password', { exact: true });
+    this.submit = page.getByRole('button', { name: 'Login', exact: true });
+    this.title = page.getByRole('heading', { name: 'ORVA Salesman' });
+    this.showPassword = page.getByRole('button', { name: 'Tampilkan password' });
+    this.hidePassword = page.getByRole('button', { name: 'Sembunyikan password' });
+    this.busyBar = page.locator('.orva-login ion-progress-bar');
+  }
+
+  /** Opens the app and waits until the version check has passed and the form is shown. */
+  async goto(): Promise<void> {
+    await this.page.goto('/');
+    await this.expectShown();
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.submit).toBeVisible({ timeout: 15_000 });
+    await expect(this.username).toBeVisible();
+  }
+
+  async fill(username: string, password: string): Promise<void> {
+    await this.username.fill(username);
+    await this.password.fill(password);
+  }
+
+  /** Fills both fields and presses "Login". */
+  async login(username: string, password: string): Promise<void> {
+    await this.fill(username, password);
+    await this.submit.click();
+  }
+
+  /** The message bar with exactly this text. */
+  message(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+}

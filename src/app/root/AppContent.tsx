@@ -1,0 +1,24 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { Gate } from '../session/Gate';
+
+/* Core CSS required for Ionic components to work properly */
+import '@ionic/react/css/core.css';
+/* Basic CSS for apps built with Ionic */
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+/* Utilities the screens use */
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+
+setupIonicReact({ mode: 'md' });
+
+/** The part of the app loaded after the first screen: Ionic and the session gate. */
+export default function AppContent() {
+  return (
+    <IonApp>
+      <Gate />
+    </IonApp>
+  );
+}

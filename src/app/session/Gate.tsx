@@ -1,0 +1,57 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { OrvaLoginForm } from '../../core/login/OrvaLoginForm';
+import { usePlatform } from '../../kit/services';
+import { useScreenState } from '../../kit/state/useScreenState';
+import { HomeShell } from '../shell/HomeShell';
+import { GateState } from './GateState';
+import { useUi } from './ui';
+import './Gate.css';
+
+export const LOGIN_TITLE = 'ORVA Salesman';
+export const LOGIN_SUBTITLE = 'Login Master Users (tabel users) · role Salesman / Driver';
+export const LOGO_ASSET = 'assets/icon.png';
+
+/** Busy while the stored session is read, then the home shell or the login form. */
+export function Gate() {
+  const platform = usePlatform();
+  const ui = useUi();
+  const state = useScreenState(
+    () =>
+      new GateState({
+        ui,
+        storages: { credentials: platform.credentials, preferences: platform.preferences },
+      }),
+  );
+
+  if (state.loading) return <BusyScreen />;
+  if (state.loggedIn) return <HomeShell api={state.api} onLogout={state.logout} />;
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="gate-login">
+          <div className="gate-login__box">
+            <OrvaLoginForm
+              title={LOGIN_TITLE}
+              subtitle={LOGIN_SUBTITLE}
+              logoAsset={LOGO_ASSET}
+              onLogin={state.onLogin}
+            />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A screen with only a centred busy indicator. */
+export function BusyScreen() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="gate-busy" role="progressbar" aria-label="Memuat">
+          <IonSpinner name="circular" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

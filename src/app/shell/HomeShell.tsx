@@ -1,0 +1,154 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { useMemo } from 'react';
+import type { ApiClient } from '../../api/ApiClient';
+import { useScreenState } from '../../kit/state/useScreenState';
+import { useUi } from '../session/ui';
+import { SalesmanAvatar } from '../user/SalesmanAvatar';
+import { HomeShellState } from './HomeShellState';
+import { Icon, type IconName } from './icons';
+import { ArTab, CustomersTab, DashboardTab, DeliveryScreen, PoTab, ReturTab } from './tabs';
+import './HomeShell.css';
+
+export interface HomeShellProps {
+  api: ApiClient;
+  onLogout: () => Promise<void>;
+}
+
+interface Destination {
+  label: string;
+  icon: IconName;
+  selectedIcon?: IconName;
+}
+
+const DESTINATIONS: readonly Destination[] = [
+  { label: 'Dashboard', icon: 'dashboardOutlined', selectedIcon: 'dashboard' },
+  { label: 'Pelanggan', icon: 'people' },
+  { label: 'PO', icon: 'receiptLong' },
+  { label: 'Retur', icon: 'undo' },
+  { label: 'Piutang', icon: 'payments' },
+  { label: 'Kirim', icon: 'localShipping' },
+];
+
+/** The main screen after login: app bar with the user, and the role's screens. */
+export function HomeShell({ api, onLogout }: HomeShellProps) {
+  const ui = useUi();
+  const state = useScreenState(() => new HomeShellState(api, ui, onLogout));
+  const { otherPages } = state;
+
+  // Tabs 1 to 5 are made once; their elements stay the same across every redraw of the shell.
+  const others = useMemo(
+    () =>
+      otherPages && [
+        <CustomersTab key="1" api={api} />,
+        <PoTab key="2" api={api} forSalesman={otherPages.poForSalesman} />,
+        <ReturTab key="3" api={api} />,
+        <ArTab key="4" api={api} />,
+        <DeliveryScreen key="5" api={api} forDriver={false} />,
+      ],
+    [api, otherPages],
+  );
+
+  if (!state.loaded) {
+    return (
+      <IonPage>
+        <IonContent>
+          <div className="home-shell__busy" role="progressbar" aria-label="Memuat">
+            <IonSpinner name="circular" />
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const driver = state.isDriver;
+  return (
+    <IonPage className="home-shell">
+      <IonHeader className="home-shell__header">
+        <IonToolbar className="home-shell__bar">
+          <div className="home-shell__bar-row">
+            <button type="button" className="home-shell__who ion-activatable" onClick={state.openProfile}>
+              <SalesmanAvatar me={state.me} radius={21} />
+              <span className="home-shell__who-text">
+                <span className="home-shell__name">{state.title}</span>
+                <span className="home-shell__detail">{state.detail}</span>
+              </span>
+            </button>
+            <IonButton
+              className="home-shell__action"
+              fill="clear"
+              shape="round"
+              title="Profil & tema"
+              aria-label="Profil & tema"
+              onClick={state.openProfile}
+            >
+              <Icon name="manageAccounts" />
+            </IonButton>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      {driver ? (
+        <div className="home-shell__body" data-testid="driver-home">
+          <div className="home-shell__tab">
+            <DeliveryScreen api={api} forDriver />
+          </div>
+        </div>
+      ) : (
+        <>
+          <div className="home-shell__body">
+            <TabFrame index={0} selected={state.tab}>
+              <DashboardTab
+                api={api}
+                me={state.me}
+                selectTab={state.selectTab}
+                openProfile={state.openProfile}
+                onRefresh={state.loadMe}
+              />
+            </TabFrame>
+            {others?.map((page, i) => (
+              <TabFrame key={i + 1} index={i + 1} selected={state.tab}>
+                {page}
+              </TabFrame>
+            ))}
+          </div>
+          <nav className="home-shell__nav" aria-label="Navigasi utama">
+            {DESTINATIONS.map((d, i) => {
+              const selected = state.tab === i;
+              return (
+                <button
+                  key={d.label}
+                  type="button"
+                  className="home-shell__dest"
+                  aria-current={selected ? 'page' : undefined}
+                  onClick={() => state.selectTab(i)}
+                >
+                  <span className="home-shell__pill">
+                    <Icon name={selected ? (d.selectedIcon ?? d.icon) : d.icon} />
+                  </span>
+                  <span className="home-shell__label">{d.label}</span>
+                </button>
+              );
+            })}
+          </nav>
+        </>
+      )}
+    </IonPage>
+  );
+}
+
+/** Keeps a tab mounted; only the selected one is visible and reachable. */
+function TabFrame({
+  index,
+  selected,
+  children,
+}: {
+  index: number;
+  selected: number;
+  children: React.ReactNode;
+}) {
+  const visible = index === selected;
+  return (
+    <div className="home-shell__tab" data-tab={index} hidden={!visible} inert={!visible}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+import type { ApiClient } from '../../api/ApiClient';
+import { isJsonObject } from '../../api/json';
+import { ScreenState } from '../../kit/state/ScreenState';
+import type { Presentable, UiPort } from '../../kit/ui/types';
+import { companyName, fieldText, salesmanName, type Me } from '../user/user';
+
+export const TAB_COUNT = 6;
+export const LOADING_NAME = 'Memuat…';
+
+/** What the tabs after the dashboard are made with, fixed when they are first made. */
+export interface OtherPages {
+  /** The purchase-order list's flag: the user was a salesman when the tabs were made. */
+  poForSalesman: boolean;
+}
+
+/** Arguments of the profile page as the shell opens it. */
+export interface ProfileArgs {
+  api: ApiClient;
+  me: Me;
+  onReload: () => Promise<Me>;
+  onLogout: () => Promise<void>;
+}
+
+export const PROFILE_PAGE_ID = 'profile';
+
+/** The profile page for the navigator, loaded in its own chunk when first opened. */
+export function profilePage(args: ProfileArgs): Presentable<void, ProfileArgs> {
+  return {
+    id: PROFILE_PAGE_ID,
+    component: { load: () => import('../profile/ProfilePage') },
+    props: args,
+  };
+}
+
+/** The main screen after login: the user's record, the role rules and the selected tab. */
+export class HomeShellState extends ScreenState {
+  tab = 0;
+  loaded = false;
+  me: Me = null;
+  otherPages: OtherPages | null = null;
+
+  constructor(
+    readonly api: ApiClient,
+    private readonly ui: UiPort,
+    private readonly onLogout: () => Promise<void>,
+  ) {
+    super();
+  }
+
+  override init(): void {
+    super.init();
+    void this.loadMe();
+  }
+
+  /** The text form of the record's "role", empty when there is none. */
+  get role(): string {
+    return fieldText(this.me?.role);
+  }
+
+  get isDriver(): boolean {
+    return this.role === 'Driver';
+  }
+
+  /** The name line of the app bar. */
+  get title(): string {
+    return this.me === null ? LOADING_NAME : salesmanName(this.me);
+  }
+
+  /** The detail line: code (when present), then role and company. */
+  get detail(): string {
+    const parts: string[] = [];
+    const code = fieldText(this.me?.kd_salesman);
+    if (code !== '') parts.push(code);
+    parts.push(`${this.role || 'Salesman'} ${companyName(this.me)}`);
+    return parts.join(' · ');
+  }
+
+  /** Loads "/me"; a failed answer keeps the record held. Yields the record, or null when closed. */
+  loadMe = async (): Promise<Me> => {
+    const result = await this.api.get('/me');
+    if (!this.mounted) return null;
+    this.setState(() => {
+      this.loaded = true;
+      if (result.ok === true && isJsonObject(result.data)) this.me = structuredClone(result.data);
+      // The tabs after the dashboard are made once, for the first non-driver record.
+      if (this.otherPages === null && !this.isDriver) {
+        this.otherPages = { poForSalesman: this.role === 'Salesman' };
+      }
+    });
+    return this.me;
+  };
+
+  /** Selects a tab by index (the navigation bar and the dashboard's shortcuts). */
+  selectTab = (index: number): void => {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT || index === this.tab) return;
+    this.setState(() => {
+      this.tab = index;
+    });
+  };
+
+  /** Opens the profile page with the current record. */
+  openProfile = (): void => {
+    if (!this.mounted) return;
+    void this.ui.nav.push(
+      profilePage({
+        api: this.api,
+        me: this.me,
+        onReload: this.loadMe,
+        onLogout: this.onLogout,
+      }),
+    );
+  };
+}

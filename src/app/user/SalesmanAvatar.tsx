@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { initials, photoUrl, type Me } from './user';
+import './SalesmanAvatar.css';
+
+export interface SalesmanAvatarProps {
+  me: Me | undefined;
+  radius: number;
+  /** A picture just chosen, shown before the server has it. */
+  photoBytes?: Uint8Array | null;
+}
+
+/** Object URL of the bytes, revoked when they change or the avatar goes away. */
+function useObjectUrl(bytes: Uint8Array | null | undefined): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!bytes) {
+      setUrl(null);
+      return;
+    }
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return url;
+}
+
+/** The user's round picture: the chosen bytes, else the record's photo, else the initials. */
+export function SalesmanAvatar({ me, radius, photoBytes }: SalesmanAvatarProps) {
+  const bytesUrl = useObjectUrl(photoBytes);
+  const networkUrl = photoUrl(me);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const text = initials(me);
+
+  let content;
+  if (photoBytes) {
+    content = bytesUrl ? <img className="salesman-avatar__img" src={bytesUrl} alt="" /> : null;
+  } else if (networkUrl && failedUrl !== networkUrl) {
+    content = (
+      <img
+        className="salesman-avatar__img"
+        src={networkUrl}
+        alt=""
+        onError={() => setFailedUrl(networkUrl)}
+      />
+    );
+  } else {
+    content = (
+      <span className="salesman-avatar__initials" style={{ fontSize: 0.75 * radius }}>
+        {text}
+      </span>
+    );
+  }
+
+  return (
+    <span
+      className="salesman-avatar"
+      role="img"
+      aria-label={text}
+      style={{
+        width: 2 * radius,
+        height: 2 * radius,
+        borderWidth: radius > 30 ? 3 : 1.5,
+      }}
+    >
+      {content}
+    </span>
+  );
+}
