@@ -1,0 +1,69 @@
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const NATIVE = /^(@capacitor\/|@capacitor-community\/|@aparajita\/)/;
+const STATIC_IMPORT = /^\s*(?:import|export)\s[^;]*?from\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]/gm;
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) return sources(p);
+    return /\.(ts|tsx)$/.test(name) ? [p] : [];
+  });
+}
+
+function staticImports(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  return [...text.matchAll(STATIC_IMPORT)].map((m) => m[1] ?? m[2]);
+}
+
+function resolveLocal(from: string, spec: string): string | null {
+  if (!spec.startsWith('.')) return null;
+  const base = resolve(dirname(from), spec);
+  for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+const isAdapter = (file: string) => /[\\/]platform[\\/](.+[\\/])?capacitor\.ts$/.test(file);
+
+describe('device service boundaries', () => {
+  it('only the Capacitor adapters import native plugins', () => {
+    const offenders = sources(SRC)
+      .filter((f) => !isAdapter(f) && !f.endsWith('boundaries.test.ts'))
+      .flatMap((f) => {
+        const text = readFileSync(f, 'utf8');
+        const specs = [...text.matchAll(/(?:from\s*|import\s*\(\s*|import\s+)['"]([^'"]+)['"]/g)].map(
+          (m) => m[1],
+        );
+        return specs.filter((s) => NATIVE.test(s)).map((s) => `${relative(SRC, f)} -> ${s}`);
+      });
+    expect(offenders).toEqual([]);
+  });
+
+  it('the web start-up reaches no Capacitor code through static imports', () => {
+    const seen = new Set<string>();
+    const reached: string[] = [];
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const spec of staticImports(file)) {
+        if (NATIVE.test(spec)) reached.push(`${relative(SRC, file)} -> ${spec}`);
+        const local = resolveLocal(file, spec);
+        if (local) {
+          if (isAdapter(local) || local.endsWith(`${sep}platform${sep}capacitor.ts`)) {
+            reached.push(`${relative(SRC, file)} -> ${relative(SRC, local)}`);
+          }
+          visit(local);
+        }
+      }
+    };
+    visit(join(SRC, 'platform', 'index.ts'));
+    expect(seen.size).toBeGreaterThan(5);
+    expect(reached).toEqual([]);
+  });
+});

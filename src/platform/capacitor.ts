@@ -1,0 +1,23 @@
+import { createCapacitorAppInfo } from './appInfo/capacitor';
+import { createCapacitorClock } from './clock/capacitor';
+import { createCapacitorCredentialStore } from './credentials/capacitor';
+import { createCapacitorImagePicker } from './imagePicker/capacitor';
+import { createCapacitorInstaller } from './installer/capacitor';
+import { createCapacitorLifecycle } from './lifecycle/capacitor';
+import { createCapacitorLinkOpener } from './links/capacitor';
+import { createCapacitorPreferences } from './preferences/capacitor';
+import type { Platform } from './types';
+
+/** The Android services, through the Capacitor plugins. Loaded only inside the app. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    preferences: createCapacitorPreferences(),
+    credentials: createCapacitorCredentialStore(),
+    imagePicker: createCapacitorImagePicker(),
+    appInfo: createCapacitorAppInfo(),
+    installer: createCapacitorInstaller(),
+    links: createCapacitorLinkOpener(),
+    lifecycle: createCapacitorLifecycle(),
+    clock: createCapacitorClock(),
+  } satisfies Platform;
+}

@@ -1,0 +1,51 @@
+import { MemoryAppInfo } from './appInfo/memory';
+import { MemoryClock } from './clock/memory';
+import { MemoryCredentials } from './credentials/memory';
+import { MemoryImagePicker } from './imagePicker/memory';
+import { MemoryInstaller } from './installer/memory';
+import { MemoryLifecycle } from './lifecycle/memory';
+import { MemoryLinkOpener } from './links/memory';
+import { MemoryPreferences } from './preferences/memory';
+import type { Platform } from './types';
+
+export { MemoryAppInfo } from './appInfo/memory';
+export { MemoryClock } from './clock/memory';
+export { MemoryCredentials } from './credentials/memory';
+export { MemoryImagePicker, pickedImage } from './imagePicker/memory';
+export { MemoryInstaller, MemoryInstallRun, type ScriptEnd } from './installer/memory';
+export { MemoryLifecycle } from './lifecycle/memory';
+export { MemoryLinkOpener } from './links/memory';
+export { MemoryPreferences } from './preferences/memory';
+
+/** A Platform of in-memory fakes, each with its test controls. */
+export interface MemoryPlatform extends Platform {
+  preferences: MemoryPreferences;
+  credentials: MemoryCredentials;
+  imagePicker: MemoryImagePicker;
+  appInfo: MemoryAppInfo;
+  installer: MemoryInstaller;
+  links: MemoryLinkOpener;
+  lifecycle: MemoryLifecycle;
+  clock: MemoryClock;
+}
+
+export interface MemoryPlatformOptions {
+  preferences?: Record<string, string>;
+  credentials?: Record<string, string>;
+  version?: string;
+  build?: string;
+  now?: number | Date;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  return {
+    preferences: new MemoryPreferences(options.preferences),
+    credentials: new MemoryCredentials(options.credentials),
+    imagePicker: new MemoryImagePicker(),
+    appInfo: new MemoryAppInfo(options.version, options.build),
+    installer: new MemoryInstaller(),
+    links: new MemoryLinkOpener(),
+    lifecycle: new MemoryLifecycle(),
+    clock: new MemoryClock(options.now),
+  } satisfies MemoryPlatform;
+}
