@@ -1,0 +1,62 @@
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { VersionGate } from '../../core/version/VersionGate';
+import { PlatformContext } from '../../kit/services';
+import { applyTheme } from '../../kit/theme/applyTheme';
+import type { SystemBrightness } from '../../kit/theme/systemBrightness';
+import type { Platform } from '../../platform/types';
+import { appConfig } from '../config';
+import { accentHex, type ThemeController } from '../theme/ThemeController';
+import { ThemeScope, useEffectiveBrightness, useThemeController } from '../theme/ThemeScope';
+import { LoadFailed } from './LoadFailed';
+import { LoadingScreen } from './LoadingScreen';
+import { loadAppContent } from './loadAppContent';
+import { versionApi } from './versionApi';
+
+export const APP_TITLE = 'ORVA Salesman';
+
+const AppContent = lazy(loadAppContent);
+
+export interface OrvaSalesmanAppProps {
+  platform: Platform;
+  /** Loaded before the first frame. */
+  controller: ThemeController;
+  /** The device's light/dark setting; the document's own by default. */
+  device?: SystemBrightness;
+}
+
+/** The application root: the version gate in front of the session gate, in the user's theme. */
+export function OrvaSalesmanApp({ platform, controller, device }: OrvaSalesmanAppProps) {
+  return (
+    <PlatformContext.Provider value={platform}>
+      <ThemeScope controller={controller}>
+        <ThemedRoot device={device} />
+      </ThemeScope>
+    </PlatformContext.Provider>
+  );
+}
+
+// Redraws on every theme change; the element types below never change, so the gates keep their state.
+function ThemedRoot({ device }: { device?: SystemBrightness }) {
+  const controller = useThemeController();
+  const brightness = useEffectiveBrightness(controller, device);
+  const theme = controller.build(brightness);
+
+  useLayoutEffect(() => applyTheme(theme), [theme]);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  return (
+    <VersionGate
+      api={versionApi()}
+      accentColor={accentHex(controller.accent)}
+      recheckInterval={appConfig.recheckIntervalSeconds}
+    >
+      <LoadFailed>
+        <Suspense fallback={<LoadingScreen />}>
+          <AppContent />
+        </Suspense>
+      </LoadFailed>
+    </VersionGate>
+  );
+}

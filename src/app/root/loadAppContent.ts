@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+
+type AppContentModule = { default: ComponentType };
+
+let pending: Promise<AppContentModule> | undefined;
+
+/**
+ * Loads the rest of the app (Ionic and the session gate) once. Start-up calls it right after the
+ * first screen so the chunk arrives while the version request is under way; a failed load is
+ * forgotten so that the next attempt fetches again.
+ */
+export function loadAppContent(): Promise<AppContentModule> {
+  pending ??= Promise.all([import('./AppContent'), import('../../kit/theme/ionic.css')]).then(
+    ([module]) => module,
+    (e: unknown) => {
+      pending = undefined;
+      throw e;
+    },
+  );
+  return pending;
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { OrvaLoginFormState } from './OrvaLoginFormState';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function openForm(onLogin: (u: string, p: string) => Promise<void>) {
+  const form = new OrvaLoginFormState(onLogin);
+  form.init();
+  return form;
+}
+
+describe('OrvaLoginFormState.submit', () => {
+  it.each([
+    ['  budi  ', '  rahasia ', 'budi', '  rahasia '],
+    ['\tbudi\n', 'a b', 'budi', 'a b'],
+    ['', '', '', ''],
+    ['   ', ' ', '', ' '],
+  ])('user %j / password %j are sent as %j / %j', async (user, pass, sentUser, sentPass) => {
+    const sent: [string, string][] = [];
+    const form = openForm(async (u, p) => {
+      sent.push([u, p]);
+    });
+    form.setUser(user);
+    form.setPassword(pass);
+    await form.submit();
+    expect(sent).toEqual([[sentUser, sentPass]]);
+  });
+
+  it('is busy exactly while the login runs, and ignores presses meanwhile', async () => {
+    const login = deferred();
+    let calls = 0;
+    const form = openForm(() => {
+      calls++;
+      return login.promise;
+    });
+    const first = form.submit();
+    expect(form.busy).toBe(true);
+    await form.submit();
+    form.toggleShowPassword();
+    expect(form.showPassword).toBe(false);
+    login.resolve();
+    await first;
+    expect(calls).toBe(1);
+    expect(form.busy).toBe(false);
+    await form.submit();
+    expect(calls).toBe(2);
+  });
+
+  it('becomes usable again when the login fails', async () => {
+    const form = openForm(() => Promise.reject(new Error('boom')));
+    await expect(form.submit()).resolves.toBeUndefined();
+    expect(form.busy).toBe(false);
+  });
+
+  it('leaves a closed form alone', async () => {
+    const login = deferred();
+    const form = openForm(() => login.promise);
+    let redraws = 0;
+    form.subscribe(() => redraws++);
+    const pending = form.submit();
+    form.dispose();
+    const before = redraws;
+    login.resolve();
+    await pending;
+    expect(redraws).toBe(before);
+  });
+
+  it('flips the password visibility', () => {
+    const form = openForm(async () => undefined);
+    form.toggleShowPassword();
+    expect(form.showPassword).toBe(true);
+    form.toggleShowPassword();
+    expect(form.showPassword).toBe(false);
+  });
+});
