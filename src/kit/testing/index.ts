@@ -1,0 +1,1 @@
+export { makeHarness, type Harness } from './harness';
