@@ -1,5 +1,6 @@
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -7,22 +8,100 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
+import { useUi } from '../session/ui';
 import type { ProfileArgs } from '../shell/HomeShellState';
+import { Icon, type IconName } from '../shell/icons';
+import { ACCENT_OPTIONS, accentHex, type ThemeMode } from '../theme/ThemeController';
+import { useThemeController } from '../theme/ThemeScope';
+import { ProfilePageState } from './ProfilePageState';
+import './ProfilePage.css';
 
-/** The user's profile: record, photo, theme and logout. */
-export default function ProfilePage(_props: ProfileArgs & Closable<void>) {
+const MODES: readonly { mode: ThemeMode; label: string; icon: IconName }[] = [
+  { mode: 'light', label: 'Terang', icon: 'lightMode' },
+  { mode: 'dark', label: 'Gelap', icon: 'darkMode' },
+  { mode: 'system', label: 'Sistem', icon: 'brightnessAuto' },
+];
+
+/** The user's profile page: theme mode, accent colour and logout. */
+export default function ProfilePage({ api, me, onReload, onLogout, close }: ProfileArgs & Closable<void>) {
+  const ui = useUi();
+  // Redraws on every theme change.
+  const theme = useThemeController();
+  const state = useScreenState(
+    () => new ProfilePageState({ api, ui, theme, me, onReload, onLogout, close: () => close() }),
+  );
+  const { mode, accent } = state;
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
+    <IonPage className="profile-page">
+      <IonHeader className="profile-page__header">
+        <IonToolbar className="profile-page__bar">
           <IonButtons slot="start">
-            <IonBackButton />
+            <IonBackButton defaultHref="#" text="" />
           </IonButtons>
           <IonTitle>Profil Salesman</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        <div className="profile-page__list">
+          <h2 className="profile-page__section">Tema aplikasi</h2>
+          <section className="profile-page__card">
+            <div className="profile-page__label">Mode tampilan</div>
+            <div className="profile-page__segments" role="radiogroup" aria-label="Mode tampilan">
+              {MODES.map((m) => {
+                const selected = m.mode === mode;
+                return (
+                  <button
+                    key={m.mode}
+                    type="button"
+                    role="radio"
+                    aria-checked={selected}
+                    className="profile-page__segment"
+                    onClick={() => state.chooseMode(m.mode)}
+                  >
+                    <Icon name={selected ? 'check' : m.icon} size={18} />
+                    <span>{m.label}</span>
+                  </button>
+                );
+              })}
+            </div>
+            <div className="profile-page__label profile-page__label--gap">Warna aksen</div>
+            <div className="profile-page__swatches" role="radiogroup" aria-label="Warna aksen">
+              {ACCENT_OPTIONS.map((option) => {
+                const selected = option.key === accent.key;
+                return (
+                  <button
+                    key={option.key}
+                    type="button"
+                    role="radio"
+                    aria-checked={selected}
+                    aria-label={option.label}
+                    title={option.label}
+                    className="profile-page__swatch"
+                    style={{ background: accentHex(option) }}
+                    onClick={() => state.chooseAccent(option)}
+                  >
+                    {selected && <Icon name="check" size={22} />}
+                  </button>
+                );
+              })}
+            </div>
+            <div className="profile-page__muted">Aksen: {accent.label}</div>
+          </section>
+
+          <IonButton
+            className="profile-page__logout"
+            expand="block"
+            fill="outline"
+            onClick={() => void state.logout()}
+          >
+            <Icon name="logout" size={18} />
+            <span className="profile-page__logout-label">Keluar</span>
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
