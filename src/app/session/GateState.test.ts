@@ -181,6 +181,20 @@ describe('GateState', () => {
     expect(ui.messages).toEqual([SESSION_EXPIRED]);
   });
 
+  it('a gate closed and reopened (strict mode) reads the store once and still hears expiry', async () => {
+    await platform.credentials.set(ACCESS_KEY, 'a1');
+    server.on('GET /api/v1/mobile/me', (_req, res) => answerJson(res, 401, { ok: false }));
+    const gate = await openGate();
+    const reads = vi.spyOn(platform.credentials, 'get');
+    gate.dispose();
+    gate.init();
+    expect(reads).not.toHaveBeenCalled();
+    expect(gate.loggedIn).toBe(true);
+    await gate.api.get('/me');
+    expect(gate.loggedIn).toBe(false);
+    expect(ui.messages).toEqual([SESSION_EXPIRED]);
+  });
+
   it('expiry does nothing when logged out or closed', async () => {
     const gate = await openGate();
     gate.onSessionExpired();

@@ -66,7 +66,8 @@ export class GateState extends ScreenState {
 
   override init(): void {
     super.init();
-    // A remount (development double effects) must not read the store twice.
+    // Reopened by React's strict mode: listen again, but read the store only once.
+    this.api.onSessionExpired = this.onSessionExpired;
     if (this.restoreStarted) return;
     this.restoreStarted = true;
     void this.restore();
