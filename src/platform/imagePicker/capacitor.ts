@@ -31,11 +31,14 @@ export function createCapacitorImagePicker(): ImagePicker {
       }
       const location = photo.webPath ?? (photo.path ? Capacitor.convertFileSrc(photo.path) : undefined);
       if (!location) throw new Error('Foto tidak dapat dibaca');
+      const png = photo.format === 'png';
+      const name = jpegName(photo.path?.split('/').pop(), `foto-${Date.now()}`);
       let bytes: Promise<Uint8Array> | null = null;
       const picked: PickedImage = {
-        name: jpegName(photo.path?.split('/').pop(), `foto-${Date.now()}`),
-        mimeType: photo.format === 'png' ? 'image/png' : 'image/jpeg',
+        name: png ? name.replace(/\.jpg$/, '.png') : name,
+        mimeType: png ? 'image/png' : 'image/jpeg',
         bytes() {
+          // Read through the WebView's local file server: the bytes never cross the bridge as text.
           bytes ??= fetch(location).then(async (res) => {
             if (!res.ok) throw new Error('Foto tidak dapat dibaca');
             return new Uint8Array(await res.arrayBuffer());
@@ -43,7 +46,6 @@ export function createCapacitorImagePicker(): ImagePicker {
           return bytes;
         },
       };
-      if (picked.mimeType === 'image/png') picked.name = picked.name.replace(/\.jpg$/, '.png');
       return picked;
     },
   } satisfies ImagePicker;
