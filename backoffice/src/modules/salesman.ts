@@ -56,11 +56,11 @@ export const salesmanModule: BackofficeModule = {
         ? db
             .prepare(
               `SELECT kd_salesman, nama, area, kota, phone, kd_outlet FROM salesmen
-                WHERE aktif = 1 AND (kd_salesman LIKE ?1 ESCAPE '\\' OR nama LIKE ?1 ESCAPE '\\'
-                      OR area LIKE ?1 ESCAPE '\\' OR kota LIKE ?1 ESCAPE '\\')
-                ORDER BY kd_salesman LIMIT ?2`,
+                WHERE aktif = 1 AND (kd_salesman LIKE @q ESCAPE '\\' OR nama LIKE @q ESCAPE '\\'
+                      OR area LIKE @q ESCAPE '\\' OR kota LIKE @q ESCAPE '\\')
+                ORDER BY kd_salesman LIMIT @limit`,
             )
-            .all(likeAny(q), limit)
+            .all({ q: likeAny(q), limit })
         : db
             .prepare(
               'SELECT kd_salesman, nama, area, kota, phone, kd_outlet FROM salesmen WHERE aktif = 1 ORDER BY kd_salesman LIMIT ?',
