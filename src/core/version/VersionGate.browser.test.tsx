@@ -1,0 +1,231 @@
+import '@ionic/react/css/core.css';
+import { IonAlert, IonApp, IonButton, IonContent, IonModal, setupIonicReact } from '@ionic/react';
+import { act, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../api/json';
+import { PlatformContext } from '../../kit/services';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { FakeVersionApi } from './testing/FakeVersionApi';
+import { VersionGate } from './VersionGate';
+
+setupIonicReact({ mode: 'md' });
+
+const OFFERED: JsonObject = {
+  latest: '1.5.0',
+  build: 13,
+  update_available: true,
+  apk_url: 'https://orva.example/salesman.apk',
+  apk_size: 10485760,
+};
+const REQUIRED: JsonObject = { ...OFFERED, update_required: true };
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+const extras: HTMLElement[] = [];
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  host?.remove();
+  for (const el of extras.splice(0)) el.remove();
+  root = null;
+  host = null;
+});
+
+async function waitFor(check: () => boolean, what: string): Promise<void> {
+  const until = performance.now() + 5000;
+  while (!check()) {
+    if (performance.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  }
+}
+
+function byText(text: string, within: ParentNode = document): HTMLElement | null {
+  // The deepest element with exactly this text (a button's label sits beside its icon).
+  const all = Array.from(within.querySelectorAll<HTMLElement>('button, p, span, h1, div'));
+  const hits = all.filter((el) => el.textContent === text);
+  return hits.find((el) => !hits.some((o) => o !== el && el.contains(o))) ?? null;
+}
+
+function render(
+  api: FakeVersionApi,
+  app: React.ReactNode,
+  platform: MemoryPlatform = createMemoryPlatform(),
+) {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => {
+    root!.render(
+      <PlatformContext.Provider value={platform}>
+        <VersionGate api={api} accentColor="#c45c26" recheckInterval={900}>
+          {app}
+        </VersionGate>
+      </PlatformContext.Provider>,
+    );
+  });
+  return platform;
+}
+
+function layer(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.orva-vg-layer');
+}
+
+/** The element the user would touch at the centre of the screen. */
+function touchedAtCentre(): Element | null {
+  return document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+}
+
+function AppWithModal() {
+  const [open, setOpen] = useState(true);
+  return (
+    <IonApp>
+      <IonContent>
+        <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
+          <IonContent>
+            <IonButton expand="block" style={{ marginTop: '45vh' }} id="modal-button">
+              Di dalam dialog
+            </IonButton>
+          </IonContent>
+        </IonModal>
+      </IonContent>
+    </IonApp>
+  );
+}
+
+describe('VersionGate', () => {
+  it('shows "Memeriksa versi…" and builds the app only after the first check', async () => {
+    const api = new FakeVersionApi().hold();
+    render(api, <p id="app">Aplikasi</p>);
+    await waitFor(() => api.calls.length === 1, 'the version request');
+    expect(byText('Memeriksa versi…')).not.toBeNull();
+    expect(document.getElementById('app')).toBeNull();
+    await act(async () => api.release({ ok: true, data: { latest: '1.0.0' } }));
+    await waitFor(() => document.getElementById('app') !== null, 'the app');
+    expect(byText('Memeriksa versi…')).toBeNull();
+  });
+
+  it('opens the app when the check fails, without a message', async () => {
+    const api = new FakeVersionApi().fail();
+    render(api, <p id="app">Aplikasi</p>);
+    await waitFor(() => document.getElementById('app') !== null, 'the app');
+    expect(layer()).toBeNull();
+    expect(document.querySelector('.orva-vb')).toBeNull();
+  });
+
+  it('lays the update screen over an open Ionic modal and over an alert opened later', async () => {
+    const api = new FakeVersionApi().offer(OFFERED);
+    render(api, <AppWithModal />);
+    await waitFor(() => document.querySelector('ion-modal.show-modal') !== null, 'the modal');
+    await waitFor(() => byText('Update') !== null, 'the banner');
+    expect(byText('Versi 1.5.0 tersedia')).not.toBeNull();
+    await act(async () => byText('Update')!.click());
+    await waitFor(() => byText('Update sekarang') !== null, 'the update screen');
+
+    expect(layer()!.contains(touchedAtCentre())).toBe(true);
+    expect(byText('Nanti', layer()!)).not.toBeNull();
+
+    // An alert presented after the update screen still lies beneath it.
+    const alertHost = document.createElement('div');
+    document.body.appendChild(alertHost);
+    extras.push(alertHost);
+    const alertRoot = createRoot(alertHost);
+    act(() => alertRoot.render(<IonAlert isOpen header="Dialog lain" buttons={['OK']} />));
+    await waitFor(
+      () =>
+        document.querySelector(
+          'ion-alert.alert-interactive, ion-alert.show-alert, ion-alert:not(.overlay-hidden)',
+        ) !== null,
+      'the alert',
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(Number((document.querySelector('ion-alert') as HTMLElement).style.zIndex)).toBeGreaterThan(20000);
+    expect(layer()!.contains(touchedAtCentre())).toBe(true);
+    expect(document.querySelector('ion-modal')!.closest('[inert]')).not.toBeNull();
+    act(() => alertRoot.unmount());
+
+    // Nor can anything laid on the page later with an overlay's z-index rise above it.
+    const foreign = document.createElement('div');
+    foreign.style.cssText = 'position:fixed;inset:0;z-index:99999;background:red';
+    document.body.appendChild(foreign);
+    extras.push(foreign);
+    expect(layer()!.contains(touchedAtCentre())).toBe(true);
+    await act(async () => {});
+    expect(foreign.inert).toBe(true);
+  });
+
+  it('keeps the back button, the browser back and Escape away from the app beneath', async () => {
+    const api = new FakeVersionApi().offer(REQUIRED);
+    render(api, <AppWithModal />);
+    await waitFor(() => layer() !== null && byText('Update sekarang') !== null, 'the update screen');
+    await waitFor(() => document.querySelector('ion-modal.show-modal') !== null, 'the modal');
+
+    // What Ionic does on the hardware back button: the highest registered priority runs.
+    const handlers: { priority: number; handler: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+      }),
+    );
+    expect(Math.max(...handlers.map((h) => h.priority))).toBeGreaterThan(100);
+
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    document.body.dispatchEvent(escape);
+    expect(escape.defaultPrevented).toBe(true);
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(document.querySelector('ion-modal.show-modal')).not.toBeNull();
+
+    history.back();
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(layer()).not.toBeNull();
+    expect((history.state as Record<string, unknown> | null)?.orvaUpdateScreen).toBe(true);
+  });
+
+  it('a required update shows no "Nanti" and runs the download with progress', async () => {
+    const api = new FakeVersionApi().offer({ ...REQUIRED, name: 'ORVA Salesman', notes: 'Perbaikan' });
+    const platform = render(api, <p id="app">Aplikasi</p>);
+    await waitFor(() => byText('Update sekarang') !== null, 'the update screen');
+    const screen = layer()!;
+    expect(byText('Nanti', screen)).toBeNull();
+    expect(screen.querySelector('.orva-us__versions')!.textContent).toBe(
+      'ORVA Salesman\nVersi Anda: 1.0.0 (1)\nVersi baru: 1.5.0 (13)',
+    );
+    expect(document.getElementById('app')!.closest('[inert]')).not.toBeNull();
+
+    await act(async () => byText('Update sekarang')!.click());
+    expect(platform.installer.installs).toEqual([
+      { url: 'https://orva.example/salesman.apk', fileName: 'salesman-1.5.0-13.apk' },
+    ]);
+    expect(screen.querySelector('.orva-us__bar--indeterminate')).not.toBeNull();
+    await act(async () => platform.installer.current!.emit('DOWNLOADING', '55'));
+    expect(byText('Mengunduh… 55% (5.5 / 10.0 MB)', screen)).not.toBeNull();
+    expect(screen.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow')).toBe('55');
+    expect((byText('Update sekarang', screen)!.closest('button') as HTMLButtonElement).disabled).toBe(true);
+
+    await act(async () => platform.installer.current!.emit('DOWNLOAD_ERROR', 'HTTP 500'));
+    expect(byText('Gagal update (DOWNLOAD_ERROR) HTTP 500', screen)).not.toBeNull();
+    expect(byText('Coba lagi', screen)).not.toBeNull();
+    expect(byText('Unduh lewat browser', screen)).not.toBeNull();
+    await act(async () => byText('Unduh lewat browser', screen)!.click());
+    expect(platform.links.opened).toEqual(['https://orva.example/salesman.apk']);
+  });
+
+  it('takes the update screen away and gives the app back when a check no longer offers it', async () => {
+    const api = new FakeVersionApi().offer(REQUIRED);
+    render(
+      api,
+      <button id="app" style={{ position: 'fixed', inset: 0 }}>
+        Aplikasi
+      </button>,
+    );
+    await waitFor(() => byText('Cek lagi') !== null, 'the update screen');
+    api.offer({ latest: '1.0.0', build: 1 });
+    await act(async () => byText('Cek lagi')!.click());
+    await waitFor(() => layer() === null, 'the screen to go');
+    const app = document.getElementById('app')!;
+    expect(app.closest('[inert]')).toBeNull();
+    expect(touchedAtCentre()).toBe(app);
+  });
+});

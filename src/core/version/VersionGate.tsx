@@ -1,0 +1,87 @@
+import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { usePlatform } from '../../kit/services';
+import { useScreenState } from '../../kit/state/useScreenState';
+import type { VersionApi } from './fetchAppVersionPolicy';
+import { UpdateLayer } from './UpdateLayer';
+import { CHECKING_TEXT, UPDATE_TITLE, VersionGateState } from './VersionGateState';
+import './VersionGate.css';
+
+// The banner and the update screen are drawn rarely: they load on first use, keeping the
+// start-up chunk small.
+const loadViews = () => import('./VersionViews');
+const UpdateBanner = lazy(() => loadViews().then((m) => ({ default: m.UpdateBanner })));
+const UpdateScreen = lazy(() => loadViews().then((m) => ({ default: m.UpdateScreen })));
+
+export interface VersionGateProps {
+  /** The version client (no tokens). */
+  api: VersionApi;
+  /** Colour of the update icon and the progress bar (CSS colour). */
+  accentColor: string;
+  /** Period of the timed check, in seconds. */
+  recheckInterval: number;
+  children?: ReactNode;
+}
+
+/** Holds the app back until the first version check, then shows it with the offer or the required update. */
+export function VersionGate({ api, accentColor, recheckInterval, children }: VersionGateProps) {
+  const platform = usePlatform();
+  const state = useScreenState(() => new VersionGateState({ api, platform, recheckInterval }));
+
+  if (!state.ready) return <VersionCheckingScreen />;
+  return (
+    <>
+      {children}
+      {state.bannerShown ? (
+        <ViewsFailed fallback={null}>
+          <Suspense fallback={null}>
+            <UpdateBanner state={state} />
+          </Suspense>
+        </ViewsFailed>
+      ) : null}
+      {state.updateOverlay ? (
+        <UpdateLayer label={UPDATE_TITLE} accentColor={accentColor}>
+          <ViewsFailed fallback={<Busy />}>
+            <Suspense fallback={<Busy />}>
+              <UpdateScreen state={state} accentColor={accentColor} />
+            </Suspense>
+          </ViewsFailed>
+        </UpdateLayer>
+      ) : null}
+    </>
+  );
+}
+
+/** "Memeriksa versi…" under a busy indicator; plain DOM, drawn before any other code has loaded. */
+export function VersionCheckingScreen() {
+  return (
+    <div className="orva-vg-checking" role="status" aria-live="polite">
+      <span className="orva-vg-spinner" aria-hidden="true" />
+      <p className="orva-vg-checking__text">{CHECKING_TEXT}</p>
+    </div>
+  );
+}
+
+function Busy() {
+  return (
+    <div className="orva-vg-checking">
+      <span className="orva-vg-spinner" aria-hidden="true" />
+    </div>
+  );
+}
+
+/** A failed chunk load must not take the app down; the layer still covers it. */
+class ViewsFailed extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('update views failed to load', error);
+  }
+
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
