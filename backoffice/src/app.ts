@@ -69,7 +69,7 @@ function serveDist(distDir: string) {
     } catch {
       return c.text('Not found', 404);
     }
-    const file = normalize(join(root, rel));
+    const file = normalize(join(root, rel.endsWith('/') ? `${rel}index.html` : rel));
     if (file.startsWith(root) && !rel.includes('\0') && existsSync(file) && statSync(file).isFile()) {
       const body = readFileSync(file);
       const hashed = rel.startsWith('/assets/');
@@ -80,7 +80,7 @@ function serveDist(distDir: string) {
     }
     // Routes of the single-page app: any page address a browser asks for gets the app.
     const accept = c.req.header('Accept') ?? '';
-    if (accept.includes('text/html')) {
+    if (accept.includes('text/html') || rel === '/') {
       const index = join(root, 'index.html');
       if (existsSync(index)) {
         return c.body(readFileSync(index), 200, {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createBackoffice, type Backoffice } from '../src/app.js';
 import type { Settings } from '../src/settings.js';
+import type { BackofficeModule } from '../src/types.js';
 
 // Test helper: a real back office on a fresh data folder, over real HTTP on a random port.
 
@@ -90,7 +91,10 @@ export function jpegBytes(size = 2048): Uint8Array {
   return b;
 }
 
-export async function startServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function startServer(
+  settings: Partial<Settings> = {},
+  options: { modules?: readonly BackofficeModule[] } = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orva-bo-'));
   let offset = 0;
   const clock = {
@@ -102,6 +106,7 @@ export async function startServer(settings: Partial<Settings> = {}): Promise<Tes
   const backoffice = createBackoffice({
     settings: { dataDir, testRoutes: true, distDir: join(dataDir, 'no-dist'), ...settings },
     now: clock.now,
+    modules: options.modules,
   });
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: backoffice.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
