@@ -1,0 +1,45 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { ScreenState } from './ScreenState';
+import { useScreenState } from './useScreenState';
+
+class Clicks extends ScreenState {
+  count = 0;
+  timers = 0;
+  constructor() {
+    super();
+    // A timer owned from the start, as a delayed search is.
+    this.onDispose(() => this.timers++);
+  }
+  click(): void {
+    this.setState(() => this.count++);
+  }
+}
+
+it('redraws on setState after strict mode closed and reopened the screen, and disposes on unmount', async () => {
+  let state: Clicks | undefined;
+  function View() {
+    const s = useScreenState(() => new Clicks());
+    state = s;
+    return <button onClick={() => s.click()}>clicks {s.count}</button>;
+  }
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  root.render(
+    <StrictMode>
+      <View />
+    </StrictMode>,
+  );
+  await page.getByRole('button', { name: 'clicks 0' }).click();
+  await expect.element(page.getByRole('button', { name: 'clicks 1' })).toBeVisible();
+  expect(state!.mounted).toBe(true);
+
+  root.unmount();
+  host.remove();
+  await vi.waitFor(() => expect(state!.mounted).toBe(false));
+  // Once for the strict-mode cycle, once for the real close.
+  expect(state!.timers).toBe(2);
+});

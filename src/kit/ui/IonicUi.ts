@@ -1,0 +1,346 @@
+import {
+  alertController,
+  modalController,
+  toastController,
+  type BackButtonEvent,
+  type ModalOptions,
+} from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { ComponentType } from 'react';
+import { flushSync } from 'react-dom';
+import type {
+  AlertOptions,
+  ConfirmOptions,
+  DialogOptions,
+  LazyComponent,
+  Navigator,
+  Presentable,
+  SheetOptions,
+  UiPort,
+} from './types';
+
+/** Above Ionic's own overlay handler (100), so that our overlays and pages decide first. */
+export const UI_BACK_BUTTON_PRIORITY = 101;
+export const MESSAGE_BAR_DURATION_MS = 4000;
+
+const CLOSE_ROLE = 'orva-close';
+const OVERLAY_SELECTOR = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
+
+export interface OverlayEntry {
+  key: number;
+  kind: 'dialog' | 'sheet';
+  container: HTMLElement;
+  Component: AnyComponent;
+  props: object;
+  close: (result?: unknown) => void;
+}
+
+export interface PageEntry {
+  key: number;
+  Component: AnyComponent;
+  props: object;
+  close: (result?: unknown) => void;
+  leaving: boolean;
+}
+
+export interface UiSnapshot {
+  overlays: readonly OverlayEntry[];
+  pages: readonly PageEntry[];
+}
+
+interface OverlayRecord {
+  element: HTMLIonModalElement | HTMLIonAlertElement;
+  backDismiss: boolean;
+}
+
+function isLazy<P>(c: ComponentType<P> | LazyComponent<P>): c is LazyComponent<P> {
+  return typeof c === 'object' && c !== null && typeof (c as LazyComponent<P>).load === 'function';
+}
+
+async function resolveComponent<P>(c: ComponentType<P> | LazyComponent<P>): Promise<ComponentType<P>> {
+  return isLazy(c) ? (await c.load()).default : c;
+}
+
+/** The topmost presented Ionic overlay other than a toast, as Ionic itself picks it. */
+function topOverlay(): HTMLElement | undefined {
+  const all = Array.from(
+    document.querySelectorAll<HTMLElement & { overlayIndex?: number }>(OVERLAY_SELECTOR),
+  );
+  return all.filter((el) => (el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden')).at(-1);
+}
+
+/**
+ * The `UiPort` on Ionic: alerts and the message bar through Ionic's controllers, dialogs and sheets
+ * as controller modals whose React content `UiProvider` renders through portals (so it keeps the
+ * app's contexts), and pages as an own stack that `UiProvider` renders over the app.
+ */
+export class IonicUi implements UiPort {
+  private snapshot: UiSnapshot = { overlays: [], pages: [] };
+  private readonly listeners = new Set<() => void>();
+  private readonly open = new Map<HTMLElement, OverlayRecord>();
+  private readonly pageResolvers = new Map<number, (result: unknown) => void>();
+  private nextKey = 1;
+  private toast: HTMLIonToastElement | null = null;
+  private toastSeq = 0;
+  private attached = false;
+  private anchor: HTMLElement | null = null;
+
+  readonly nav: Navigator = {
+    push: <T, P extends object>(page: Presentable<T, P>) => this.push(page),
+  };
+
+  constructor() {
+    defineAlert();
+    defineModal();
+    defineToast();
+  }
+
+  // ---- store for the provider ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): UiSnapshot => this.snapshot;
+
+  private update(change: Partial<UiSnapshot>, sync = false): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    const notify = () => this.listeners.forEach((l) => l());
+    if (sync) flushSync(notify);
+    else notify();
+  }
+
+  /** Starts listening for the back action; the provider calls it on mount. */
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    document.addEventListener('ionBackButton', this.onBackButton);
+  }
+
+  /** Stops listening and closes whatever is still open (the provider is going away). */
+  detach(): void {
+    if (!this.attached) return;
+    this.attached = false;
+    document.removeEventListener('ionBackButton', this.onBackButton);
+    for (const { element } of this.open.values()) void element.dismiss(undefined, 'backdrop');
+    void this.toast?.dismiss();
+    for (const page of this.snapshot.pages) this.settlePage(page.key, undefined);
+    this.update({ pages: [] });
+  }
+
+  /** Where the message bar sits above (the navigation bar), while no page covers it. */
+  setMessageAnchor(element: HTMLElement | null): void {
+    this.anchor = element;
+  }
+
+  // ---- UiPort ----
+
+  async alert(options: AlertOptions): Promise<void> {
+    await this.presentAlert(options.title, options.message, [
+      { text: options.okText ?? 'OK', role: 'confirm' },
+    ]);
+  }
+
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    const role = await this.presentAlert(options.title, options.message, [
+      { text: options.cancelText ?? 'Batal', role: 'cancel' },
+      {
+        text: options.okText ?? 'OK',
+        role: 'confirm',
+        cssClass: options.destructive ? 'orva-alert-destructive' : undefined,
+      },
+    ]);
+    return role === 'confirm';
+  }
+
+  dialog<T, P extends object>(dialog: Presentable<T, P>, options?: DialogOptions): Promise<T | undefined> {
+    return this.presentModal('dialog', dialog, options);
+  }
+
+  sheet<T, P extends object>(sheet: Presentable<T, P>, options?: SheetOptions): Promise<T | undefined> {
+    return this.presentModal('sheet', sheet, options);
+  }
+
+  message(text: string): void {
+    void this.showMessage(text);
+  }
+
+  // ---- overlays ----
+
+  private async presentAlert(
+    header: string | undefined,
+    message: string,
+    buttons: { text: string; role: string; cssClass?: string }[],
+  ): Promise<string | undefined> {
+    // Messages come from the server: Ionic shows them as plain text (its HTML templates stay off).
+    const element = await alertController.create({
+      header,
+      message,
+      buttons,
+      cssClass: 'orva-alert',
+    });
+    this.open.set(element, { element, backDismiss: true });
+    try {
+      const dismissed = element.onDidDismiss();
+      await element.present();
+      return (await dismissed).role;
+    } finally {
+      this.open.delete(element);
+    }
+  }
+
+  private async presentModal<T, P extends object>(
+    kind: 'dialog' | 'sheet',
+    item: Presentable<T, P>,
+    options: DialogOptions | SheetOptions = {},
+  ): Promise<T | undefined> {
+    const Component = await resolveComponent(item.component);
+    if (!this.attached) return undefined;
+    const backdropDismiss = options.backdropDismiss ?? true;
+    const container = document.createElement('div');
+    container.className = kind === 'dialog' ? 'orva-dialog-body' : 'orva-sheet-body ion-content-scroll-host';
+
+    const modalOptions: ModalOptions = {
+      component: container,
+      backdropDismiss,
+      cssClass:
+        kind === 'dialog'
+          ? 'orva-dialog'
+          : ['orva-sheet', `orva-sheet-${(options as SheetOptions).height ?? 'content'}`],
+    };
+    if (kind === 'sheet') {
+      // Without the 0 stop a sheet that must not be dismissed cannot be dragged away either.
+      modalOptions.breakpoints = backdropDismiss ? [0, 1] : [1];
+      modalOptions.initialBreakpoint = 1;
+      modalOptions.handle = backdropDismiss;
+    }
+    const element = await modalController.create(modalOptions);
+
+    let shown = false;
+    let pendingClose: { result: unknown } | null = null;
+    const entry: OverlayEntry = {
+      key: this.nextKey++,
+      kind,
+      container,
+      Component,
+      props: item.props,
+      close: (result) => {
+        if (shown) void element.dismiss(result, CLOSE_ROLE);
+        else pendingClose ??= { result };
+      },
+    };
+    this.open.set(element, { element, backDismiss: options.backDismiss ?? true });
+    const dismissed = element.onDidDismiss();
+    // The content is in place before the enter animation measures the sheet.
+    this.update({ overlays: [...this.snapshot.overlays, entry] }, true);
+    try {
+      await element.present();
+      shown = true;
+      const closing = pendingClose as { result: unknown } | null;
+      if (closing) void element.dismiss(closing.result, CLOSE_ROLE);
+      const { data, role } = await dismissed;
+      return role === CLOSE_ROLE ? (data as T) : undefined;
+    } finally {
+      this.open.delete(element);
+      this.update({ overlays: this.snapshot.overlays.filter((e) => e !== entry) });
+    }
+  }
+
+  private async showMessage(text: string): Promise<void> {
+    const seq = ++this.toastSeq;
+    const previous = this.toast;
+    this.toast = null;
+    void previous?.dismiss();
+    const anchored = this.anchor?.isConnected && this.livePages().length === 0 ? this.anchor : undefined;
+    const toast = await toastController.create({
+      message: text,
+      duration: MESSAGE_BAR_DURATION_MS,
+      position: 'bottom',
+      positionAnchor: anchored,
+      cssClass: 'orva-message-bar',
+      swipeGesture: 'vertical',
+    });
+    // A newer message was asked for while this one was being made.
+    if (seq !== this.toastSeq || !this.attached) {
+      toast.remove();
+      return;
+    }
+    this.toast = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.toast === toast) this.toast = null;
+    });
+    await toast.present();
+  }
+
+  // ---- pages ----
+
+  private async push<T, P extends object>(page: Presentable<T, P>): Promise<T | undefined> {
+    const Component = await resolveComponent(page.component);
+    if (!this.attached) return undefined;
+    const key = this.nextKey++;
+    const result = new Promise<unknown>((resolve) => this.pageResolvers.set(key, resolve));
+    const entry: PageEntry = {
+      key,
+      Component,
+      props: page.props,
+      close: (value) => this.pop(key, value),
+      leaving: false,
+    };
+    this.update({ pages: [...this.snapshot.pages, entry] });
+    return (await result) as T | undefined;
+  }
+
+  /** Starts closing the page: its opener gets the result at once, the page leaves after its animation. */
+  private pop(key: number, result: unknown): void {
+    const page = this.snapshot.pages.find((p) => p.key === key);
+    if (!page || page.leaving) return;
+    this.settlePage(key, result);
+    this.update({ pages: this.snapshot.pages.map((p) => (p.key === key ? { ...p, leaving: true } : p)) });
+  }
+
+  /** The provider calls this when a page's leave animation has ended. */
+  removePage(key: number): void {
+    this.update({ pages: this.snapshot.pages.filter((p) => p.key !== key) });
+  }
+
+  private settlePage(key: number, result: unknown): void {
+    const resolve = this.pageResolvers.get(key);
+    this.pageResolvers.delete(key);
+    resolve?.(result);
+  }
+
+  private livePages(): PageEntry[] {
+    return this.snapshot.pages.filter((p) => !p.leaving);
+  }
+
+  // ---- back action ----
+
+  private onBackButton = (event: Event): void => {
+    if (this.open.size === 0 && this.livePages().length === 0) return;
+    (event as BackButtonEvent).detail.register(UI_BACK_BUTTON_PRIORITY, (processNextHandler) =>
+      this.handleBack(processNextHandler),
+    );
+  };
+
+  private handleBack(processNextHandler: () => void): void {
+    const top = topOverlay();
+    if (top) {
+      const mine = this.open.get(top);
+      // Someone else's overlay (a select's popover): Ionic's own handler closes it.
+      if (!mine) return processNextHandler();
+      if (mine.backDismiss) void mine.element.dismiss(undefined, 'backdrop');
+      return;
+    }
+    const page = this.livePages().at(-1);
+    if (page) return this.pop(page.key, undefined);
+    processNextHandler();
+  }
+}

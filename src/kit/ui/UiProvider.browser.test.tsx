@@ -1,0 +1,257 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
+import { useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Closable, Presentable, UiPort } from './types';
+import { DialogFrame, NavBackButton, UiProvider, useUi } from './UiProvider';
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+function Choice({ options, close }: { options: string[] } & Closable<string>) {
+  return (
+    <DialogFrame title="Pilih" actions={<IonButton onClick={() => close()}>Batal</IonButton>}>
+      {options.map((o) => (
+        <IonButton key={o} fill="clear" onClick={() => close(o)}>
+          {o}
+        </IonButton>
+      ))}
+    </DialogFrame>
+  );
+}
+const choice = (options: string[]): Presentable<string, { options: string[] }> => ({
+  id: 'choice',
+  component: Choice,
+  props: { options },
+});
+
+/** A page that can close itself, or open a dialog on top of itself. */
+function FormPage({ close }: Closable<boolean>) {
+  const ui = useUi();
+  const [picked, setPicked] = useState('none');
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <NavBackButton />
+          <IonTitle>Form</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <p>picked {picked}</p>
+        <IonButton onClick={() => close(true)}>Simpan</IonButton>
+        <IonButton onClick={() => void ui.dialog(choice(['X'])).then((v) => setPicked(String(v)))}>
+          Pilih
+        </IonButton>
+      </IonContent>
+    </>
+  );
+}
+const formPage: Presentable<boolean, object> = { id: 'form', component: FormPage, props: {} };
+
+let mounts = 0;
+/** The root screen: its typed count must survive pages pushed over it. */
+function Root_({ onUi }: { onUi: (ui: UiPort) => void }) {
+  const ui = useUi();
+  const [count, setCount] = useState(0);
+  const [mountedOnce] = useState(() => ++mounts);
+  onUi(ui);
+  return (
+    <div className="ion-page">
+      <IonContent>
+        <p>
+          root count {count} mount {mountedOnce}
+        </p>
+        <IonButton onClick={() => setCount((c) => c + 1)}>Tambah</IonButton>
+      </IonContent>
+    </div>
+  );
+}
+
+let root: Root;
+let host: HTMLElement;
+let generation = 0;
+
+// One IonApp for the whole file, as in the app: each ion-app starts its own back-key listener.
+beforeAll(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterAll(() => {
+  root.unmount();
+  host.remove();
+});
+
+async function renderUi(): Promise<UiPort> {
+  let ui: UiPort | undefined;
+  root.render(
+    <IonApp>
+      <UiProvider key={++generation}>
+        <Root_ onUi={(u) => (ui = u)} />
+      </UiProvider>
+    </IonApp>,
+  );
+  await vi.waitFor(() => expect(ui).toBeDefined());
+  await expect.element(page.getByText(/root count 0/)).toBeVisible();
+  return ui!;
+}
+
+/** Android's back key as Capacitor reports it to Ionic. */
+function pressBack() {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+function tapBackdrop(overlay: 'ion-modal' | 'ion-alert') {
+  const el = Array.from(document.querySelectorAll(overlay)).at(-1)!;
+  const backdrop = (el.shadowRoot ?? el).querySelector('ion-backdrop')!;
+  backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+}
+
+async function overlaysGone() {
+  await vi.waitFor(() => expect(document.querySelectorAll('ion-modal, ion-alert')).toHaveLength(0));
+}
+
+beforeEach(() => {
+  mounts = 0;
+});
+
+afterEach(async () => {
+  root.render(<IonApp />);
+  await vi.waitFor(() => expect(document.querySelector('.orva-ui-root')).toBeNull());
+  await vi.waitFor(() =>
+    expect(document.querySelectorAll('ion-modal, ion-alert, ion-toast')).toHaveLength(0),
+  );
+});
+
+describe('UiProvider', () => {
+  it('confirm resolves true for the confirming button and false for Batal and the backdrop', async () => {
+    const ui = await renderUi();
+    const yes = ui.confirm({ title: 'Hapus', message: 'Hapus draft?', okText: 'Hapus', destructive: true });
+    await page.getByRole('button', { name: 'Hapus' }).click();
+    expect(await yes).toBe(true);
+    await overlaysGone();
+
+    const no = ui.confirm({ message: 'Lanjut?' });
+    await page.getByRole('button', { name: 'Batal' }).click();
+    expect(await no).toBe(false);
+    await overlaysGone();
+
+    const dismissed = ui.confirm({ message: 'Lanjut?' });
+    await expect.element(page.getByText('Lanjut?')).toBeVisible();
+    tapBackdrop('ion-alert');
+    expect(await dismissed).toBe(false);
+  });
+
+  it('a dialog resolves with what it closes with, and undefined when dismissed', async () => {
+    const ui = await renderUi();
+    const picked = ui.dialog(choice(['Outlet A', 'Outlet B']));
+    await page.getByRole('button', { name: 'Outlet B' }).click();
+    expect(await picked).toBe('Outlet B');
+    await overlaysGone();
+
+    const dismissed = ui.dialog(choice(['Outlet A']));
+    await expect.element(page.getByText('Outlet A')).toBeVisible();
+    tapBackdrop('ion-modal');
+    expect(await dismissed).toBeUndefined();
+    await overlaysGone();
+
+    // A dialog that a tap outside must not close stays open.
+    const kept = ui.dialog(choice(['Go']), { backdropDismiss: false });
+    await expect.element(page.getByText('Go')).toBeVisible();
+    tapBackdrop('ion-modal');
+    await page.getByRole('button', { name: 'Go' }).click();
+    expect(await kept).toBe('Go');
+  });
+
+  it('a sheet opens from the bottom and resolves with its close result', async () => {
+    const ui = await renderUi();
+    const lazySheet: Presentable<string, { options: string[] }> = {
+      id: 'lazy',
+      component: { load: async () => ({ default: Choice }) },
+      props: { options: ['Tunai', 'QRIS'] },
+    };
+    const paid = ui.sheet(lazySheet);
+    const qris = page.getByRole('button', { name: 'QRIS' });
+    await expect.element(qris).toBeVisible();
+    const wrapper = document.querySelector('ion-modal')!.shadowRoot!.querySelector('.modal-wrapper')!;
+    await vi.waitFor(() =>
+      expect(Math.round(wrapper.getBoundingClientRect().bottom)).toBe(window.innerHeight),
+    );
+    // Sized by its content, not the whole screen.
+    expect(wrapper.getBoundingClientRect().height).toBeLessThan(window.innerHeight / 2);
+    await qris.click();
+    expect(await paid).toBe('QRIS');
+  });
+
+  it('shows one message bar at a time with the latest text, for 4 seconds', async () => {
+    const ui = await renderUi();
+    ui.message('Gagal muat');
+    await expect.element(page.getByText('Gagal muat')).toBeVisible();
+    ui.message('Tersimpan');
+    await expect.element(page.getByText('Tersimpan')).toBeVisible();
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
+    const toast = document.querySelector('ion-toast')!;
+    expect([toast.message, toast.duration, toast.position]).toEqual(['Tersimpan', 4000, 'bottom']);
+  });
+
+  it('nav.push resolves with the page result, and with undefined for the back action; the root stays mounted', async () => {
+    const ui = await renderUi();
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    await expect.element(page.getByText('root count 1 mount 1')).toBeVisible();
+
+    const saved = ui.nav.push(formPage);
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    expect(await saved).toBe(true);
+    await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+
+    const backed = ui.nav.push(formPage);
+    await expect.element(page.getByText('picked none')).toBeVisible();
+    pressBack();
+    expect(await backed).toBeUndefined();
+    await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+
+    const arrow = ui.nav.push(formPage);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    expect(await arrow).toBeUndefined();
+    await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+    await expect.element(page.getByText('root count 1 mount 1')).toBeVisible();
+  });
+
+  it('the back action closes the topmost dialog first, then pops the page, then leaves the root alone', async () => {
+    const ui = await renderUi();
+    const result = ui.nav.push(formPage);
+    await page.getByRole('button', { name: 'Pilih' }).click();
+    await expect.element(page.getByRole('button', { name: 'X' })).toBeVisible();
+
+    pressBack();
+    await expect.element(page.getByText('picked undefined')).toBeVisible();
+    await overlaysGone();
+    expect(document.querySelectorAll('.orva-nav-page')).toHaveLength(1);
+
+    pressBack();
+    expect(await result).toBeUndefined();
+    await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+
+    const exits = vi.fn();
+    const shell = (e: Event) =>
+      (e as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(-1, exits);
+    document.addEventListener('ionBackButton', shell);
+    pressBack();
+    await vi.waitFor(() => expect(exits).toHaveBeenCalledOnce());
+    document.removeEventListener('ionBackButton', shell);
+    await expect.element(page.getByText('root count 0 mount 1')).toBeVisible();
+  });
+});
