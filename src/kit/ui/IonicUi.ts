@@ -88,6 +88,8 @@ export class IonicUi implements UiPort {
   private toast: HTMLIonToastElement | null = null;
   private toastSeq = 0;
   private attached = false;
+  // Set once the provider has gone; until then (children open before the provider's effect runs) showing is fine.
+  private closed = false;
   private anchor: HTMLElement | null = null;
 
   readonly nav: Navigator = {
@@ -122,6 +124,7 @@ export class IonicUi implements UiPort {
   attach(): void {
     if (this.attached) return;
     this.attached = true;
+    this.closed = false;
     document.addEventListener('ionBackButton', this.onBackButton);
   }
 
@@ -129,6 +132,7 @@ export class IonicUi implements UiPort {
   detach(): void {
     if (!this.attached) return;
     this.attached = false;
+    this.closed = true;
     document.removeEventListener('ionBackButton', this.onBackButton);
     for (const { element } of this.open.values()) void element.dismiss(undefined, 'backdrop');
     void this.toast?.dismiss();
@@ -187,6 +191,10 @@ export class IonicUi implements UiPort {
       buttons,
       cssClass: 'orva-alert',
     });
+    if (this.closed) {
+      element.remove();
+      return undefined;
+    }
     this.open.set(element, { element, backDismiss: true });
     try {
       const dismissed = element.onDidDismiss();
@@ -203,7 +211,7 @@ export class IonicUi implements UiPort {
     options: DialogOptions | SheetOptions = {},
   ): Promise<T | undefined> {
     const Component = await resolveComponent(item.component);
-    if (!this.attached) return undefined;
+    if (this.closed) return undefined;
     const backdropDismiss = options.backdropDismiss ?? true;
     const container = document.createElement('div');
     container.className = kind === 'dialog' ? 'orva-dialog-body' : 'orva-sheet-body ion-content-scroll-host';
@@ -223,6 +231,10 @@ export class IonicUi implements UiPort {
       modalOptions.handle = backdropDismiss;
     }
     const element = await modalController.create(modalOptions);
+    if (this.closed) {
+      element.remove();
+      return undefined;
+    }
 
     let shown = false;
     let pendingClose: { result: unknown } | null = null;
@@ -269,7 +281,7 @@ export class IonicUi implements UiPort {
       swipeGesture: 'vertical',
     });
     // A newer message was asked for while this one was being made.
-    if (seq !== this.toastSeq || !this.attached) {
+    if (seq !== this.toastSeq || this.closed) {
       toast.remove();
       return;
     }
@@ -284,7 +296,7 @@ export class IonicUi implements UiPort {
 
   private async push<T, P extends object>(page: Presentable<T, P>): Promise<T | undefined> {
     const Component = await resolveComponent(page.component);
-    if (!this.attached) return undefined;
+    if (this.closed) return undefined;
     const key = this.nextKey++;
     const result = new Promise<unknown>((resolve) => this.pageResolvers.set(key, resolve));
     const entry: PageEntry = {

@@ -10,7 +10,7 @@ import {
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -174,6 +174,26 @@ describe('UiProvider', () => {
     tapBackdrop('ion-modal');
     await page.getByRole('button', { name: 'Go' }).click();
     expect(await kept).toBe('Go');
+  });
+
+  it('a dialog asked for as the screen opens shows, before the provider has finished mounting', async () => {
+    let result: Promise<string | undefined> | undefined;
+    function Opener() {
+      const ui = useUi();
+      useEffect(() => {
+        result ??= ui.dialog(choice(['Pusat']));
+      }, [ui]);
+      return null;
+    }
+    root.render(
+      <IonApp>
+        <UiProvider key={++generation}>
+          <Opener />
+        </UiProvider>
+      </IonApp>,
+    );
+    await page.getByRole('button', { name: 'Pusat' }).click();
+    expect(await result).toBe('Pusat');
   });
 
   it('a sheet opens from the bottom and resolves with its close result', async () => {
