@@ -1,0 +1,250 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { calcTax } from '../src/modules/po.js';
+import { yymm } from '../src/time.js';
+import { startServer, type Json, type TestServer, type UserClient } from './server.js';
+
+let s: TestServer;
+let sales1: UserClient;
+beforeAll(async () => {
+  s = await startServer();
+});
+beforeEach(async () => {
+  await s.reset();
+  sales1 = await s.as('sales1');
+});
+afterAll(() => s.close());
+
+/** The path of an order as the app builds it: each piece encoded, slashes kept. */
+const path = (no: string) => `/po/${no.split('/').map(encodeURIComponent).join('/')}`;
+const order = (no: string) =>
+  s.backoffice.db.prepare('SELECT * FROM po_orders WHERE no_po = ?').get(no) as Json;
+const lines = (no: string) =>
+  s.backoffice.db.prepare('SELECT * FROM po_lines WHERE no_po = ? ORDER BY line_no').all(no) as Json[];
+const stock = (kd: string) =>
+  (
+    s.backoffice.db.prepare('SELECT saldo_fg FROM product_stock WHERE kd_produk = ?').get(kd) as {
+      saldo_fg: number;
+    }
+  ).saldo_fg;
+
+const body = (over: Record<string, unknown> = {}) => ({
+  kd_pelanggan: 'DVN-0003',
+  outlet: 'DVN',
+  tipe_bayar: 'PIUTANG',
+  lines: [
+    { kd_produk: 'MNY-004', qty: 2.0, harga: 1.0, disc_pct: 50.0 },
+    { kd_produk: 'SUS-003', qty: 3.0, harga: 17400.0, disc_pct: 0.0 },
+  ],
+  ...over,
+});
+
+async function createDraft(client = sales1, over: Record<string, unknown> = {}): Promise<string> {
+  const r = await client.post('/po', body(over));
+  expect(r.body.ok).toBe(true);
+  return r.body.data.no_po;
+}
+
+describe('order list', () => {
+  it('holds the salesman’s own orders in every status, with slash numbers', async () => {
+    const list = (await sales1.get('/po')).body.data as Json[];
+    expect(new Set(list.map((o) => o.status))).toEqual(new Set(['DRAFT', 'POSTED', 'REQ_VOID']));
+    for (const o of list) {
+      expect(o.kd_salesman).toBe('S001');
+      expect(o.no_po).toMatch(/^PO\/(DVN|SLB)\/\d{4}\/\d{4}$/);
+      expect(o).toEqual(
+        expect.objectContaining({
+          nama_pelanggan: expect.any(String),
+          tgl: expect.any(String),
+          total: expect.any(Number),
+        }),
+      );
+    }
+    const admin = await s.as('admin1');
+    expect(
+      new Set(((await admin.get('/po')).body.data as Json[]).map((o) => o.kd_salesman)).size,
+    ).toBeGreaterThan(3);
+  });
+});
+
+describe('order life cycle', () => {
+  it('numbers per outlet and month, prices from the server, totals by the customer’s tax', async () => {
+    const no = await createDraft();
+    expect(no).toMatch(new RegExp(`^PO/DVN/${yymm(s.clock.now())}/\\d{4}$`));
+    const doc = (await sales1.get(path(no))).body.data;
+    const contract = (await sales1.get('/products/MNY-004', { kd_pelanggan: 'DVN-0003' })).body.data;
+    expect(doc.lines[0]).toMatchObject({
+      kd_produk: 'MNY-004',
+      qty: 2,
+      harga: contract.harga_jual,
+      disc_pct: 2,
+      kontrak: true,
+    });
+    const amount = doc.lines.reduce(
+      (sum: number, l: Json) => sum + l.qty * l.harga * (1 - l.disc_pct / 100),
+      0,
+    );
+    expect(doc.hdr).toMatchObject({
+      status: 'DRAFT',
+      pajak_mode: 'EXCLUDE',
+      pajak_pct: 11,
+      ...calcTax('EXCLUDE', amount, 11),
+    });
+    expect(doc.hdr.nama_pelanggan).toBe('Grosir Sido Mulyo');
+
+    // Each outlet counts on its own.
+    const slb = await createDraft(sales1, { kd_pelanggan: 'SLB-0002', outlet: 'SLB' });
+    expect(slb).toMatch(new RegExp(`^PO/SLB/${yymm(s.clock.now())}/\\d{4}$`));
+    const next = await createDraft();
+    expect(Number(next.slice(-4))).toBe(Number(no.slice(-4)) + 1);
+  });
+
+  it.each([
+    ['EXCLUDE', 12345, 11, { dpp: 12345, ppn: 1357.95, total: 13702.95 }],
+    ['INCLUDE', 12345, 11, { dpp: 11121.62, ppn: 1223.38, total: 12345 }],
+    ['INCLUDE', 100, 12, { dpp: 89.29, ppn: 10.71, total: 100 }],
+    ['INCLUDE', 111000, 11, { dpp: 100000, ppn: 11000, total: 111000 }],
+    ['INCLUDE', 12345, 0, { dpp: 12345, ppn: 0, total: 12345 }],
+    ['NON', 12345.678, 11, { dpp: 12345.68, ppn: 0, total: 12345.68 }],
+  ])('tax split %s of %d at %d%%', (mode, amount, pct, split) => {
+    expect(calcTax(mode, amount, pct)).toEqual(split);
+  });
+
+  it('accepts the number with literal slashes and as %2F', async () => {
+    const no = await createDraft();
+    for (const p of [path(no), `/po/${encodeURIComponent(no)}`]) {
+      expect((await sales1.get(p)).body.data.hdr.no_po).toBe(no);
+    }
+  });
+
+  it('updates and deletes a draft, then the number is gone', async () => {
+    const no = await createDraft();
+    const put = await sales1.put(
+      path(no),
+      body({ lines: [{ kd_produk: 'GLA-001', qty: 10.0, harga: 0, disc_pct: 0 }] }),
+    );
+    expect(put.body.ok).toBe(true);
+    expect(lines(no).map((l) => [l.kd_produk, l.qty])).toEqual([['GLA-001', 10]]);
+    expect((await sales1.del(path(no))).body.ok).toBe(true);
+    expect((await sales1.get(path(no))).status).toBe(404);
+    const next = await createDraft();
+    expect(next).not.toBe(no);
+  });
+
+  it('settle posts, locks and takes the stock', async () => {
+    const no = await createDraft();
+    const before = stock('SUS-003');
+    const r = await sales1.post(`${path(no)}/settle`, { send_wa: false });
+    expect(r.body).toMatchObject({ ok: true, data: { no_po: no, status: 'POSTED' } });
+    expect(r.body.data.wa).toBeUndefined();
+    expect(stock('SUS-003')).toBe(before - 3);
+    for (const attempt of [
+      () => sales1.put(path(no), body()),
+      () => sales1.del(path(no)),
+      () => sales1.post(`${path(no)}/settle`, { send_wa: false }),
+    ]) {
+      const refused = await attempt();
+      expect(refused.status).toBe(409);
+      expect(refused.body.error.code).toBe('PO_LOCKED');
+    }
+    expect(order(no).status).toBe('POSTED');
+  });
+
+  it('vacant request needs a posted order and a reason of 5 characters', async () => {
+    const no = await createDraft();
+    expect((await sales1.post(`${path(no)}/req-vacant`, { alasan: 'Salah input' })).status).toBe(409);
+    await sales1.post(`${path(no)}/settle`, { send_wa: false });
+    const short = await sales1.post(`${path(no)}/req-vacant`, { alasan: ' abcd ' });
+    expect(short.body.error).toEqual({ code: 'VALIDATION', message: 'Alasan vacant minimal 5 karakter' });
+    expect((await sales1.post(`${path(no)}/req-vacant`, { alasan: 'Salah input qty' })).body.ok).toBe(true);
+    expect((await sales1.get(path(no))).body.data.hdr).toMatchObject({
+      status: 'REQ_VOID',
+      vacant_alasan: 'Salah input qty',
+    });
+  });
+});
+
+describe('order refusals', () => {
+  it.each([
+    ['no lines', { lines: [] }, 'Tambah minimal 1 detail produk'],
+    ['zero quantity', { lines: [{ kd_produk: 'GLA-001', qty: 0 }] }, 'Qty baris 1 harus lebih dari 0'],
+    ['text quantity', { lines: [{ kd_produk: 'GLA-001', qty: 'dua' }] }, 'Qty baris 1 harus berupa angka'],
+    ['unknown product', { lines: [{ kd_produk: 'NOPE-9', qty: 1 }] }, 'Produk NOPE-9 tidak ditemukan'],
+    ['customer of another outlet', { outlet: 'SLB' }, 'Pelanggan DVN-0003 bukan pelanggan outlet SLB'],
+    ['another salesman’s customer', { kd_pelanggan: 'DVN-0009' }, 'Pelanggan DVN-0009 tidak ditemukan'],
+    ['lines not a list', { lines: { kd_produk: 'GLA-001' } }, 'Detail harus berupa daftar'],
+  ])('%s changes nothing', async (_what, over, message) => {
+    const no = await createDraft();
+    const before = { order: order(no), lines: lines(no), count: (await sales1.get('/po')).body.data.length };
+    for (const r of [await sales1.post('/po', body(over)), await sales1.put(path(no), body(over))]) {
+      expect(r.status).toBe(400);
+      expect(r.body.error).toEqual({ code: 'VALIDATION', message });
+    }
+    expect(order(no)).toEqual(before.order);
+    expect(lines(no)).toEqual(before.lines);
+    expect((await sales1.get('/po')).body.data.length).toBe(before.count);
+  });
+
+  it('another salesman’s order is not found, for reading and for every action', async () => {
+    const no = await createDraft();
+    const sales2 = await s.as('sales2');
+    for (const r of [
+      await sales2.get(path(no)),
+      await sales2.put(path(no), body({ kd_pelanggan: 'DVN-0009' })),
+      await sales2.del(path(no)),
+      await sales2.post(`${path(no)}/settle`, { send_wa: false }),
+    ]) {
+      expect(r.status).toBe(404);
+    }
+    expect(order(no).status).toBe('DRAFT');
+  });
+
+  it('a driver is refused, an admin must name the salesman', async () => {
+    const driver = await s.as('driver1');
+    expect((await driver.get('/po')).body.error).toEqual({ code: 'FORBIDDEN', message: 'Akses ditolak' });
+    const admin = await s.as('admin1');
+    expect((await admin.post('/po', body())).body.error.message).toBe('Salesman wajib diisi');
+    const no = await createDraft(admin, { kd_salesman: 'S002' });
+    expect(order(no).kd_salesman).toBe('S002');
+  });
+
+  it('a salesman cannot write in another salesman’s name', async () => {
+    const no = await createDraft(sales1, { kd_salesman: 'S002' });
+    expect(order(no).kd_salesman).toBe('S001');
+  });
+});
+
+describe('WhatsApp confirmation', () => {
+  it('settle with send_wa records the simulated send on the order', async () => {
+    const no = await createDraft();
+    const r = await sales1.post(`${path(no)}/settle`, { send_wa: true });
+    expect(r.body.data.wa).toMatchObject({ last_status: 'SENT', phone_mask: '0813****4521' });
+    expect(r.body.data.wa.message).toContain('0813****4521');
+    const wa = (await sales1.get(path(no))).body.data.wa;
+    expect(wa).toMatchObject({ enabled: true, auto: true, last_status: 'SENT', last_error: '' });
+    expect(wa.sent_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  });
+
+  it('a landline number fails, and the failure is kept on the order', async () => {
+    const no = await createDraft(sales1, { kd_pelanggan: 'DVN-0005' });
+    await sales1.post(`${path(no)}/settle`, { send_wa: false });
+    const r = await sales1.post(`${path(no)}/wa`, {});
+    expect(r.status).toBe(422);
+    expect(r.body.error.code).toBe('WA_FAILED');
+    const wa = (await sales1.get(path(no))).body.data.wa;
+    expect(wa.last_status).toBe('FAILED');
+    expect(wa.last_error).toContain('0246****2390');
+  });
+
+  it('only posted orders, only when enabled; the config says so', async () => {
+    const no = await createDraft();
+    expect((await sales1.post(`${path(no)}/wa`, {})).status).toBe(409);
+    expect((await sales1.get('/po/wa-config')).body.data).toMatchObject({ enabled: true, auto: true });
+    await s.fetch('/__test/settings', {
+      method: 'POST',
+      body: JSON.stringify({ wa_enabled: 'false', wa_auto: 'false' }),
+    });
+    expect((await sales1.get('/po/wa-config')).body.data).toMatchObject({ enabled: false, auto: false });
+    await sales1.post(`${path(no)}/settle`, { send_wa: false });
+    expect((await sales1.post(`${path(no)}/wa`, {})).body.error.code).toBe('WA_DISABLED');
+  });
+});
