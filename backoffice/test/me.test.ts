@@ -31,11 +31,12 @@ describe('POST /me/photo', () => {
   it('stores the picture under a generated name, whatever the file name says', async () => {
     const u = await s.as('sales1');
     const bytes = jpegBytes(4096);
+    const before = stored();
     const r = await u.upload('/me/photo', {}, { foto: { bytes, name: '../../../etc/passwd.jpg' } });
     expect(r.body.ok).toBe(true);
     const url: string = r.body.data.foto_url;
     expect(url).toMatch(new RegExp(`^${s.origin}/uploads/[0-9a-f-]{36}\\.jpg$`));
-    expect(stored()).toEqual([url.split('/').pop()]);
+    expect(stored().filter((f) => !before.includes(f))).toEqual([url.split('/').pop()]);
     const served = new Uint8Array(await (await fetch(url)).arrayBuffer());
     expect(served).toEqual(bytes);
     expect((await u.get('/me')).body.data.foto_url).toBe(url);
