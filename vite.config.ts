@@ -17,6 +17,21 @@ export default defineConfig(({ mode }) => ({
     __ORVA_APP_BUILD__: JSON.stringify(appBuild),
     __ORVA_SERVER_URL__: JSON.stringify(serverUrl),
   },
+  // Pre-bundled up front: a dependency discovered mid-run reloads the browser tests and can load React twice.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      '@ionic/react',
+      '@ionic/core/components',
+      '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-modal.js',
+      '@ionic/core/components/ion-toast.js',
+      'ionicons/icons',
+    ],
+  },
   build: {
     target: 'es2022',
     sourcemap: mode !== 'production',
