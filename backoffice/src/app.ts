@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
@@ -10,7 +10,7 @@ import { ApiError, fail, ok, readJsonObject } from './http.js';
 import { modules as defaultModules } from './modules/index.js';
 import { API_PREFIX, readSettings, type Settings } from './settings.js';
 import type { AppEnv, BackofficeModule, Db, ModuleDeps } from './types.js';
-import { saveUpload, uploadRoutes } from './uploads.js';
+import { saveUpload, uploadRoutes, uploadsDir } from './uploads.js';
 
 export interface BackofficeOptions {
   settings?: Partial<Settings>;
@@ -136,7 +136,7 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
       onError: (c) => fail(c, 413, 'PAYLOAD_TOO_LARGE', 'Ukuran kiriman terlalu besar'),
     }),
   );
-  app.use('/api/*', requireAppId);
+  app.use(`${API_PREFIX}/*`, requireAppId);
 
   const api = new Hono<AppEnv>();
   api.onError(errorHandler);
@@ -149,7 +149,11 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
   for (const m of modules) m.routes(api, deps);
   app.route(API_PREFIX, api);
 
-  const reset = () => resetDatabase(db, modules, now(), settings.demoPassword);
+  const reset = () => {
+    // Files of the old data would only pile up: no row points at them any more.
+    rmSync(uploadsDir(settings.dataDir), { recursive: true, force: true });
+    resetDatabase(db, modules, now(), settings.demoPassword);
+  };
 
   if (settings.testRoutes) {
     app.post('/__test/reset', (c) => {

@@ -9,28 +9,26 @@ const backoffice = createBackoffice({ settings });
 
 const server = serve({ fetch: backoffice.app.fetch, port: settings.port, hostname: '0.0.0.0' }, (info) => {
   const address = `http://localhost:${info.port}`;
+  const built = existsSync(join(settings.distDir, 'index.html'));
+  const password = settings.demoPassword === 'demo123' ? 'demo123' : 'sesuai BACKOFFICE_DEMO_PASSWORD';
   const lines = [
     '',
     'ORVA Salesman — back office demo',
     `  Aplikasi : ${address}/`,
     `  API      : ${address}/api/v1/mobile`,
     `  Data     : ${settings.dataDir}`,
-    existsSync(join(settings.distDir, 'index.html'))
+    built
       ? `  Web app  : ${settings.distDir}`
       : `  Web app  : belum dibangun (${settings.distDir}); jalankan npm run build`,
     '',
-    `  Login demo (password: ${settings.demoPassword === 'demo123' ? 'demo123' : 'BACKOFFICE_DEMO_PASSWORD'}):`,
+    `  Login demo (password ${password}):`,
     '    sales1   Salesman (juga sales2, sales3)',
     '    driver1  Driver (juga driver2)',
     '    admin1   Admin',
-    settings.testRoutes
-      ? '  Rute uji aktif: POST /__test/reset, /__test/settings, /__test/revoke-tokens'
-      : '',
-    '',
   ];
-  console.log(
-    lines.filter((l, i) => l !== '' || i === 0 || i === lines.length - 1 || lines[i - 1] !== '').join('\n'),
-  );
+  if (settings.testRoutes)
+    lines.push('', '  Rute uji aktif: POST /__test/reset, /__test/settings, /__test/revoke-tokens');
+  console.log([...lines, ''].join('\n'));
 });
 
 let closing = false;

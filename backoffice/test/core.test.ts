@@ -95,9 +95,11 @@ describe('web app and CORS', () => {
 });
 
 describe('version policy', () => {
-  const version = (build: string) =>
+  const version = (build: string, client = '1.0.0') =>
     s.call('GET', '/app/version', undefined, {
-      query: { client: '1.0.0', build, platform: 'android', _t: '1' },
+      query: build
+        ? { client, build, platform: 'android', _t: '1' }
+        : { client, platform: 'android', _t: '1' },
     });
 
   it.each([
@@ -107,6 +109,7 @@ describe('version policy', () => {
     ['required', '1', [true, true, false]],
     ['blocked', '1', [true, true, true]],
     ['blocked', '5', [false, false, false]],
+    ['offered', '', [true, false, false]],
   ] as const)('mode %s for client build %s', async (mode, build, [available, required, block]) => {
     await s.fetch('/__test/settings', {
       method: 'POST',
@@ -142,6 +145,15 @@ describe('version policy', () => {
     ]) {
       expect((await s.fetch(bad)).status).toBe(404);
     }
+  });
+
+  it('without a build, compares the version text', async () => {
+    await s.fetch('/__test/settings', {
+      method: 'POST',
+      body: JSON.stringify({ version_latest: '1.10.0', version_build: '20', version_mode: 'required' }),
+    });
+    expect((await version('', '1.9.3')).body.data.update_required).toBe(true);
+    expect((await version('', '1.10.0')).body.data.update_required).toBe(false);
   });
 
   it('needs the app id but no login', async () => {

@@ -19,6 +19,20 @@ function wholeNumber(text: string | undefined): number {
   return /^\d{1,9}$/.test(t) ? Number(t) : 0;
 }
 
+/** "1.2.0" before "1.10.0"; an unreadable version counts as older. */
+export function olderVersion(client: string, latest: string): boolean {
+  const parse = (v: string) => (/^\d+(\.\d+)*$/.test(v) ? v.split('.').map(Number) : null);
+  const a = parse(client);
+  const b = parse(latest);
+  if (!b) return false;
+  if (!a) return true;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d < 0;
+  }
+  return false;
+}
+
 export const versionModule: BackofficeModule = {
   name: 'version',
   schema: '',
@@ -29,7 +43,9 @@ export const versionModule: BackofficeModule = {
       const latestBuild = wholeNumber(deps.setting('version_build'));
       const mode = deps.setting('version_mode');
       const clientBuild = wholeNumber(c.req.query('build') ?? c.req.header('X-App-Build'));
-      const newer = clientBuild < latestBuild;
+      const clientVersion = (c.req.query('client') ?? c.req.header('X-App-Version') ?? '').trim();
+      // The build decides; a client that sends no build is compared by its version text.
+      const newer = clientBuild > 0 ? clientBuild < latestBuild : olderVersion(clientVersion, latest);
       const available = newer && (mode === 'offered' || mode === 'required' || mode === 'blocked');
       const required = newer && (mode === 'required' || mode === 'blocked');
       const block = newer && mode === 'blocked';
