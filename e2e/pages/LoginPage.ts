@@ -11,8 +11,10 @@ export class LoginPage {
   readonly busyBar: Locator;
 
   constructor(readonly page: Page) {
-    this.username = page.getByLabel('Username', { exact: true });
-    this.password = page.getByLabel('Password', { exact: true });
+    // Ionic puts a disabled clone of a focused input in place while it scrolls it into view.
+    const live = page.locator('input:not(.cloned-input)');
+    this.username = page.getByLabel('Username', { exact: true }).and(live);
+    this.password = page.getByLabel('Password', { exact: true }).and(live);
     this.submit = page.getByRole('button', { name: 'Login', exact: true });
     this.title = page.getByRole('heading', { name: 'ORVA Salesman' });
     this.showPassword = page.getByRole('button', { name: 'Tampilkan password' });

@@ -1,16 +1,7 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
-import { useUi } from '../session/ui';
+import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
 import type { ProfileArgs } from '../shell/HomeShellState';
 import { Icon, type IconName } from '../shell/icons';
 import { ACCENT_OPTIONS, accentHex, type ThemeMode } from '../theme/ThemeController';
@@ -38,9 +29,7 @@ export default function ProfilePage({ api, me, onReload, onLogout, close }: Prof
     <IonPage className="profile-page">
       <IonHeader className="profile-page__header">
         <IonToolbar className="profile-page__bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="#" text="" />
-          </IonButtons>
+          <NavBackButton />
           <IonTitle>Profil Salesman</IonTitle>
         </IonToolbar>
       </IonHeader>

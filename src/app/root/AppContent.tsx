@@ -1,4 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { UiProvider } from '../../kit/ui/UiProvider';
 import { Gate } from '../session/Gate';
 
 /* Core CSS required for Ionic components to work properly */
@@ -18,7 +19,9 @@ setupIonicReact({ mode: 'md' });
 export default function AppContent() {
   return (
     <IonApp>
-      <Gate />
+      <UiProvider>
+        <Gate />
+      </UiProvider>
     </IonApp>
   );
 }

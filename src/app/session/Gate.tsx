@@ -4,7 +4,7 @@ import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { HomeShell } from '../shell/HomeShell';
 import { GateState } from './GateState';
-import { useUi } from './ui';
+import { UiProvider, useUi } from '../../kit/ui/UiProvider';
 import './Gate.css';
 
 export const LOGIN_TITLE = 'ORVA Salesman';
@@ -24,7 +24,15 @@ export function Gate() {
   );
 
   if (state.loading) return <BusyScreen />;
-  if (state.loggedIn) return <HomeShell api={state.api} onLogout={state.logout} />;
+  if (state.loggedIn) {
+    // The session's own layer of dialogs, sheets and pages: when the session ends, everything
+    // opened during it closes with the shell.
+    return (
+      <UiProvider>
+        <HomeShell api={state.api} onLogout={state.logout} />
+      </UiProvider>
+    );
+  }
   return (
     <IonPage>
       <IonContent>

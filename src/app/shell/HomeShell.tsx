@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } fro
 import { useMemo } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { useScreenState } from '../../kit/state/useScreenState';
-import { useUi } from '../session/ui';
+import { useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
 import { SalesmanAvatar } from '../user/SalesmanAvatar';
 import { HomeShellState } from './HomeShellState';
 import { Icon, type IconName } from './icons';
@@ -34,6 +34,7 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
   const ui = useUi();
   const state = useScreenState(() => new HomeShellState(api, ui, onLogout));
   const { otherPages } = state;
+  const messageAnchor = useMessageBarAnchor();
 
   // Tabs 1 to 5 are made once; their elements stay the same across every redraw of the shell.
   const others = useMemo(
@@ -110,7 +111,7 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
               </TabFrame>
             ))}
           </div>
-          <nav className="home-shell__nav" aria-label="Navigasi utama">
+          <nav ref={messageAnchor} className="home-shell__nav" aria-label="Navigasi utama">
             {DESTINATIONS.map((d, i) => {
               const selected = state.tab === i;
               return (

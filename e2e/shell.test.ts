@@ -1,0 +1,64 @@
+import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import { TAB_LABELS } from './pages/HomePage';
+import { ProfilePage } from './pages/ProfilePage';
+
+test('a salesman reaches the six tabs, with his name and detail line', async ({ loginPage, homePage }) => {
+  await loginPage.goto();
+  await loginPage.login(USERS.salesman, DEMO_PASSWORD);
+  await homePage.expectTabs();
+  await expect(homePage.name).toHaveText('Budi Santoso');
+  await expect(homePage.detail).toHaveText('S001 · Salesman ORVANTIA');
+  await expect(homePage.destination('Dashboard')).toHaveAttribute('aria-current', 'page');
+  await expect(homePage.driverHome).toHaveCount(0);
+});
+
+test('tabs are made once and kept alive while switching', async ({ page, loginPage, homePage }) => {
+  await loginPage.goto();
+  await loginPage.login(USERS.salesman, DEMO_PASSWORD);
+  await homePage.expectTabs();
+  // Mark every tab's content; a tab made again would lose its mark.
+  await page.evaluate(() => {
+    document.querySelectorAll('.home-shell__tab > *').forEach((el, i) => {
+      (el as HTMLElement).dataset.mark = String(i);
+    });
+  });
+  for (const [i, label] of TAB_LABELS.entries()) {
+    await homePage.selectTab(label);
+    await expect(homePage.tab(i)).toBeVisible();
+    for (const other of TAB_LABELS.keys()) {
+      if (other !== i) await expect(homePage.tab(other)).toBeHidden();
+    }
+  }
+  await homePage.selectTab('Dashboard');
+  const marks = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.home-shell__tab > *')].map((el) => el.dataset.mark),
+  );
+  expect(marks).toEqual(['0', '1', '2', '3', '4', '5']);
+});
+
+test('a driver reaches the delivery screen alone, without a navigation bar', async ({
+  loginPage,
+  homePage,
+}) => {
+  await loginPage.goto();
+  await loginPage.login(USERS.driver, DEMO_PASSWORD);
+  await homePage.expectShown();
+  await expect(homePage.driverHome).toBeVisible();
+  await expect(homePage.nav).toHaveCount(0);
+  await expect(homePage.detail).toHaveText(/^Driver ORVANTIA$/);
+});
+
+test('the title area and the action both open the profile page', async ({ page, loginPage, homePage }) => {
+  await loginPage.goto();
+  await loginPage.login(USERS.salesman, DEMO_PASSWORD);
+  await homePage.expectTabs();
+  const profile = new ProfilePage(page);
+
+  await homePage.profileArea.click();
+  await profile.expectShown();
+  await profile.back.click();
+  await expect(profile.title).toHaveCount(0);
+
+  await homePage.openProfile();
+  await profile.expectShown();
+});
