@@ -510,7 +510,9 @@ const CUSTOMERS: CustomerSeed[] = [
 
 /** The salesman code whose customers the user may see, or null for every customer (admin). */
 export function customerScope(user: AuthUser): string | null {
-  return user.role === 'Admin' ? null : (user.kd_salesman ?? '');
+  if (user.role === 'Admin') return null;
+  // A user not linked to a salesman owns no customers ('-' is never a salesman code).
+  return user.kd_salesman || '-';
 }
 
 export interface CustomerRow {
