@@ -156,6 +156,37 @@ describe('VersionGate', () => {
     expect(foreign.inert).toBe(true);
   });
 
+  it("puts the banner over the pages but beneath the app's own dialogs", async () => {
+    const api = new FakeVersionApi().offer(OFFERED);
+    function App() {
+      const [open, setOpen] = useState(false);
+      return (
+        <IonApp>
+          <IonContent>
+            <IonButton id="open" onClick={() => setOpen(true)}>
+              Buka
+            </IonButton>
+            <IonModal isOpen={open}>
+              <IonContent>Isi dialog</IonContent>
+            </IonModal>
+          </IonContent>
+        </IonApp>
+      );
+    }
+    render(api, <App />);
+    await waitFor(() => byText('Versi 1.5.0 tersedia') !== null, 'the banner');
+    const banner = document.querySelector<HTMLElement>('.orva-vb')!;
+    const box = banner.getBoundingClientRect();
+    expect(box.bottom).toBe(window.innerHeight);
+    const atBanner = () => document.elementFromPoint(box.left + 8, box.top + box.height / 2);
+    expect(banner.contains(atBanner())).toBe(true);
+
+    await act(async () => document.getElementById('open')!.click());
+    await waitFor(() => document.querySelector('ion-modal.show-modal') !== null, 'the modal');
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    expect(atBanner()?.closest('ion-modal')).not.toBeNull();
+  });
+
   it('keeps the back button, the browser back and Escape away from the app beneath', async () => {
     const api = new FakeVersionApi().offer(REQUIRED);
     render(api, <AppWithModal />);

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { ProgressSection, VersionGateState } from './VersionGateState';
 import { BANNER_LATER, BANNER_UPDATE } from './VersionGateState';
 import './VersionViews.css';
@@ -27,9 +29,34 @@ function Icon({ path, size, className }: { path: string; size: number; className
   );
 }
 
+/**
+ * Ionic's root, once the app has built it: the banner lives inside it, above the pages and below
+ * the app's dialogs, sheets and message bar (ion-app is their stacking context).
+ */
+function useAppRoot(): Element | null {
+  const [root, setRoot] = useState<Element | null>(() => document.querySelector('ion-app'));
+  useEffect(() => {
+    if (root) return;
+    const look = () => {
+      const found = document.querySelector('ion-app');
+      if (found) {
+        observer.disconnect();
+        setRoot(found);
+      }
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true });
+    // It may have come between the first drawing and now.
+    queueMicrotask(look);
+    return () => observer.disconnect();
+  }, [root]);
+  return root;
+}
+
 /** The offer at the bottom of the app: "Versi … tersedia" with "Nanti" and "Update". */
 export function UpdateBanner({ state }: { state: VersionGateState }) {
-  return (
+  const appRoot = useAppRoot();
+  const banner = (
     <div className="orva-vb" role="region" aria-label={state.bannerText}>
       <span className="orva-vb__text">{state.bannerText}</span>
       <button type="button" className="orva-vb__later" onClick={() => state.dismissBanner()}>
@@ -40,6 +67,7 @@ export function UpdateBanner({ state }: { state: VersionGateState }) {
       </button>
     </div>
   );
+  return appRoot ? createPortal(banner, appRoot) : banner;
 }
 
 /** The full-screen update: versions, notes, progress and the actions. */
