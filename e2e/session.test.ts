@@ -25,6 +25,32 @@ test('the password is hidden until shown, and enter in it logs in', async ({ log
   await homePage.expectTabs();
 });
 
+test('while the login runs everything is disabled and a second press sends nothing', async ({
+  page,
+  loginPage,
+  homePage,
+}) => {
+  await loginPage.goto();
+  let logins = 0;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/v1/mobile/auth/login', async (route) => {
+    logins++;
+    await held;
+    await route.continue();
+  });
+  await loginPage.fill(USERS.salesman, DEMO_PASSWORD);
+  await loginPage.submit.click();
+  await expect(loginPage.busyBar).toBeVisible();
+  for (const control of [loginPage.username, loginPage.password, loginPage.showPassword, loginPage.submit]) {
+    await expect(control).toBeDisabled();
+  }
+  await loginPage.submit.click({ force: true });
+  release();
+  await homePage.expectTabs();
+  expect(logins).toBe(1);
+});
+
 test('a stored session survives a reload without a new login', async ({ page, loginPage, homePage }) => {
   await loginPage.goto();
   await loginPage.login(USERS.salesman, DEMO_PASSWORD);
