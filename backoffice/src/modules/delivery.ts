@@ -9,7 +9,6 @@ import {
   invalid,
   likeAny,
   notFound,
-  num,
   ok,
   queryText,
   readJsonObject,
@@ -288,8 +287,19 @@ function tripDetail(deps: ModuleDeps, c: Context<AppEnv>, trip: TripRow) {
 // ---------------------------------------------------------------------------------------------
 // Requests
 
+/** An odometer reading: a JSON number or the text the app sends ("12345.5", also "12345." or ",5"). */
 function kmOf(body: JsonBody, key: string, label: string): number {
-  return num(body, key, label, { min: 0, max: MAX_KM });
+  const v = body[key];
+  if (v === undefined || v === null || (typeof v === 'string' && v.trim() === ''))
+    throw invalid(`${label} wajib diisi`);
+  let n: number;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && /^(\d+([.,]\d*)?|[.,]\d+)$/.test(v.trim()))
+    n = Number(v.trim().replace(',', '.'));
+  else throw invalid(`${label} harus berupa angka`);
+  if (!Number.isFinite(n) || n < 0) throw invalid(`${label} harus angka 0 atau lebih`);
+  if (n > MAX_KM) throw invalid(`${label} terlalu besar`);
+  return n;
 }
 
 function optionalLimitedText(value: unknown, label: string, max: number): string | undefined {
@@ -538,6 +548,7 @@ function seedDelivery(db: Db, ctx: SeedContext): void {
     note?: string;
   }
 
+  let finishedStops = 0;
   const build = (p: TripPlan) => {
     const no = nextDocNumber(db, 'kirim_trips', 'no_kirim', `KRM/${p.outlet}/${yymm(at(p.tgl, 7, 0))}/`);
     const jarak = routes.find((r) => r.id === p.route)!.jarak_km;
@@ -568,8 +579,11 @@ function seedDelivery(db: Db, ctx: SeedContext): void {
       const inv = invoiceOf.get(o.no_po) as { id: number; no_invoice: string } | undefined;
       let status: StopStatus = 'DIKIRIM';
       if (p.status === 'VECANT') status = 'VECANT';
-      else if (finished) status = ctx.random() < 0.12 ? 'KEMBALI' : 'DITERIMA';
-      else if (p.running) status = p.running[i] ?? 'DIKIRIM';
+      else if (finished) {
+        // Now and then a finished trip brought something back.
+        finishedStops++;
+        status = finishedStops % 5 === 0 ? 'KEMBALI' : 'DITERIMA';
+      } else if (p.running) status = p.running[i] ?? 'DIKIRIM';
       const when = localDateTime(
         notAfterNow(new Date(depart.getTime() + (i + 1) * (35 + Math.floor(ctx.random() * 30)) * 60000)),
       );
