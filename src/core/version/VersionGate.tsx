@@ -3,7 +3,8 @@ import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { VersionApi } from './fetchAppVersionPolicy';
 import { UpdateLayer } from './UpdateLayer';
-import { CHECKING_TEXT, UPDATE_TITLE, VersionGateState } from './VersionGateState';
+import { CHECKING_TEXT, UPDATE_TITLE } from './texts';
+import { VersionGateState } from './VersionGateState';
 import './VersionGate.css';
 
 // The banner and the update screen are drawn rarely: they load on first use, keeping the

@@ -11,16 +11,10 @@ import {
   type ApkUpdateEvent,
 } from './apkUpdate';
 import { fetchAppVersionPolicy, type VersionApi } from './fetchAppVersionPolicy';
+import { FAILURE_FALLBACK, INSTALLED_TEXT, UPDATE_TITLE } from './texts';
 
 /** Timed and foreground checks come at most this often; the start and "Cek lagi" always run. */
 export const CHECK_THROTTLE_MS = 60_000;
-
-export const CHECKING_TEXT = 'Memeriksa versi…';
-export const UPDATE_TITLE = 'Update tersedia';
-export const BANNER_LATER = 'Nanti';
-export const BANNER_UPDATE = 'Update';
-export const INSTALLED_TEXT = 'Unduhan selesai. Ketuk "Instal" / "Perbarui" pada layar Android.';
-export const FAILURE_FALLBACK = 'Gagal mengunduh update';
 
 export type VersionGatePlatform = Pick<
   Platform,

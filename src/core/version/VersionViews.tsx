@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { ProgressSection, VersionGateState } from './VersionGateState';
-import { BANNER_LATER, BANNER_UPDATE } from './VersionGateState';
+import { BANNER_LATER, BANNER_UPDATE } from './texts';
 import './VersionViews.css';
 
 // Material icons (system_update, file_download, install_mobile), inline so that this path
