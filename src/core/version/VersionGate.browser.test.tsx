@@ -9,7 +9,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { FakeVersionApi } from './testing/FakeVersionApi';
 import { VersionGate } from './VersionGate';
 
-setupIonicReact({ mode: 'md' });
+// Ionic answers Android's back key (the document's "backbutton" event, as Capacitor sends it).
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 const OFFERED: JsonObject = {
   latest: '1.5.0',
@@ -193,14 +194,11 @@ describe('VersionGate', () => {
     await waitFor(() => layer() !== null && byText('Update sekarang') !== null, 'the update screen');
     await waitFor(() => document.querySelector('ion-modal.show-modal') !== null, 'the modal');
 
-    // What Ionic does on the hardware back button: the highest registered priority runs.
-    const handlers: { priority: number; handler: () => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
-      }),
-    );
-    expect(Math.max(...handlers.map((h) => h.priority))).toBeGreaterThan(100);
+    // Android's back key would close the modal beneath (Ionic's overlay handler); it must not.
+    document.dispatchEvent(new Event('backbutton'));
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect(document.querySelector('ion-modal.show-modal')).not.toBeNull();
+    expect(layer()).not.toBeNull();
 
     const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
     document.body.dispatchEvent(escape);
