@@ -1,3 +1,42 @@
-// Placeholder until the application root lands.
-const root = document.getElementById('root');
-if (root) root.textContent = 'Memeriksa versi…';
+// Start-up. This chunk stays small: the theme settings and the first screen in plain DOM; React,
+// the version gate and the rest arrive as separate chunks.
+import { ThemeController } from './app/theme/ThemeController';
+import { drawBootScreen } from './app/root/bootScreen';
+import { applyTheme } from './kit/theme/applyTheme';
+import { systemBrightness } from './kit/theme/systemBrightness';
+import { createPlatform } from './platform';
+
+const loadRoot = () => import('./app/root/startApp');
+
+/** Resolves after the browser has painted what is on screen now. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+async function start(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('#root missing from index.html');
+
+  const platform = await createPlatform();
+  const controller = new ThemeController(platform.preferences);
+  try {
+    await controller.load();
+  } catch (e) {
+    // The first screen matters more than the saved colours.
+    console.warn('theme settings not loaded, starting with the defaults', e);
+  }
+  const device = systemBrightness();
+  applyTheme(controller.build(controller.brightnessFor(device.get())));
+  drawBootScreen(container);
+
+  // Evaluating React must not hold back the first frame.
+  await afterPaint();
+  const { startApp } = await loadRoot();
+  startApp(container, { platform, controller, device });
+}
+
+void start().catch((e: unknown) => {
+  console.error('start-up failed', e);
+  const container = document.getElementById('root');
+  if (container) container.textContent = 'Aplikasi gagal dimulai. Tutup lalu buka lagi.';
+});

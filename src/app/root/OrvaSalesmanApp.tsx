@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import type { VersionApi } from '../../core/version/fetchAppVersionPolicy';
 import { VersionGate } from '../../core/version/VersionGate';
 import { PlatformContext } from '../../kit/services';
 import { applyTheme } from '../../kit/theme/applyTheme';
@@ -22,21 +23,25 @@ export interface OrvaSalesmanAppProps {
   controller: ThemeController;
   /** The device's light/dark setting; the document's own by default. */
   device?: SystemBrightness;
+  /** The version client; the app's own (`versionApi()`) by default. */
+  api?: VersionApi;
+  /** What the version gate lets through; the lazily loaded session gate by default. */
+  content?: ReactNode;
 }
 
 /** The application root: the version gate in front of the session gate, in the user's theme. */
-export function OrvaSalesmanApp({ platform, controller, device }: OrvaSalesmanAppProps) {
+export function OrvaSalesmanApp({ platform, controller, device, api, content }: OrvaSalesmanAppProps) {
   return (
     <PlatformContext.Provider value={platform}>
       <ThemeScope controller={controller}>
-        <ThemedRoot device={device} />
+        <ThemedRoot device={device} api={api} content={content} />
       </ThemeScope>
     </PlatformContext.Provider>
   );
 }
 
 // Redraws on every theme change; the element types below never change, so the gates keep their state.
-function ThemedRoot({ device }: { device?: SystemBrightness }) {
+function ThemedRoot({ device, api, content }: Pick<OrvaSalesmanAppProps, 'device' | 'api' | 'content'>) {
   const controller = useThemeController();
   const brightness = useEffectiveBrightness(controller, device);
   const theme = controller.build(brightness);
@@ -48,15 +53,17 @@ function ThemedRoot({ device }: { device?: SystemBrightness }) {
 
   return (
     <VersionGate
-      api={versionApi()}
+      api={api ?? versionApi()}
       accentColor={accentHex(controller.accent)}
       recheckInterval={appConfig.recheckIntervalSeconds}
     >
-      <LoadFailed>
-        <Suspense fallback={<LoadingScreen />}>
-          <AppContent />
-        </Suspense>
-      </LoadFailed>
+      {content ?? (
+        <LoadFailed>
+          <Suspense fallback={<LoadingScreen />}>
+            <AppContent />
+          </Suspense>
+        </LoadFailed>
+      )}
     </VersionGate>
   );
 }

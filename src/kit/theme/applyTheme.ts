@@ -1,17 +1,31 @@
 import { themeVariables } from './cssVariables';
 import type { Theme } from './theme';
 
+export const THEME_STYLE_ID = 'orva-theme';
+
+/** The theme's variables as one :root rule. */
+export function themeCss(theme: Theme): string {
+  const vars = themeVariables(theme);
+  let body = '';
+  for (const name in vars) body += `${name}:${vars[name]};`;
+  return `:root{${body}color-scheme:${theme.brightness};}`;
+}
+
 /**
- * Puts a theme on the document: the variables on :root, the `dark` class and the browser's own
- * colour scheme (scroll bars, form controls), and the address bar / status bar colour.
+ * Puts a theme on the document: the variables as one style element in <head> (one parse instead of
+ * a hundred and fifty property writes), the `dark` class on <html>, and the address bar / status
+ * bar colour.
  */
 export function applyTheme(theme: Theme, doc: Document = document): void {
-  const root = doc.documentElement;
-  const vars = themeVariables(theme);
-  for (const name in vars) root.style.setProperty(name, vars[name]);
-  const dark = theme.brightness === 'dark';
-  root.classList.toggle('dark', dark);
-  root.style.colorScheme = dark ? 'dark' : 'light';
+  let style = doc.getElementById(THEME_STYLE_ID);
+  if (!style) {
+    style = doc.createElement('style');
+    style.id = THEME_STYLE_ID;
+    doc.head.appendChild(style);
+  }
+  const css = themeCss(theme);
+  if (style.textContent !== css) style.textContent = css;
+  doc.documentElement.classList.toggle('dark', theme.brightness === 'dark');
 
   let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {

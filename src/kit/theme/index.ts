@@ -1,4 +1,4 @@
-export { applyTheme } from './applyTheme';
+export { applyTheme, themeCss, THEME_STYLE_ID } from './applyTheme';
 export { themeVariables } from './cssVariables';
 export { mix, rgbFromHex, rgbList } from './color';
 export {

@@ -1,0 +1,104 @@
+/* global document, XPathResult, requestAnimationFrame, MutationObserver */
+// Times, in one fresh browser context per run, when the first screen and the login form are painted
+// (milliseconds from the start of navigation, as the page's own performance timeline reports them).
+
+export const CHECKING_TEXT = 'Memeriksa versi…';
+export const LOGIN_LABEL = 'Login';
+
+/**
+ * Runs in the page before anything else. The first screen's text, once in the document, is tagged
+ * for the Element Timing API, which reports the frame in which it was really painted. The login
+ * button's label sits in an Ionic component's slot, which Element Timing does not see: it counts as
+ * painted at the start of the frame after the one in which it first shows (visible, not transparent).
+ */
+function watcher({ checkingText, loginLabel, wanted }) {
+  const marks = {};
+  // Reported once through the console: the benchmark never runs code of its own in the page
+  // while it loads (Playwright's selector engine alone would cost tens of milliseconds there).
+  const report = () => {
+    if (wanted.every((n) => marks[n] !== undefined)) console.debug('__bench', JSON.stringify(marks));
+  };
+  const find = (xpath) =>
+    document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+  const checkingPath = `//body//*[contains(text(), '${checkingText}')]`;
+  const loginPath = `//body//*[(self::ion-button or self::button) and normalize-space(.)='${loginLabel}']`;
+  let checkingTagged = false;
+  let loginWatch = false;
+
+  const watchLogin = () => {
+    const el = find(loginPath);
+    if (
+      el &&
+      el.getClientRects().length > 0 &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    ) {
+      requestAnimationFrame((frameStart) => {
+        marks.login = frameStart;
+        report();
+      });
+    } else {
+      requestAnimationFrame(watchLogin);
+    }
+  };
+  new MutationObserver(() => {
+    if (!checkingTagged) {
+      const el = find(checkingPath);
+      if (el) {
+        el.setAttribute('elementtiming', 'checking');
+        checkingTagged = true;
+      }
+    }
+    if (!loginWatch && find(loginPath)) {
+      loginWatch = true;
+      requestAnimationFrame(watchLogin);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (marks[e.identifier] === undefined) marks[e.identifier] = e.renderTime;
+    report();
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+    report();
+  }).observe({ type: 'paint', buffered: true });
+}
+
+/** One page load at `rate`× CPU slow-down; resolves with the marks named in `wanted`. */
+export async function measureLoad(browser, url, { rate, wanted, viewport, timeoutMs = 60_000 }) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watcher, { checkingText: CHECKING_TEXT, loginLabel: LOGIN_LABEL, wanted });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const done = new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`${url}: ${wanted.join(', ')} not seen in ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      page.on('console', (msg) => {
+        const text = msg.text();
+        if (!text.startsWith('__bench ')) return;
+        clearTimeout(timer);
+        resolve(JSON.parse(text.slice('__bench '.length)));
+      });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    return await done;
+  } finally {
+    await context.close();
+  }
+}
+
+export function median(values) {
+  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  if (v.length === 0) return NaN;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}

@@ -1,0 +1,26 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { SystemBrightness } from '../../kit/theme/systemBrightness';
+import type { Platform } from '../../platform/types';
+import type { ThemeController } from '../theme/ThemeController';
+import { loadAppContent } from './loadAppContent';
+import { OrvaSalesmanApp } from './OrvaSalesmanApp';
+
+export interface StartOptions {
+  platform: Platform;
+  controller: ThemeController;
+  device: SystemBrightness;
+}
+
+/** Mounts the application root over the start-up screen and starts loading the rest of the app. */
+export function startApp(container: HTMLElement, { platform, controller, device }: StartOptions): void {
+  createRoot(container).render(
+    <StrictMode>
+      <OrvaSalesmanApp platform={platform} controller={controller} device={device} />
+    </StrictMode>,
+  );
+  // Ionic and the session gate load while the version gate asks the server.
+  void loadAppContent().catch(() => {
+    // The root's error boundary reports it when the content is needed.
+  });
+}
