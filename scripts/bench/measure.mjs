@@ -13,6 +13,7 @@ export const LOGIN_LABEL = 'Login';
  */
 function watcher({ checkingText, loginLabel, wanted }) {
   const marks = {};
+  window.__benchMarks = marks;
   // Reported once through the console: the benchmark never runs code of its own in the page
   // while it loads (Playwright's selector engine alone would cost tens of milliseconds there).
   const report = () => {
@@ -22,7 +23,7 @@ function watcher({ checkingText, loginLabel, wanted }) {
     document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
   const checkingPath = `//body//*[contains(text(), '${checkingText}')]`;
   const loginPath = `//body//*[(self::ion-button or self::button) and normalize-space(.)='${loginLabel}']`;
-  let checkingTagged = false;
+  let checkingTagged = null;
   let loginWatch = false;
 
   const watchLogin = () => {
@@ -41,12 +42,11 @@ function watcher({ checkingText, loginLabel, wanted }) {
     }
   };
   new MutationObserver(() => {
-    if (!checkingTagged) {
-      const el = find(checkingPath);
-      if (el) {
-        el.setAttribute('elementtiming', 'checking');
-        checkingTagged = true;
-      }
+    // React's first render replaces the start-up screen by the same markup: when the tagged
+    // element left before it was painted, its successor is the one to time.
+    if (marks.checking === undefined && !checkingTagged?.isConnected) {
+      checkingTagged = find(checkingPath);
+      checkingTagged?.setAttribute('elementtiming', 'checking');
     }
     if (!loginWatch && find(loginPath)) {
       loginWatch = true;
@@ -78,10 +78,10 @@ export async function measureLoad(browser, url, { rate, wanted, viewport, timeou
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const done = new Promise((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`${url}: ${wanted.join(', ')} not seen in ${timeoutMs} ms`)),
-        timeoutMs,
-      );
+      const timer = setTimeout(async () => {
+        const seen = await page.evaluate(() => JSON.stringify(window.__benchMarks)).catch(() => '?');
+        reject(new Error(`${url}: ${wanted.join(', ')} not all seen in ${timeoutMs} ms (seen: ${seen})`));
+      }, timeoutMs);
       page.on('console', (msg) => {
         const text = msg.text();
         if (!text.startsWith('__bench ')) return;

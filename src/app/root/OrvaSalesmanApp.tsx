@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import type { VersionApi } from '../../core/version/fetchAppVersionPolicy';
 import { VersionGate } from '../../core/version/VersionGate';
 import { PlatformContext } from '../../kit/services';
@@ -8,14 +8,11 @@ import type { Platform } from '../../platform/types';
 import { appConfig } from '../config';
 import { accentHex, type ThemeController } from '../theme/ThemeController';
 import { ThemeScope, useEffectiveBrightness, useThemeController } from '../theme/ThemeScope';
+import { AppContentSlot } from './AppContentSlot';
 import { LoadFailed } from './LoadFailed';
-import { LoadingScreen } from './LoadingScreen';
-import { loadAppContent } from './loadAppContent';
 import { versionApi } from './versionApi';
 
 export const APP_TITLE = 'ORVA Salesman';
-
-const AppContent = lazy(loadAppContent);
 
 export interface OrvaSalesmanAppProps {
   platform: Platform;
@@ -59,9 +56,7 @@ function ThemedRoot({ device, api, content }: Pick<OrvaSalesmanAppProps, 'device
     >
       {content ?? (
         <LoadFailed>
-          <Suspense fallback={<LoadingScreen />}>
-            <AppContent />
-          </Suspense>
+          <AppContentSlot />
         </LoadFailed>
       )}
     </VersionGate>

@@ -1,0 +1,67 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppContentModule } from './loadAppContent';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The chunk's arrival is in the test's hands.
+const chunk = vi.hoisted(() => {
+  let settle: { resolve(m: AppContentModule): void; reject(e: unknown): void } | null = null;
+  return {
+    next: () =>
+      new Promise<AppContentModule>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+    arrive: (m: AppContentModule) => settle?.resolve(m),
+    fail: (e: unknown) => settle?.reject(e),
+  };
+});
+
+vi.mock('./loadAppContent', () => ({
+  loadAppContent: () => chunk.next(),
+  loadedAppContent: () => undefined,
+}));
+
+const { AppContentSlot } = await import('./AppContentSlot');
+const { LoadFailed } = await import('./LoadFailed');
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  host?.remove();
+});
+
+function mount() {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() =>
+    root!.render(
+      <LoadFailed>
+        <AppContentSlot />
+      </LoadFailed>,
+    ),
+  );
+}
+
+describe('AppContentSlot', () => {
+  it('shows the busy screen until the chunk arrives, then its content', async () => {
+    mount();
+    expect(host!.querySelector('[role="progressbar"] .orva-vg-spinner')).not.toBeNull();
+    await act(async () => chunk.arrive({ default: () => <p id="content">isi</p> }));
+    expect(host!.querySelector('#content')?.textContent).toBe('isi');
+    expect(host!.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it('offers a reload when the chunk cannot be loaded', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount();
+    await act(async () => chunk.fail(new TypeError('Failed to fetch dynamically imported module')));
+    expect(host!.querySelector('[role="alert"]')?.textContent).toContain('Aplikasi gagal dimuat.');
+    expect(host!.querySelector('button')?.textContent).toBe('Coba lagi');
+    error.mockRestore();
+  });
+});
