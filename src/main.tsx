@@ -8,9 +8,21 @@ import { createPlatform } from './platform';
 
 const loadRoot = () => import('./app/root/startApp');
 
-/** Resolves after the browser has painted what is on screen now. */
+/**
+ * Resolves after the browser has painted what is on screen now. A hidden page paints nothing (and
+ * runs no animation frames): it goes on at once, and a stalled frame does not hold start-up either.
+ */
 function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') return void setTimeout(resolve, 0);
+    const fallback = setTimeout(resolve, 250);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 async function start(): Promise<void> {
