@@ -35,6 +35,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: mode !== 'production',
+    // The app runs in Chromium only (the Android WebView), which preloads modules natively: the
+    // polyfill would be dead weight in the entry chunk.
+    modulePreload: { polyfill: false },
   },
   test: {
     projects: [
