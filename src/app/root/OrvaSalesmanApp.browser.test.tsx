@@ -95,6 +95,9 @@ describe('OrvaSalesmanApp', () => {
     expect(cssVar('--ion-toolbar-color')).toBe(dark.scheme.onPrimary);
     expect(getComputedStyle(document.body).backgroundColor).toBe(hexToRgb(dark.scheme.surface));
     expect(document.title).toBe(APP_TITLE);
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe(
+      dark.appBar.background,
+    );
   });
 
   it('redraws on a change of accent and mode while the gates keep their state', async () => {
