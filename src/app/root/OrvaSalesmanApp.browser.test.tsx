@@ -1,5 +1,4 @@
 import { act, useState } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeVersionApi } from '../../core/version/testing/FakeVersionApi';
@@ -140,10 +139,15 @@ describe('OrvaSalesmanApp', () => {
 });
 
 describe('boot screen', () => {
-  it("is the version gate's first screen, element for element", () => {
-    const container = document.createElement('div');
-    drawBootScreen(container);
-    expect(container.innerHTML).toBe(renderToStaticMarkup(<VersionCheckingScreen />));
+  it("is the version gate's first screen, element for element", async () => {
+    const plain = document.createElement('div');
+    drawBootScreen(plain);
+    const rendered = document.createElement('div');
+    const gateRoot = createRoot(rendered);
+    await act(async () => gateRoot.render(<VersionCheckingScreen />));
+    expect(plain.innerHTML).toBe(rendered.innerHTML);
+    expect(plain.textContent).toBe('Memeriksa versi…');
+    await act(async () => gateRoot.unmount());
   });
 });
 
