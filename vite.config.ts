@@ -30,6 +30,7 @@ export default defineConfig(({ mode }) => ({
       '@ionic/core/components/ion-modal.js',
       '@ionic/core/components/ion-toast.js',
       'ionicons/icons',
+      '@material/material-color-utilities',
     ],
   },
   build: {
