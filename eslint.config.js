@@ -57,9 +57,4 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },
-  {
-    // The benchmark's page-side functions run in the browser.
-    files: ['scripts/bench/**/*.mjs'],
-    languageOptions: { globals: { ...globals.node, ...globals.browser } },
-  },
 );
