@@ -1,4 +1,4 @@
-/* global document, XPathResult, requestAnimationFrame, MutationObserver */
+/* global document, XPathResult, requestAnimationFrame, MutationObserver, window */
 // Times, in one fresh browser context per run, when the first screen and the login form are painted
 // (milliseconds from the start of navigation, as the page's own performance timeline reports them).
 
