@@ -20,9 +20,9 @@ function staticImports(file: string): string[] {
   return [...text.matchAll(STATIC_IMPORT)].map((m) => m[1] ?? m[2]);
 }
 
-function resolveLocal(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveLocal(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
     if (existsSync(candidate)) return candidate;
   }
@@ -51,9 +51,9 @@ describe('device service boundaries', () => {
     const visit = (file: string) => {
       if (seen.has(file)) return;
       seen.add(file);
-      for (const spec of staticImports(file)) {
-        if (NATIVE.test(spec)) reached.push(`${relative(SRC, file)} -> ${spec}`);
-        const local = resolveLocal(file, spec);
+      for (const specifier of staticImports(file)) {
+        if (NATIVE.test(specifier)) reached.push(`${relative(SRC, file)} -> ${specifier}`);
+        const local = resolveLocal(file, specifier);
         if (local) {
           if (isAdapter(local) || local.endsWith(`${sep}platform${sep}capacitor.ts`)) {
             reached.push(`${relative(SRC, file)} -> ${relative(SRC, local)}`);
