@@ -1,6 +1,8 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
+import { ProfilePage } from './pages/ProfilePage';
+import { VersionGatePage } from './pages/VersionGatePage';
 
 export { expect };
 
@@ -40,10 +42,22 @@ export class Backoffice {
   }
 }
 
+/** Matches the class list of <html> while the dark theme is in effect. */
+export const DARK = /(^|\s)dark(\s|$)/;
+
+/** A CSS variable of the document's root, as the theme set it. */
+export function rootColour(page: Page, name: string): Promise<string> {
+  return page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
+}
+
 interface Fixtures {
   backoffice: Backoffice;
   loginPage: LoginPage;
   homePage: HomePage;
+  profilePage: ProfilePage;
+  gate: VersionGatePage;
+  /** Opens the app, logs in as `username` with the demo password and waits for the home shell. */
+  signIn: (username?: string) => Promise<void>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -61,5 +75,18 @@ export const test = base.extend<Fixtures>({
   },
   homePage: async ({ page }, provide) => {
     await provide(new HomePage(page));
+  },
+  profilePage: async ({ page }, provide) => {
+    await provide(new ProfilePage(page));
+  },
+  gate: async ({ page }, provide) => {
+    await provide(new VersionGatePage(page));
+  },
+  signIn: async ({ loginPage, homePage }, provide) => {
+    await provide(async (username = USERS.salesman) => {
+      await loginPage.goto();
+      await loginPage.login(username, DEMO_PASSWORD);
+      await homePage.expectShown();
+    });
   },
 });

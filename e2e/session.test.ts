@@ -1,5 +1,4 @@
 import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
-import { ProfilePage } from './pages/ProfilePage';
 
 const EXPIRED = 'Sesi berakhir, silakan login lagi';
 
@@ -51,9 +50,8 @@ test('while the login runs everything is disabled and a second press sends nothi
   expect(logins).toBe(1);
 });
 
-test('a stored session survives a reload without a new login', async ({ page, loginPage, homePage }) => {
-  await loginPage.goto();
-  await loginPage.login(USERS.salesman, DEMO_PASSWORD);
+test('a stored session survives a reload without a new login', async ({ page, signIn, homePage }) => {
+  await signIn();
   await homePage.expectTabs();
   await page.reload();
   await homePage.expectTabs();
@@ -63,11 +61,11 @@ test('a stored session survives a reload without a new login', async ({ page, lo
 test('a revoked session returns to the login form with the expiry message once', async ({
   page,
   backoffice,
+  signIn,
   loginPage,
   homePage,
 }) => {
-  await loginPage.goto();
-  await loginPage.login(USERS.salesman, DEMO_PASSWORD);
+  await signIn();
   await homePage.expectTabs();
 
   await backoffice.revokeTokens();
@@ -85,14 +83,14 @@ test('a revoked session returns to the login form with the expiry message once',
 
 test('logging out from the profile page asks first, then shows an empty form without a message', async ({
   page,
+  signIn,
   loginPage,
   homePage,
+  profilePage: profile,
 }) => {
-  await loginPage.goto();
-  await loginPage.login(USERS.salesman, DEMO_PASSWORD);
+  await signIn();
   await homePage.expectTabs();
   await homePage.openProfile();
-  const profile = new ProfilePage(page);
   await profile.expectShown();
 
   await profile.logOut(false);

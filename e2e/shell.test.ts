@@ -1,10 +1,8 @@
-import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import { USERS, expect, test } from './fixtures';
 import { TAB_LABELS } from './pages/HomePage';
-import { ProfilePage } from './pages/ProfilePage';
 
-test('a salesman reaches the six tabs, with his name and detail line', async ({ loginPage, homePage }) => {
-  await loginPage.goto();
-  await loginPage.login(USERS.salesman, DEMO_PASSWORD);
+test('a salesman reaches the six tabs, with his name and detail line', async ({ signIn, homePage }) => {
+  await signIn();
   await homePage.expectTabs();
   await expect(homePage.name).toHaveText('Budi Santoso');
   await expect(homePage.detail).toHaveText('S001 · Salesman ORVANTIA');
@@ -12,9 +10,8 @@ test('a salesman reaches the six tabs, with his name and detail line', async ({ 
   await expect(homePage.driverHome).toHaveCount(0);
 });
 
-test('tabs are made once and kept alive while switching', async ({ page, loginPage, homePage }) => {
-  await loginPage.goto();
-  await loginPage.login(USERS.salesman, DEMO_PASSWORD);
+test('tabs are made once and kept alive while switching', async ({ page, signIn, homePage }) => {
+  await signIn();
   await homePage.expectTabs();
   // Mark every tab's content; a tab made again would lose its mark.
   await page.evaluate(() => {
@@ -36,23 +33,20 @@ test('tabs are made once and kept alive while switching', async ({ page, loginPa
   expect(marks).toEqual(['0', '1', '2', '3', '4', '5']);
 });
 
-test('a driver reaches the delivery screen alone, without a navigation bar', async ({
-  loginPage,
-  homePage,
-}) => {
-  await loginPage.goto();
-  await loginPage.login(USERS.driver, DEMO_PASSWORD);
-  await homePage.expectShown();
+test('a driver reaches the delivery screen alone, without a navigation bar', async ({ signIn, homePage }) => {
+  await signIn(USERS.driver);
   await expect(homePage.driverHome).toBeVisible();
   await expect(homePage.nav).toHaveCount(0);
   await expect(homePage.detail).toHaveText(/^Driver ORVANTIA$/);
 });
 
-test('the title area and the action both open the profile page', async ({ page, loginPage, homePage }) => {
-  await loginPage.goto();
-  await loginPage.login(USERS.salesman, DEMO_PASSWORD);
+test('the title area and the action both open the profile page', async ({
+  signIn,
+  homePage,
+  profilePage: profile,
+}) => {
+  await signIn();
   await homePage.expectTabs();
-  const profile = new ProfilePage(page);
 
   await homePage.profileArea.click();
   await profile.expectShown();

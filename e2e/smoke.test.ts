@@ -1,11 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { DARK, expect, rootColour, test } from './fixtures';
 
 const CHECKING = 'Memeriksa versi…';
-
-function rootColour(page: Page, name: string): Promise<string> {
-  return page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
-}
 
 test('the first screen "Memeriksa versi…" gives way to the login form', async ({ page, loginPage }) => {
   // Hold the version answer until the first screen has been seen, then let it through.
@@ -22,7 +17,7 @@ test('the first screen "Memeriksa versi…" gives way to the login form', async 
   await expect(page).toHaveTitle('ORVA Salesman');
   // Themed before anything is shown: the default accent, light.
   expect(await rootColour(page, '--md-sys-color-primary')).toBe('#8e4d2e');
-  await expect(page.locator('html')).not.toHaveClass(/(^|\s)dark(\s|$)/);
+  await expect(page.locator('html')).not.toHaveClass(DARK);
   await expect(loginPage.submit).toBeHidden();
 
   release();
@@ -39,24 +34,24 @@ test('theme mode "system" follows the device, live', async ({ page, loginPage })
   });
   await loginPage.goto();
   const html = page.locator('html');
-  await expect(html).not.toHaveClass(/(^|\s)dark(\s|$)/);
+  await expect(html).not.toHaveClass(DARK);
   const lightSurface = await rootColour(page, '--md-sys-color-surface');
 
   await page.emulateMedia({ colorScheme: 'dark' });
-  await expect(html).toHaveClass(/(^|\s)dark(\s|$)/);
+  await expect(html).toHaveClass(DARK);
   const darkSurface = await rootColour(page, '--md-sys-color-surface');
   expect(darkSurface).not.toBe(lightSurface);
   // The form stays where it was: nothing restarted.
   await expect(loginPage.submit).toBeVisible();
 
   await page.emulateMedia({ colorScheme: 'light' });
-  await expect(html).not.toHaveClass(/(^|\s)dark(\s|$)/);
+  await expect(html).not.toHaveClass(DARK);
   expect(await rootColour(page, '--md-sys-color-surface')).toBe(lightSurface);
 });
 
 test('a device in dark mode leaves the default light theme alone', async ({ page, loginPage }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await loginPage.goto();
-  await expect(page.locator('html')).not.toHaveClass(/(^|\s)dark(\s|$)/);
+  await expect(page.locator('html')).not.toHaveClass(DARK);
   expect(await rootColour(page, '--md-sys-color-primary')).toBe('#8e4d2e');
 });

@@ -1,60 +1,7 @@
 import { expect, test, type Backoffice } from './fixtures';
-import type { Locator, Page } from '@playwright/test';
 
 // The web build is version 1.0.0, build 1: a policy with build 2 is newer.
 const NEWER = { version_latest: '1.1.0', version_build: '2', notes: 'Perbaikan stok dan tampilan.' };
-
-/** The version gate's own parts of the page. */
-class VersionGatePage {
-  readonly checking: Locator;
-  readonly banner: Locator;
-  readonly screen: Locator;
-  readonly updateNow: Locator;
-  readonly retry: Locator;
-  readonly browserDownload: Locator;
-  readonly recheck: Locator;
-  readonly later: Locator;
-
-  constructor(readonly page: Page) {
-    this.checking = page.getByText('Memeriksa versi…', { exact: true });
-    this.banner = page.locator('.orva-vb');
-    this.screen = page.getByRole('dialog', { name: 'Update tersedia' });
-    this.updateNow = this.screen.getByRole('button', { name: 'Update sekarang' });
-    this.retry = this.screen.getByRole('button', { name: 'Coba lagi' });
-    this.browserDownload = this.screen.getByRole('button', { name: 'Unduh lewat browser' });
-    this.recheck = this.screen.getByRole('button', { name: 'Cek lagi' });
-    this.later = this.screen.getByRole('button', { name: 'Nanti' });
-  }
-
-  bannerButton(name: 'Nanti' | 'Update'): Locator {
-    return this.banner.getByRole('button', { name, exact: true });
-  }
-
-  /** What a finger at the centre of `target` would touch belongs to the update screen. */
-  async expectCovered(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    expect(box).not.toBeNull();
-    const hitsScreen = await this.page.evaluate(
-      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.orva-vg-layer'),
-      { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
-    );
-    expect(hitsScreen).toBe(true);
-  }
-
-  /** The app came back to the foreground (the tab was hidden, then shown again). */
-  async returnToForeground(): Promise<void> {
-    await this.page.evaluate(async () => {
-      const set = (state: DocumentVisibilityState) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      set('hidden');
-      set('visible');
-      // Hand the document's own value back.
-      delete (document as { visibilityState?: unknown }).visibilityState;
-    });
-  }
-}
 
 async function policy(backoffice: Backoffice, mode: 'offered' | 'required' | 'blocked' | 'none', extra = {}) {
   await backoffice.setSettings({ ...NEWER, version_mode: mode, ...extra });
@@ -63,10 +10,10 @@ async function policy(backoffice: Backoffice, mode: 'offered' | 'required' | 'bl
 for (const mode of ['required', 'blocked'] as const) {
   test(`a ${mode} update covers the app with no way past it but a new check`, async ({
     page,
+    gate,
     backoffice,
     loginPage,
   }) => {
-    const gate = new VersionGatePage(page);
     await policy(backoffice, mode);
     await page.goto('/');
     await expect(gate.screen).toBeVisible();
@@ -101,10 +48,10 @@ for (const mode of ['required', 'blocked'] as const) {
 
 test('an offered update shows the banner; "Nanti" hides it until a newer version is offered', async ({
   page,
+  gate,
   backoffice,
   loginPage,
 }) => {
-  const gate = new VersionGatePage(page);
   await page.clock.install();
   await policy(backoffice, 'offered');
   await page.goto('/');
@@ -140,10 +87,10 @@ test('an offered update shows the banner; "Nanti" hides it until a newer version
 
 test('returning to the foreground checks again, at most once a minute', async ({
   page,
+  gate,
   backoffice,
   loginPage,
 }) => {
-  const gate = new VersionGatePage(page);
   await page.clock.install();
   await page.goto('/');
   await loginPage.expectShown();
@@ -168,9 +115,9 @@ test('returning to the foreground checks again, at most once a minute', async ({
 
 test('"Update sekarang" in the browser explains that only the Android app installs, and offers the browser', async ({
   page,
+  gate,
   backoffice,
 }) => {
-  const gate = new VersionGatePage(page);
   await policy(backoffice, 'required');
   await page.goto('/');
   await gate.updateNow.click();
@@ -191,8 +138,7 @@ test('"Update sekarang" in the browser explains that only the Android app instal
   await fetched;
 });
 
-test('without an answer at start the app opens, silently', async ({ page, loginPage }) => {
-  const gate = new VersionGatePage(page);
+test('without an answer at start the app opens, silently', async ({ page, gate, loginPage }) => {
   await page.route('**/app/version**', (route) => route.abort('connectionrefused'));
   await page.goto('/');
   await loginPage.expectShown();
