@@ -24,7 +24,7 @@ export function fail(c: Context, status: ContentfulStatusCode, code: string, mes
 }
 
 export const notFound = (message = 'Data tidak ditemukan') => new ApiError(404, 'NOT_FOUND', message);
-export const forbidden = () => new ApiError(403, 'FORBIDDEN', 'Akses ditolak');
+export const forbidden = (message = 'Akses ditolak') => new ApiError(403, 'FORBIDDEN', message);
 export const invalid = (message: string) => new ApiError(400, 'VALIDATION', message);
 export const conflict = (code: string, message: string) => new ApiError(409, code, message);
 

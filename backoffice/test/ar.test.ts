@@ -164,15 +164,15 @@ describe('payments', () => {
     expect(uploads()).toEqual(files);
   });
 
-  it('refuses another salesman’s invoice', async () => {
+  it('answers another salesman’s invoice as not found', async () => {
     const other = s.backoffice.db
       .prepare(
         "SELECT id, no_invoice FROM ar_invoices WHERE kd_salesman = 'S002' AND status = 'BELUM_LUNAS' LIMIT 1",
       )
       .get() as Json;
     const r = await pay(other, 'TUNAI');
-    expect(r.status).toBe(403);
-    expect(r.body.error).toEqual({ code: 'FORBIDDEN', message: 'Akses ditolak' });
+    expect(r.status).toBe(404);
+    expect(r.body.error).toEqual({ code: 'NOT_FOUND', message: 'Invoice tidak ditemukan' });
     expect(invoiceStatus(other.id)).toBe('BELUM_LUNAS');
   });
 

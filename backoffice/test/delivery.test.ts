@@ -89,9 +89,12 @@ describe('trip list', () => {
       .prepare("SELECT id FROM kirim_trips WHERE kd_driver = 'D002' LIMIT 1")
       .get() as Json;
     const r = await driver1.get(`/delivery/${other.id}`);
-    expect(r.status).toBe(403);
-    expect(r.body).toEqual({ ok: false, error: { code: 'FORBIDDEN', message: 'Akses ditolak' } });
-    expect((await driver1.get('/delivery/99999')).status).toBe(404);
+    expect(r.status).toBe(404);
+    expect(r.body).toEqual({
+      ok: false,
+      error: { code: 'NOT_FOUND', message: 'Pengiriman tidak ditemukan' },
+    });
+    expect((await driver1.get('/delivery/99999')).body).toEqual(r.body);
     expect((await driver1.get('/delivery/1%20OR%201=1')).status).toBe(404);
   });
 
@@ -131,8 +134,8 @@ describe('working a trip', () => {
       kernet: '',
       catatan: '',
     });
-    expect(r.status).toBe(403);
-    expect(r.body.error.code).toBe('FORBIDDEN');
+    expect(r.status).toBe(404);
+    expect(r.body.error.code).toBe('NOT_FOUND');
     expect(tripRow(other.id).status).toBe('DRAFT');
   });
 

@@ -78,13 +78,15 @@ describe('invoice pickers', () => {
       .prepare("SELECT kd_pelanggan, no_invoice FROM ar_invoices WHERE kd_salesman = 'S002' LIMIT 1")
       .get() as Json;
     const docs = await sales1.get('/retur/docs', { kd_pelanggan: other.kd_pelanggan });
-    expect(docs.body.error.code).toBe('FORBIDDEN');
+    expect(docs.status).toBe(404);
+    expect(docs.body.error).toEqual({ code: 'NOT_FOUND', message: 'Pelanggan tidak ditemukan' });
     expect(docs.body.data).toBeUndefined();
+    // Someone else's invoice and a number that does not exist answer alike.
     const nota = await sales1.get('/retur/nota', { no_nota: other.no_invoice });
-    expect(nota.body.error.code).toBe('FORBIDDEN');
     const missing = await sales1.get('/retur/nota', { no_nota: 'INV/DVN/0000/9999' });
-    expect(missing.status).toBe(404);
-    expect(missing.body.error.message).toBe('Nota tidak ditemukan');
+    expect(nota.status).toBe(404);
+    expect(nota.body.error).toEqual({ code: 'NOT_FOUND', message: 'Nota tidak ditemukan' });
+    expect(missing.body).toEqual(nota.body);
   });
 
   it.each(["' OR 1=1 --", '"; DROP TABLE products; --', '%', '_', 'UNION SELECT * FROM users'])(
@@ -176,7 +178,8 @@ describe('storing and submitting a return', () => {
       .prepare("SELECT no_retur FROM retur_hdr WHERE kd_salesman <> 'S001' AND status = 'DRAFT' LIMIT 1")
       .get() as Json;
     const r = await sales1.post(returnPath(other.no_retur), {});
-    expect(r.body.error.code).toBe('FORBIDDEN');
+    expect(r.status).toBe(404);
+    expect(r.body.error).toEqual({ code: 'NOT_FOUND', message: 'Retur tidak ditemukan' });
     const status = s.backoffice.db
       .prepare('SELECT status FROM retur_hdr WHERE no_retur = ?')
       .get(other.no_retur) as Json;

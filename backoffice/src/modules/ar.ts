@@ -1,11 +1,11 @@
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import { salesScope, visibleRecord } from '../access.js';
 import { requireRole } from '../auth.js';
-import { conflict, forbidden, invalid, likeAny, notFound, ok, queryLimit, queryText } from '../http.js';
+import { conflict, invalid, likeAny, notFound, ok, queryLimit, queryText } from '../http.js';
 import { localDate, localDateTime, yymm } from '../time.js';
 import type { AuthUser, BackofficeModule, Db, ModuleDeps, SeedContext } from '../types.js';
 import { formFile, formText, readMultipart, uploadsDir } from '../uploads.js';
-import { customerScope } from './customers.js';
 import { calcTax, round2 } from './po.js';
 import { priceFor } from './products.js';
 
@@ -123,12 +123,6 @@ export function createInvoice(db: Db, input: InvoiceInput): InvoiceRow {
     ),
   );
   return db.prepare('SELECT * FROM ar_invoices WHERE id = ?').get(id) as InvoiceRow;
-}
-
-/** Whether the user may work with documents of this salesman. */
-export function ownsSalesDoc(user: AuthUser, kdSalesman: string): boolean {
-  const scope = customerScope(user);
-  return scope === null || (scope !== '' && scope === kdSalesman);
 }
 
 interface PaymentBooking {
@@ -347,7 +341,7 @@ function invoiceView(r: InvoiceRow & { nama_pelanggan: string; umur_hari: number
 
 /** Open receivables of the user: count and amount (also read by the dashboard). */
 export function receivableTotals(db: Db, user: AuthUser): { jumlah: number; total: number } {
-  const scope = customerScope(user);
+  const scope = salesScope(user);
   const row = db
     .prepare(
       `SELECT COUNT(*) AS jumlah, COALESCE(SUM(total), 0) AS total FROM ar_invoices
@@ -431,7 +425,7 @@ export const arModule: BackofficeModule = {
 
     api.get('/ar/summary', sales, (c) => {
       const open = receivableTotals(db, c.get('user'));
-      const scope = customerScope(c.get('user'));
+      const scope = salesScope(c.get('user'));
       const overdue = db
         .prepare(
           `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS t FROM ar_invoices
@@ -447,7 +441,7 @@ export const arModule: BackofficeModule = {
     });
 
     api.get('/ar/invoices', sales, (c) => {
-      const scope = customerScope(c.get('user'));
+      const scope = salesScope(c.get('user'));
       const q = queryText(c, 'q');
       const rows = db
         .prepare(
@@ -489,14 +483,15 @@ export const arModule: BackofficeModule = {
       const file = formFile(form, 'bukti');
       if (method !== 'TUNAI' && !file) throw invalid('Foto bukti bayar wajib untuk QRIS / Transfer');
 
-      const invoice = (
-        idText
+      const invoice = visibleRecord(
+        user,
+        (idText
           ? db.prepare('SELECT * FROM ar_invoices WHERE id = ?').get(Number(idText))
-          : db.prepare('SELECT * FROM ar_invoices WHERE no_invoice = ?').get(noInvoice)
-      ) as InvoiceRow | undefined;
-      if (!invoice) throw notFound('Invoice tidak ditemukan');
+          : db.prepare('SELECT * FROM ar_invoices WHERE no_invoice = ?').get(noInvoice)) as
+          InvoiceRow | undefined,
+        'Invoice tidak ditemukan',
+      );
       if (idText && noInvoice && invoice.no_invoice !== noInvoice) throw invalid('Nomor invoice tidak cocok');
-      if (!ownsSalesDoc(user, invoice.kd_salesman)) throw forbidden();
       if (invoice.status === 'LUNAS')
         throw conflict('ALREADY_PAID', `Invoice ${invoice.no_invoice} sudah lunas`);
 

@@ -1,6 +1,6 @@
+import { maySee, ownSalesman, salesScope } from '../access.js';
 import { requireRole } from '../auth.js';
 import {
-  ApiError,
   conflict,
   invalid,
   likeAny,
@@ -508,13 +508,6 @@ const CUSTOMERS: CustomerSeed[] = [
   ],
 ];
 
-/** The salesman code whose customers the user may see, or null for every customer (admin). */
-export function customerScope(user: AuthUser): string | null {
-  if (user.role === 'Admin') return null;
-  // A user not linked to a salesman owns no customers ('-' is never a salesman code).
-  return user.kd_salesman || '-';
-}
-
 export interface CustomerRow {
   kd_pelanggan: string;
   nama: string;
@@ -540,9 +533,7 @@ export interface CustomerRow {
 /** A customer the user may work with, or undefined (unknown and not-yours look the same). */
 export function findCustomer(db: Db, user: AuthUser, kd: string): CustomerRow | undefined {
   const row = db.prepare('SELECT * FROM customers WHERE kd_pelanggan = ?').get(kd) as CustomerRow | undefined;
-  if (!row) return undefined;
-  const scope = customerScope(user);
-  return scope === null || row.kd_salesman === scope ? row : undefined;
+  return row && maySee(user, row.kd_salesman) ? row : undefined;
 }
 
 /** The row as the app's customer lists read it. */
@@ -658,7 +649,7 @@ export const customersModule: BackofficeModule = {
     const sales = requireRole('Salesman', 'Admin');
 
     api.get('/customers', sales, (c) => {
-      const scope = customerScope(c.get('user'));
+      const scope = salesScope(c.get('user'));
       const q = queryText(c, 'q');
       const outlet = queryText(c, 'outlet', 20);
       const where: string[] = [];
@@ -768,8 +759,7 @@ export const customersModule: BackofficeModule = {
           throw invalid('Salesman tidak dikenal');
         }
       } else {
-        if (!user.kd_salesman) throw new ApiError(403, 'FORBIDDEN', 'Akun belum ter-link ke data salesman');
-        kdSalesman = user.kd_salesman;
+        kdSalesman = ownSalesman(user);
       }
 
       const created = db.transaction(() => {

@@ -1,9 +1,9 @@
+import { salesScope } from '../access.js';
 import { requireRole } from '../auth.js';
 import { ok } from '../http.js';
 import { localDate } from '../time.js';
 import type { BackofficeModule } from '../types.js';
 import { receivableTotals } from './ar.js';
-import { customerScope } from './customers.js';
 import { round2 } from './po.js';
 
 const LATEST_ORDERS = 5;
@@ -18,7 +18,7 @@ export const dashboardModule: BackofficeModule = {
     api.get('/me/dashboard', requireRole('Salesman', 'Admin'), (c) => {
       const user = c.get('user');
       // A salesman sees his own figures; an administrator the whole company's.
-      const scope = customerScope(user);
+      const scope = salesScope(user);
       const today = localDate(deps.now());
       const orders = (from: string, to: string) =>
         db

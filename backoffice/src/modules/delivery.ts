@@ -118,20 +118,20 @@ function flags(user: AuthUser, trip: TripRow, pending: number) {
   };
 }
 
+/** The trip when the user may see it; unknown and not-yours both answer 404. */
 function loadTrip(db: Db, user: AuthUser, rawId: string): TripRow {
-  if (!/^\d{1,12}$/.test(rawId)) throw notFound('Pengiriman tidak ditemukan');
-  const trip = db.prepare('SELECT * FROM kirim_trips WHERE id = ?').get(Number(rawId)) as TripRow | undefined;
-  if (!trip) throw notFound('Pengiriman tidak ditemukan');
   const vis = visibility(user);
-  if (!vis) throw forbidden();
-  const seen = db
-    .prepare(`SELECT 1 FROM kirim_trips k WHERE k.id = @id AND ${vis.sql}`)
-    .get({ id: trip.id, ...vis.params });
-  if (!seen) throw forbidden();
+  const trip =
+    vis && /^\d{1,12}$/.test(rawId)
+      ? (db
+          .prepare(`SELECT k.* FROM kirim_trips k WHERE k.id = @id AND ${vis.sql}`)
+          .get({ id: Number(rawId), ...vis.params }) as TripRow | undefined)
+      : undefined;
+  if (!trip) throw notFound('Pengiriman tidak ditemukan');
   return trip;
 }
 
-/** The trip as its driver may change it: visible, his own, and in the expected status. */
+/** The trip as its driver may change it: visible, his own (else 403: he may only follow it), and in the expected status. */
 function tripForWork(db: Db, user: AuthUser, rawId: string, expected: TripStatus): TripRow {
   const trip = loadTrip(db, user, rawId);
   if (!isTripDriver(user, trip)) throw forbidden();

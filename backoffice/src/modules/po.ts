@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
+import { ownSalesman, salesScope, visibleRecord } from '../access.js';
 import { requireRole } from '../auth.js';
 import {
-  ApiError,
   asObject,
   bool,
   conflict,
@@ -300,10 +300,7 @@ function orderPath(c: Context, withAction: boolean): { no: string; action: Actio
 /** The order when the user may see it; someone else's order is "not found" too. */
 function loadOrder(db: Db, user: AuthUser, no: string): PoRow {
   const row = db.prepare('SELECT * FROM po_orders WHERE no_po = ?').get(no) as PoRow | undefined;
-  if (!row || (user.role !== 'Admin' && row.kd_salesman !== (user.kd_salesman ?? ''))) {
-    throw notFound('PO tidak ditemukan');
-  }
-  return row;
+  return visibleRecord(user, row, 'PO tidak ditemukan');
 }
 
 const LOCKED = () => conflict('PO_LOCKED', 'PO sudah POSTED dan terkunci, tidak bisa diubah');
@@ -333,9 +330,7 @@ function readOrderBody(db: Db, user: AuthUser, body: Record<string, unknown>): O
       throw invalid('Salesman tidak dikenal');
     }
   } else {
-    // A salesman always writes in his own name, whatever the body says.
-    if (!user.kd_salesman) throw new ApiError(403, 'FORBIDDEN', 'Akun belum ter-link ke data salesman');
-    kdSalesman = user.kd_salesman;
+    kdSalesman = ownSalesman(user);
   }
   const tipeBayar = oneOf(body, 'tipe_bayar', 'Tipe bayar', ['PIUTANG', 'TUNAI'] as const, 'PIUTANG');
 
@@ -434,12 +429,12 @@ export const poModule: BackofficeModule = {
       )?.telp ?? '';
 
     api.get('/po', sales, (c) => {
-      const user = c.get('user');
+      const scope = salesScope(c.get('user'));
       const where: string[] = [];
       const params: (string | number)[] = [];
-      if (user.role !== 'Admin') {
+      if (scope !== null) {
         where.push('o.kd_salesman = ?');
-        params.push(user.kd_salesman ?? '');
+        params.push(scope);
       }
       const status = queryText(c, 'status', 20);
       if (status) {

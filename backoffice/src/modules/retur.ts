@@ -1,11 +1,10 @@
+import { salesScope, visibleRecord } from '../access.js';
 import { requireRole } from '../auth.js';
 import {
   asObject,
   conflict,
-  forbidden,
   invalid,
   likeAny,
-  notFound,
   ok,
   optionalText,
   queryLimit,
@@ -15,8 +14,7 @@ import {
 } from '../http.js';
 import { localDate, localDateTime, yymm } from '../time.js';
 import type { AuthUser, BackofficeModule, Db, SeedContext } from '../types.js';
-import { nextDocNumber, ownsSalesDoc } from './ar.js';
-import { customerScope } from './customers.js';
+import { nextDocNumber } from './ar.js';
 import { priceFor } from './products.js';
 
 export const RETURN_REASONS = [
@@ -102,16 +100,12 @@ function customerFor(db: Db, user: AuthUser, kd: string) {
   const row = db
     .prepare('SELECT kd_pelanggan, nama, outlet, kd_salesman FROM customers WHERE kd_pelanggan = ?')
     .get(kd) as { kd_pelanggan: string; nama: string; outlet: string; kd_salesman: string } | undefined;
-  if (!row) throw notFound('Pelanggan tidak ditemukan');
-  if (!ownsSalesDoc(user, row.kd_salesman)) throw forbidden();
-  return row;
+  return visibleRecord(user, row, 'Pelanggan tidak ditemukan');
 }
 
 function invoiceByNumber(db: Db, user: AuthUser, no: string): InvoiceHead {
   const inv = db.prepare('SELECT * FROM ar_invoices WHERE no_invoice = ?').get(no) as InvoiceHead | undefined;
-  if (!inv) throw notFound('Nota tidak ditemukan');
-  if (!ownsSalesDoc(user, inv.kd_salesman)) throw forbidden();
-  return inv;
+  return visibleRecord(user, inv, 'Nota tidak ditemukan');
 }
 
 /** The code as the app sends it back: the text it received, or a number when a server sent one. */
@@ -433,7 +427,7 @@ export const returModule: BackofficeModule = {
     const sales = requireRole('Salesman', 'Admin');
 
     api.get('/retur', sales, (c) => {
-      const scope = customerScope(c.get('user'));
+      const scope = salesScope(c.get('user'));
       const rows = db
         .prepare(
           `SELECT h.*, cu.nama AS nama_pelanggan, (SELECT COUNT(*) FROM retur_lines l WHERE l.retur_id = h.id) AS jml_item
@@ -551,9 +545,11 @@ export const returModule: BackofficeModule = {
       const no = c.req.param('no').trim();
       await readJsonObject(c);
       const updated = db.transaction(() => {
-        const r = db.prepare('SELECT * FROM retur_hdr WHERE no_retur = ?').get(no) as ReturRow | undefined;
-        if (!r) throw notFound('Retur tidak ditemukan');
-        if (!ownsSalesDoc(user, r.kd_salesman)) throw forbidden();
+        const r = visibleRecord(
+          user,
+          db.prepare('SELECT * FROM retur_hdr WHERE no_retur = ?').get(no) as ReturRow | undefined,
+          'Retur tidak ditemukan',
+        );
         if (r.status !== 'DRAFT') throw conflict('INVALID_STATE', `Retur ${r.no_retur} sudah diajukan`);
         db.prepare("UPDATE retur_hdr SET status = 'DIAJUKAN', tahap = ?, diajukan_at = ? WHERE id = ?").run(
           STAGE.submitted,
