@@ -50,7 +50,7 @@ function mount() {
 describe('AppContentSlot', () => {
   it('shows the busy screen until the chunk arrives, then its content', async () => {
     mount();
-    expect(host!.querySelector('[role="progressbar"] .orva-vg-spinner')).not.toBeNull();
+    expect(host!.querySelector('[role="progressbar"] .orva-spinner')).not.toBeNull();
     await act(async () => chunk.arrive({ default: () => <p id="content">isi</p> }));
     expect(host!.querySelector('#content')?.textContent).toBe('isi');
     expect(host!.querySelector('[role="progressbar"]')).toBeNull();

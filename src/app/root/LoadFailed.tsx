@@ -1,30 +1,27 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { ErrorBoundary } from '../../kit/screens/ErrorBoundary';
+import '../../kit/screens/screens.css';
 import './root.css';
 
 /**
  * Catches a failed load of the app's later chunk (a web deploy replaced the files, the connection
  * dropped): a blank screen would leave the user stuck, a reload fetches the current files.
  */
-export class LoadFailed extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+export function LoadFailed({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary what="app chunk" fallback={<LoadFailedScreen />}>
+      {children}
+    </ErrorBoundary>
+  );
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.error('app chunk failed to load', error);
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <div className="orva-load-failed" role="alert">
-        <p>Aplikasi gagal dimuat.</p>
-        <button type="button" onClick={() => location.reload()}>
-          Coba lagi
-        </button>
-      </div>
-    );
-  }
+function LoadFailedScreen() {
+  return (
+    <div className="orva-screen orva-load-failed" role="alert">
+      <p>Aplikasi gagal dimuat.</p>
+      <button type="button" onClick={() => location.reload()}>
+        Coba lagi
+      </button>
+    </div>
+  );
 }

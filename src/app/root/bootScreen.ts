@@ -1,6 +1,6 @@
 import { CHECKING_TEXT } from '../../core/version/texts';
-// The version gate's own styles, in the entry's style sheet so that this screen is styled at once.
-import '../../core/version/VersionGate.css';
+// The plain screens' styles, in the entry's style sheet so that this screen is styled at once.
+import '../../kit/screens/screens.css';
 import './root.css';
 
 /**
@@ -9,14 +9,14 @@ import './root.css';
  */
 export function drawBootScreen(container: HTMLElement): void {
   const screen = document.createElement('div');
-  screen.className = 'orva-vg-checking';
+  screen.className = 'orva-screen';
   screen.setAttribute('role', 'status');
   screen.setAttribute('aria-live', 'polite');
   const spinner = document.createElement('span');
-  spinner.className = 'orva-vg-spinner';
+  spinner.className = 'orva-spinner';
   spinner.setAttribute('aria-hidden', 'true');
   const text = document.createElement('p');
-  text.className = 'orva-vg-checking__text';
+  text.className = 'orva-screen__text';
   text.textContent = CHECKING_TEXT;
   screen.append(spinner, text);
   container.replaceChildren(screen);

@@ -1,7 +1,8 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { OrvaLoginForm } from '../../core/login/OrvaLoginForm';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
+import { BusyPage } from '../../kit/ui/BusyPage';
 import { HomeShell } from '../shell/HomeShell';
 import { GateState } from './GateState';
 import { UiProvider, useUi } from '../../kit/ui/UiProvider';
@@ -23,7 +24,7 @@ export function Gate() {
       }),
   );
 
-  if (state.loading) return <BusyScreen />;
+  if (state.loading) return <BusyPage />;
   if (state.loggedIn) {
     // The session's own layer of dialogs, sheets and pages: when the session ends, everything
     // opened during it closes with the shell.
@@ -45,19 +46,6 @@ export function Gate() {
               onLogin={state.onLogin}
             />
           </div>
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-/** A screen with only a centred busy indicator. */
-export function BusyScreen() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="gate-busy" role="progressbar" aria-label="Memuat">
-          <IonSpinner name="circular" />
         </div>
       </IonContent>
     </IonPage>

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useMemo } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { useScreenState } from '../../kit/state/useScreenState';
+import { BusyPage } from '../../kit/ui/BusyPage';
 import { useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
 import { SalesmanAvatar } from '../user/SalesmanAvatar';
 import { HomeShellState } from './HomeShellState';
@@ -49,17 +50,7 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
     [api, otherPages],
   );
 
-  if (!state.loaded) {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="home-shell__busy" role="progressbar" aria-label="Memuat">
-            <IonSpinner name="circular" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
+  if (!state.loaded) return <BusyPage />;
 
   const driver = state.isDriver;
   return (

@@ -1,4 +1,6 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { BusyScreen } from '../../kit/screens/BusyScreen';
+import { ErrorBoundary } from '../../kit/screens/ErrorBoundary';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { VersionApi } from './fetchAppVersionPolicy';
@@ -33,19 +35,20 @@ export function VersionGate({ api, accentColor, recheckInterval, children }: Ver
     <>
       {children}
       {state.bannerShown ? (
-        <ViewsFailed fallback={null}>
+        <ErrorBoundary what="update views" fallback={null}>
           <Suspense fallback={null}>
             <UpdateBanner state={state} />
           </Suspense>
-        </ViewsFailed>
+        </ErrorBoundary>
       ) : null}
       {state.updateOverlay ? (
         <UpdateLayer label={UPDATE_TITLE} accentColor={accentColor}>
-          <ViewsFailed fallback={<Busy />}>
-            <Suspense fallback={<Busy />}>
+          {/* A failed chunk load must not take the app down; the layer still covers it. */}
+          <ErrorBoundary what="update views" fallback={<BusyScreen />}>
+            <Suspense fallback={<BusyScreen />}>
               <UpdateScreen state={state} accentColor={accentColor} />
             </Suspense>
-          </ViewsFailed>
+          </ErrorBoundary>
         </UpdateLayer>
       ) : null}
     </>
@@ -54,35 +57,5 @@ export function VersionGate({ api, accentColor, recheckInterval, children }: Ver
 
 /** "Memeriksa versi…" under a busy indicator; plain DOM, drawn before any other code has loaded. */
 export function VersionCheckingScreen() {
-  return (
-    <div className="orva-vg-checking" role="status" aria-live="polite">
-      <span className="orva-vg-spinner" aria-hidden="true" />
-      <p className="orva-vg-checking__text">{CHECKING_TEXT}</p>
-    </div>
-  );
-}
-
-function Busy() {
-  return (
-    <div className="orva-vg-checking">
-      <span className="orva-vg-spinner" aria-hidden="true" />
-    </div>
-  );
-}
-
-/** A failed chunk load must not take the app down; the layer still covers it. */
-class ViewsFailed extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.error('update views failed to load', error);
-  }
-
-  override render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
+  return <BusyScreen role="status" aria-live="polite" text={CHECKING_TEXT} />;
 }

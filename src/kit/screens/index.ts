@@ -1,0 +1,2 @@
+export { BusyScreen, type BusyScreenProps } from './BusyScreen';
+export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';

@@ -1,0 +1,15 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import './BusyPage.css';
+
+/** An Ionic page with only a centred busy indicator, while a screen's first data loads. */
+export function BusyPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="orva-busy-page" role="progressbar" aria-label="Memuat">
+          <IonSpinner name="circular" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
