@@ -6,6 +6,7 @@ export {
   double,
   writeJson,
   jsonText,
+  jsonTextOr,
   type JsonValue,
   type JsonObject,
   type JsonWritable,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { double, JsonDouble, jsonText, writeJson, type JsonWritable } from './json';
+import { double, JsonDouble, jsonText, jsonTextOr, writeJson, type JsonWritable } from './json';
 
 describe('writeJson', () => {
   it.each<[string, JsonWritable, string]>([
@@ -75,5 +75,17 @@ describe('jsonText', () => {
       expect(Number(jsonText(n))).toBe(n);
       expect(jsonText(n)).not.toMatch(/e/);
     }
+  });
+});
+
+describe('jsonTextOr', () => {
+  it.each<[string, Parameters<typeof jsonTextOr>[0], string]>([
+    ['a missing value takes the fall-back', undefined, '-'],
+    ['null takes the fall-back', null, '-'],
+    ['an empty text stays empty', '', ''],
+    ['a number its text form', 45, '45'],
+    ['false its text form', false, 'false'],
+  ])('%s', (_name, value, text) => {
+    expect(jsonTextOr(value, '-')).toBe(text);
   });
 });

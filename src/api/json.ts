@@ -102,3 +102,8 @@ export function jsonText(value: JsonValue | undefined): string {
       return JSON.stringify(value);
   }
 }
+
+/** The text form of a value, or `fallback` when it is missing or null. */
+export function jsonTextOr(value: JsonValue | undefined, fallback: string): string {
+  return value === null || value === undefined ? fallback : jsonText(value);
+}

@@ -1,6 +1,6 @@
 import type { SessionApiClient } from '../../api/ApiClient';
 import type { ApiResult } from '../../api/ApiResult';
-import { isJsonObject, jsonText } from '../../api/json';
+import { isJsonObject, jsonTextOr } from '../../api/json';
 import { OrvaApiClient } from '../../api/OrvaApiClient';
 import { OrvaSessionStore, type SessionStorages } from '../../api/OrvaSessionStore';
 import { ScreenState } from '../../kit/state/ScreenState';
@@ -30,9 +30,7 @@ export interface GateDeps {
 export function loginFailureText(result: ApiResult): string {
   const error = result.error;
   if (!isJsonObject(error)) return LOGIN_FAILED;
-  const message = error.message;
-  if (message === undefined || message === null) return LOGIN_FAILED;
-  const text = jsonText(message);
+  const text = jsonTextOr(error.message, '');
   return text.trim() === '' ? LOGIN_FAILED : text;
 }
 

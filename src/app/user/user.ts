@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../api/json';
+import { isJsonObject, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
 
 /** The user's record from "/me", or null while nothing was loaded. */
 export type Me = JsonObject | null;
@@ -8,7 +8,7 @@ export const DEFAULT_COMPANY = 'ORVANTIA';
 
 /** Text form of a field, the empty text when it is missing or null. */
 export function fieldText(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : jsonText(value);
+  return jsonTextOr(value, '');
 }
 
 /** The display name: the first of "nama_salesman", "nama", "username" that is not blank. */

@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject, type JsonValue } from '../../api/json';
+import { jsonText, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
 import type { InstalledVersion } from '../../platform/appInfo/types';
 
 /** The server's version policy for the installed build, made once per check. */
@@ -15,11 +15,6 @@ export interface AppVersionInfo {
   readonly pwaUrl: string;
   readonly notes: string;
   readonly name: string;
-}
-
-/** A missing or null key takes the fall-back; anything else its text form (45 -> "45"). */
-function text(value: JsonValue | undefined, fallback: string): string {
-  return value === undefined || value === null ? fallback : jsonText(value);
 }
 
 /** The text form read as a decimal integer: 45 and "45" give 45; "4.5", "45a", a missing key give 0. */
@@ -50,16 +45,16 @@ export function appVersionInfoFrom(
   return {
     currentVersion: installed.version,
     currentBuild: installed.build,
-    latestVersion: text(data.latest, installed.version),
+    latestVersion: jsonTextOr(data.latest, installed.version),
     latestBuild: decimalInt(data.build),
     updateAvailable: flag(data.update_available),
     updateRequired: flag(data.update_required),
     blocked: flag(data.block),
-    apkUrl: text(data.apk_url, ''),
+    apkUrl: jsonTextOr(data.apk_url, ''),
     apkSize: decimalInt(data.apk_size),
-    pwaUrl: text(data.pwa_url, ''),
-    notes: text(data.notes, ''),
-    name: text(data.name, appId),
+    pwaUrl: jsonTextOr(data.pwa_url, ''),
+    notes: jsonTextOr(data.notes, ''),
+    name: jsonTextOr(data.name, appId),
   };
 }
 

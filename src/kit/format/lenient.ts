@@ -1,17 +1,11 @@
 // Reading numbers that the back office sends as JSON numbers or as numeric texts.
+import { jsonText, type JsonValue } from '../../api/json';
 
 const DECIMAL_FLOAT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** Text form of a value as the readers see it: null (and a missing value) read as "null". */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
+/** The values come from JSON: read through their JSON text form. */
+function textOf(value: unknown): string {
+  return jsonText(value as JsonValue);
 }
 
 /**

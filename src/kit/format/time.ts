@@ -1,10 +1,10 @@
 // Timestamps and sizes as the delivery and update screens show them.
-import { textOf } from './lenient';
+import { jsonTextOr, type JsonValue } from '../../api/json';
 import { roundFixed } from './round';
 
 /** "dd/MM HH:mm" from an ISO-8601 timestamp (either "T" or " " between date and time); shorter texts unchanged. */
 export function dt(value: unknown): string {
-  const text = value === null || value === undefined ? '' : textOf(value);
+  const text = jsonTextOr(value as JsonValue, '');
   if (text.length < 16) return text;
   return `${text.slice(8, 10)}/${text.slice(5, 7)} ${text.slice(11, 16)}`;
 }
