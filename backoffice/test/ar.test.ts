@@ -1,18 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { jpegBytes, startServer, type Json, type TestServer, type UserClient } from './server.js';
+import { describe, expect, it } from 'vitest';
+import { jpegBytes, type Json, sharedServer } from './server.js';
 
-let s: TestServer;
-let sales1: UserClient;
-beforeAll(async () => {
-  s = await startServer();
-});
-beforeEach(async () => {
-  await s.reset();
-  sales1 = await s.as('sales1');
-});
-afterAll(() => s.close());
+const s = sharedServer({ fresh: true });
+const sales1 = s.user('sales1');
 
 const uploads = () => {
   const dir = join(s.backoffice.settings.dataDir, 'uploads');

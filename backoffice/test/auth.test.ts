@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './server.js';
+import { describe, expect, it } from 'vitest';
+import { sharedServer } from './server.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.close());
+const s = sharedServer();
 
 const me = (token: string) => s.call('GET', '/me', undefined, { token });
 const refresh = (refresh_token: string) => s.call('POST', '/auth/refresh', { refresh_token });

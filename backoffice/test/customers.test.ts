@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer, type UserClient } from './server.js';
+import { describe, expect, it } from 'vitest';
+import { sharedServer } from './server.js';
 
-let s: TestServer;
-let sales1: UserClient;
-beforeAll(async () => {
-  s = await startServer();
-  sales1 = await s.as('sales1');
-});
-afterAll(() => s.close());
+const s = sharedServer();
+const sales1 = s.user('sales1');
 
 const count = () => (s.backoffice.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
 

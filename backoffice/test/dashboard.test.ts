@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localDate } from '../src/time.js';
-import { startServer, type Json, type TestServer, type UserClient } from './server.js';
+import { type Json, type UserClient, sharedServer } from './server.js';
 
-let s: TestServer;
-let sales1: UserClient;
-beforeAll(async () => {
-  s = await startServer();
-});
-beforeEach(async () => {
-  await s.reset();
-  sales1 = await s.as('sales1');
-});
-afterAll(() => s.close());
+const s = sharedServer({ fresh: true });
+const sales1 = s.user('sales1');
 
 const dashboard = async (client: UserClient) => {
   const r = await client.get('/me/dashboard');

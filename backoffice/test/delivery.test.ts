@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { jpegBytes, startServer, type Json, type TestServer, type UserClient } from './server.js';
+import { describe, expect, it } from 'vitest';
+import { jpegBytes, type Json, type UserClient, sharedServer } from './server.js';
 
-let s: TestServer;
-let driver1: UserClient;
-beforeAll(async () => {
-  s = await startServer();
-});
-beforeEach(async () => {
-  await s.reset();
-  driver1 = await s.as('driver1');
-});
-afterAll(() => s.close());
+const s = sharedServer({ fresh: true });
+const driver1 = s.user('driver1');
 
 const trips = async (client: UserClient, query: Record<string, string>) => {
   const r = await client.get('/delivery', query);

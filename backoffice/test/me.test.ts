@@ -1,13 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jpegBytes, startServer, type TestServer } from './server.js';
+import { describe, expect, it } from 'vitest';
+import { jpegBytes, sharedServer } from './server.js';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.close());
+const s = sharedServer();
 
 const uploadsDir = () => join(s.backoffice.settings.dataDir, 'uploads');
 const stored = () => (existsSync(uploadsDir()) ? readdirSync(uploadsDir()) : []);

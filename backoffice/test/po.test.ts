@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { calcTax } from '../src/modules/po.js';
 import { yymm } from '../src/time.js';
-import { startServer, type Json, type TestServer, type UserClient } from './server.js';
+import { type Json, sharedServer } from './server.js';
 
-let s: TestServer;
-let sales1: UserClient;
-beforeAll(async () => {
-  s = await startServer();
-});
-beforeEach(async () => {
-  await s.reset();
-  sales1 = await s.as('sales1');
-});
-afterAll(() => s.close());
+const s = sharedServer({ fresh: true });
+const sales1 = s.user('sales1');
 
 /** The path of an order as the app builds it: each piece encoded, slashes kept. */
 const path = (no: string) => `/po/${no.split('/').map(encodeURIComponent).join('/')}`;

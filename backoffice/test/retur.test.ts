@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Json, type TestServer, type UserClient } from './server.js';
+import { describe, expect, it } from 'vitest';
+import { type Json, sharedServer } from './server.js';
 
-let s: TestServer;
-let sales1: UserClient;
-beforeAll(async () => {
-  s = await startServer();
-});
-beforeEach(async () => {
-  await s.reset();
-  sales1 = await s.as('sales1');
-});
-afterAll(() => s.close());
+const s = sharedServer({ fresh: true });
+const sales1 = s.user('sales1');
 
 const count = () => (s.backoffice.db.prepare('SELECT COUNT(*) AS n FROM retur_hdr').get() as { n: number }).n;
 const returnPath = (no: string) => `/retur/${no}/ajukan`;

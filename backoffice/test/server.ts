@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createBackoffice, type Backoffice } from '../src/app.js';
 import type { Settings } from '../src/settings.js';
 import type { BackofficeModule } from '../src/types.js';
@@ -178,6 +179,76 @@ export async function startServer(
       });
       backoffice.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface SharedServer extends TestServer {
+  /** A user of the file's tests, logged in again whenever the seed is restored. */
+  user(username: string): UserClient;
+}
+
+/**
+ * The usual set-up of a test file: one server for the whole file, with `fresh` the seed restored
+ * before every test. Call at the top of the file; the answer delegates to the running server.
+ */
+export function sharedServer(options: { fresh?: boolean } = {}): SharedServer {
+  let server: TestServer | undefined;
+  const wanted: string[] = [];
+  const clients = new Map<string, UserClient>();
+  const running = () => {
+    if (!server) throw new Error('the test server is not running yet');
+    return server;
+  };
+  const loginAll = async () => {
+    for (const u of wanted) clients.set(u, await running().as(u));
+  };
+  beforeAll(async () => {
+    server = await startServer();
+    if (!options.fresh) await loginAll();
+  });
+  if (options.fresh) {
+    beforeEach(async () => {
+      await running().reset();
+      await loginAll();
+    });
+  }
+  afterAll(() => server?.close());
+
+  return {
+    get origin() {
+      return running().origin;
+    },
+    get backoffice() {
+      return running().backoffice;
+    },
+    get clock() {
+      return running().clock;
+    },
+    call: (...args) => running().call(...args),
+    fetch: (...args) => running().fetch(...args),
+    login: (...args) => running().login(...args),
+    as: (...args) => running().as(...args),
+    upload: (...args) => running().upload(...args),
+    reset: () => running().reset(),
+    close: () => running().close(),
+    user(username) {
+      wanted.push(username);
+      const client = () => {
+        const c = clients.get(username);
+        if (!c) throw new Error(`${username} is not logged in yet`);
+        return c;
+      };
+      return {
+        get tokens() {
+          return client().tokens;
+        },
+        get: (...args) => client().get(...args),
+        post: (...args) => client().post(...args),
+        put: (...args) => client().put(...args),
+        del: (...args) => client().del(...args),
+        upload: (...args) => client().upload(...args),
+      };
     },
   };
 }
