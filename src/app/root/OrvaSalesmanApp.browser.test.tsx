@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeVersionApi } from '../../core/version/testing/FakeVersionApi';
 import { VersionCheckingScreen } from '../../core/version/VersionGate';
+import { waitFor } from '../../kit/testing/dom';
 import { SystemBrightness } from '../../kit/theme/systemBrightness';
 import { createMemoryPlatform } from '../../platform/memory';
 import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme/ThemeController';
@@ -22,16 +23,6 @@ afterEach(async () => {
   document.documentElement.classList.remove('dark');
   document.getElementById('orva-theme')?.remove();
 });
-
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  const until = performance.now() + 5000;
-  while (!check()) {
-    if (performance.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-  }
-}
 
 /** A MediaQueryList stand-in for the device's dark setting. */
 class DeviceQuery extends EventTarget {

@@ -3,23 +3,15 @@ import { IonAlert, IonApp, IonButton, IonContent, IonModal, setupIonicReact } fr
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../api/json';
 import { PlatformContext } from '../../kit/services';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { waitFor } from '../../kit/testing/dom';
 import { FakeVersionApi } from './testing/FakeVersionApi';
+import { OFFERED, REQUIRED } from './testing/policies';
 import { VersionGate } from './VersionGate';
 
 // Ionic answers Android's back key (the document's "backbutton" event, as Capacitor sends it).
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
-
-const OFFERED: JsonObject = {
-  latest: '1.5.0',
-  build: 13,
-  update_available: true,
-  apk_url: 'https://orva.example/salesman.apk',
-  apk_size: 10485760,
-};
-const REQUIRED: JsonObject = { ...OFFERED, update_required: true };
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
@@ -32,16 +24,6 @@ afterEach(async () => {
   root = null;
   host = null;
 });
-
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  const until = performance.now() + 5000;
-  while (!check()) {
-    if (performance.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
-  }
-}
 
 function byText(text: string, within: ParentNode = document): HTMLElement | null {
   // The deepest element with exactly this text (a button's label sits beside its icon).

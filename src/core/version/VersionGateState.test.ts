@@ -1,25 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../api/json';
-import { MemoryAppInfo } from '../../platform/appInfo/memory';
-import { MemoryClock } from '../../platform/clock/memory';
-import { MemoryInstaller } from '../../platform/installer/memory';
 import type { InstallerStatus } from '../../platform/installer/types';
-import { MemoryLifecycle } from '../../platform/lifecycle/memory';
-import { MemoryLinkOpener } from '../../platform/links/memory';
-import { MemoryPreferences } from '../../platform/preferences/memory';
+import { createMemoryPlatform } from '../../platform/memory';
 import type { ApkUpdateEvent } from './apkUpdate';
 import { FakeVersionApi } from './testing/FakeVersionApi';
+import { CURRENT, OFFERED, REQUIRED } from './testing/policies';
 import { VersionGateState, apkFileName } from './VersionGateState';
-
-const OFFERED: JsonObject = {
-  latest: '1.5.0',
-  build: 13,
-  update_available: true,
-  apk_url: 'https://orva.example/salesman.apk',
-  apk_size: 10485760,
-};
-const REQUIRED: JsonObject = { ...OFFERED, update_required: true };
-const CURRENT: JsonObject = { latest: '1.4.0', build: 12, update_available: false };
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -27,14 +13,7 @@ const settle = async () => {
 
 function setup(opts: { prefs?: Record<string, string> } = {}) {
   const api = new FakeVersionApi();
-  const platform = {
-    preferences: new MemoryPreferences(opts.prefs),
-    appInfo: new MemoryAppInfo('1.4.0', '12'),
-    installer: new MemoryInstaller(),
-    links: new MemoryLinkOpener(),
-    lifecycle: new MemoryLifecycle(),
-    clock: new MemoryClock(),
-  };
+  const platform = createMemoryPlatform({ preferences: opts.prefs, version: '1.4.0', build: '12' });
   const gate = new VersionGateState({ api, platform, recheckInterval: 900 });
   /** Opens the gate and lets its first check finish. */
   const open = async () => {
