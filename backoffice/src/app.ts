@@ -10,7 +10,7 @@ import { ApiError, fail, ok, readJsonObject } from './http.js';
 import { modules as defaultModules } from './modules/index.js';
 import { API_PREFIX, readSettings, type Settings } from './settings.js';
 import type { AppEnv, BackofficeModule, Db, ModuleDeps } from './types.js';
-import { saveUpload, uploadRoutes, uploadsDir } from './uploads.js';
+import { removeUpload, saveFormFile, uploadRoutes, uploadsDir } from './uploads.js';
 
 export interface BackofficeOptions {
   settings?: Partial<Settings>;
@@ -110,7 +110,8 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
     db,
     settings,
     dataDir: settings.dataDir,
-    saveUpload: (bytes, name) => saveUpload(settings.dataDir, bytes, name),
+    saveFile: (file) => saveFormFile(settings.dataDir, file),
+    removeUpload: (path) => removeUpload(settings.dataDir, path),
     now,
     setting: (key) => getSetting(db, key),
     absoluteUrl: (c, path) => new URL(path, c.req.url).toString(),

@@ -54,8 +54,8 @@ interface TextRule {
   min?: number;
 }
 
-function readText(body: JsonBody, key: string, label: string, rule: TextRule): string | undefined {
-  const v = body[key];
+/** A text value, trimmed and held to the rule; missing or null gives undefined. */
+export function textValue(v: unknown, label: string, rule: TextRule = {}): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw invalid(`${label} harus berupa teks`);
   const t = v.trim();
@@ -64,6 +64,10 @@ function readText(body: JsonBody, key: string, label: string, rule: TextRule): s
   if (rule.min !== undefined && t !== '' && t.length < rule.min)
     throw invalid(`${label} minimal ${rule.min} karakter`);
   return t;
+}
+
+function readText(body: JsonBody, key: string, label: string, rule: TextRule): string | undefined {
+  return textValue(body[key], label, rule);
 }
 
 /** A required text, trimmed and not empty. */

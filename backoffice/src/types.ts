@@ -57,8 +57,10 @@ export interface ModuleDeps {
   db: Db;
   settings: Settings;
   dataDir: string;
-  /** Checks size and content (JPEG/PNG) and stores under a generated name; throws ApiError when refused. */
-  saveUpload(bytes: Uint8Array, declaredName?: string): StoredUpload;
+  /** Checks size and content (JPEG/PNG) of a form's file and stores it under a generated name; throws ApiError when refused. */
+  saveFile(file: File): Promise<StoredUpload>;
+  /** Takes a stored upload away again by its path (a replaced photo, a booking that failed). */
+  removeUpload(path: string): void;
   now(): Date;
   /** A runtime setting (see DEFAULT_RUNTIME_SETTINGS). */
   setting(key: string): string;

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { ApiError } from './http.js';
@@ -20,13 +20,12 @@ export function sniffImage(bytes: Uint8Array): UploadKind | null {
   return null;
 }
 
-/**
- * Stores an uploaded picture under a random name. The declared name is only kept as a label by the
- * caller if it wants one; it never becomes part of a path.
- */
-export function saveUpload(dataDir: string, bytes: Uint8Array, _declaredName?: string): StoredUpload {
+const tooLarge = () => new ApiError(413, 'FILE_TOO_LARGE', 'Ukuran file maksimal 8 MB');
+
+/** Stores an uploaded picture under a random name; the client's file name never becomes part of a path. */
+export function saveUpload(dataDir: string, bytes: Uint8Array): StoredUpload {
   if (bytes.length === 0) throw new ApiError(400, 'VALIDATION', 'File kosong');
-  if (bytes.length > MAX_UPLOAD_BYTES) throw new ApiError(413, 'FILE_TOO_LARGE', 'Ukuran file maksimal 8 MB');
+  if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
   const type = sniffImage(bytes);
   if (!type) throw new ApiError(415, 'UNSUPPORTED_FILE', 'File harus berupa gambar JPEG atau PNG');
   const dir = uploadsDir(dataDir);
@@ -36,13 +35,21 @@ export function saveUpload(dataDir: string, bytes: Uint8Array, _declaredName?: s
   return { path: `/uploads/${name}`, name, size: bytes.length, type };
 }
 
-/** The file part of a multipart form as bytes, or null when the field holds no file. */
-export async function fileBytes(value: unknown): Promise<{ bytes: Uint8Array; name: string } | null> {
-  if (value instanceof File) {
-    if (value.size > MAX_UPLOAD_BYTES) throw new ApiError(413, 'FILE_TOO_LARGE', 'Ukuran file maksimal 8 MB');
-    return { bytes: new Uint8Array(await value.arrayBuffer()), name: value.name };
+/** Stores the file part of a form as saveUpload does; a file that is too large is refused before it is read. */
+export async function saveFormFile(dataDir: string, file: File): Promise<StoredUpload> {
+  if (file.size > MAX_UPLOAD_BYTES) throw tooLarge();
+  return saveUpload(dataDir, new Uint8Array(await file.arrayBuffer()));
+}
+
+/** Removes a stored upload by its server path; anything that is not one of ours is left alone. */
+export function removeUpload(dataDir: string, path: string): void {
+  const name = path.startsWith('/uploads/') ? path.slice('/uploads/'.length) : '';
+  if (!NAME.test(name)) return;
+  try {
+    unlinkSync(join(uploadsDir(dataDir), name));
+  } catch {
+    // Already gone: nothing to tidy.
   }
-  return null;
 }
 
 export function uploadRoutes(app: Hono, dataDir: string): void {
@@ -88,4 +95,9 @@ export function formText(form: MultipartForm, field: string): string | undefined
   const v = form[field];
   const first = Array.isArray(v) ? v[0] : v;
   return typeof first === 'string' ? first : undefined;
+}
+
+/** A text field of a form, trimmed; missing gives the empty text. */
+export function formField(form: MultipartForm, field: string): string {
+  return (formText(form, field) ?? '').trim();
 }

@@ -1,11 +1,9 @@
-import { unlinkSync } from 'node:fs';
-import { join } from 'node:path';
 import { salesScope, visibleRecord } from '../access.js';
 import { requireRole } from '../auth.js';
-import { conflict, invalid, likeAny, notFound, ok, queryLimit, queryText } from '../http.js';
+import { conflict, invalid, likeAny, notFound, ok, queryLimit, queryText, textValue } from '../http.js';
 import { localDate, localDateTime, yymm } from '../time.js';
-import type { AuthUser, BackofficeModule, Db, ModuleDeps, SeedContext } from '../types.js';
-import { formFile, formText, readMultipart, uploadsDir } from '../uploads.js';
+import type { AuthUser, BackofficeModule, Db, SeedContext } from '../types.js';
+import { formField, formFile, formText, readMultipart } from '../uploads.js';
 import { calcTax, round2 } from './po.js';
 import { priceFor } from './products.js';
 
@@ -470,16 +468,15 @@ export const arModule: BackofficeModule = {
     api.post('/ar/payments', sales, async (c) => {
       const user = c.get('user');
       const form = await readMultipart(c);
-      const idText = (formText(form, 'invoice_id') ?? '').trim();
-      const noInvoice = (formText(form, 'no_invoice') ?? '').trim();
-      const methodText = (formText(form, 'method') ?? '').trim().toUpperCase();
-      const keterangan = (formText(form, 'keterangan') ?? '').trim();
+      const idText = formField(form, 'invoice_id');
+      const noInvoice = formField(form, 'no_invoice');
+      const methodText = formField(form, 'method').toUpperCase();
+      const keterangan = textValue(formText(form, 'keterangan'), 'Keterangan', { max: 500 }) ?? '';
       if (!idText && !noInvoice) throw invalid('Invoice wajib dipilih');
       if (idText && !/^\d{1,12}$/.test(idText)) throw invalid('invoice_id harus berupa angka');
       if (!methodText) throw invalid('Metode bayar wajib diisi');
       const method = PAYMENT_METHODS.find((m) => m === methodText);
       if (!method) throw invalid('Metode bayar harus TUNAI, QRIS atau TRANSFER');
-      if (keterangan.length > 500) throw invalid('Keterangan terlalu panjang (maks. 500 karakter)');
       const file = formFile(form, 'bukti');
       if (method !== 'TUNAI' && !file) throw invalid('Foto bukti bayar wajib untuk QRIS / Transfer');
 
@@ -496,7 +493,7 @@ export const arModule: BackofficeModule = {
         throw conflict('ALREADY_PAID', `Invoice ${invoice.no_invoice} sudah lunas`);
 
       // The proof is stored before the booking; a booking that fails takes its file away again.
-      const stored = file ? deps.saveUpload(new Uint8Array(await file.arrayBuffer()), file.name) : null;
+      const stored = file ? await deps.saveFile(file) : null;
       try {
         const booked = db.transaction(() =>
           bookPayment(db, {
@@ -520,17 +517,9 @@ export const arModule: BackofficeModule = {
           bukti_url: stored ? deps.absoluteUrl(c, stored.path) : '',
         });
       } catch (err) {
-        if (stored) removeUpload(deps, stored.name);
+        if (stored) deps.removeUpload(stored.path);
         throw err;
       }
     });
   },
 };
-
-function removeUpload(deps: ModuleDeps, name: string): void {
-  try {
-    unlinkSync(join(uploadsDir(deps.dataDir), name));
-  } catch {
-    // Nothing left to tidy.
-  }
-}

@@ -1,9 +1,7 @@
-import { unlinkSync } from 'node:fs';
-import { join } from 'node:path';
 import { requireRole } from '../auth.js';
 import { ApiError, ok } from '../http.js';
 import type { BackofficeModule, Db } from '../types.js';
-import { formFile, readMultipart, uploadsDir } from '../uploads.js';
+import { formFile, readMultipart } from '../uploads.js';
 
 export interface CompanyRow {
   nama: string;
@@ -119,21 +117,12 @@ export const companyModule: BackofficeModule = {
       const form = await readMultipart(c);
       const file = formFile(form, 'foto');
       if (!file) throw new ApiError(400, 'VALIDATION', 'Foto wajib dikirim (field "foto")');
-      if (file.size > 8 * 1024 * 1024) throw new ApiError(413, 'FILE_TOO_LARGE', 'Ukuran file maksimal 8 MB');
-      const stored = deps.saveUpload(new Uint8Array(await file.arrayBuffer()), file.name);
+      const stored = await deps.saveFile(file);
       const user = c.get('user');
-      const old = db.prepare('SELECT foto_path FROM users WHERE id = ?').get(user.id) as {
-        foto_path: string;
-      };
+      const old = db.prepare('SELECT foto_path FROM users WHERE id = ?').get(user.id) as
+        { foto_path: string } | undefined;
       db.prepare('UPDATE users SET foto_path = ? WHERE id = ?').run(stored.path, user.id);
-      const oldName = old?.foto_path.startsWith('/uploads/') ? old.foto_path.slice('/uploads/'.length) : '';
-      if (oldName && !oldName.includes('/')) {
-        try {
-          unlinkSync(join(uploadsDir(deps.dataDir), oldName));
-        } catch {
-          // Already gone: nothing to tidy.
-        }
-      }
+      if (old?.foto_path) deps.removeUpload(old.foto_path);
       return ok(c, { foto_url: deps.absoluteUrl(c, stored.path) });
     });
   },

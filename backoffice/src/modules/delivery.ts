@@ -1,5 +1,4 @@
-import { unlinkSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Context } from 'hono';
 import { requireRole } from '../auth.js';
@@ -12,6 +11,7 @@ import {
   ok,
   queryText,
   readJsonObject,
+  textValue,
   type JsonBody,
 } from '../http.js';
 import { localDate, localDateTime, yymm } from '../time.js';
@@ -24,7 +24,7 @@ import type {
   SeedContext,
   StoredUpload,
 } from '../types.js';
-import { formFile, formText, readMultipart, saveUpload, uploadsDir } from '../uploads.js';
+import { formField, formFile, formText, readMultipart, saveUpload } from '../uploads.js';
 import { nextDocNumber } from './ar.js';
 import { round2 } from './po.js';
 
@@ -302,24 +302,6 @@ function kmOf(body: JsonBody, key: string, label: string): number {
   return n;
 }
 
-function optionalLimitedText(value: unknown, label: string, max: number): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw invalid(`${label} harus berupa teks`);
-  const t = value.trim();
-  if (t.length > max) throw invalid(`${label} terlalu panjang (maks. ${max} karakter)`);
-  return t;
-}
-
-function removeUploads(deps: ModuleDeps, stored: StoredUpload[]): void {
-  for (const s of stored) {
-    try {
-      unlinkSync(join(uploadsDir(deps.dataDir), s.name));
-    } catch {
-      // Already gone.
-    }
-  }
-}
-
 // ---------------------------------------------------------------------------------------------
 // Demo pictures: small generated PNGs, so the seed needs no files of its own.
 
@@ -423,7 +405,7 @@ interface SeedPictures {
 function seedPictures(db: Db): SeedPictures {
   // The database lives in the data folder, beside the uploads.
   const dataDir = dirname(db.name);
-  const store = (p: Painter) => saveUpload(dataDir, makePng(W, H, p), 'seed.png').path;
+  const store = (p: Painter) => saveUpload(dataDir, makePng(W, H, p)).path;
   return {
     penerima: store(recipientPicture),
     dokumen: store(documentPicture),
@@ -819,8 +801,8 @@ export const deliveryModule: BackofficeModule = {
       const user = c.get('user');
       const body = await readJsonObject(c);
       const km = kmOf(body, 'km_awal', 'KM awal');
-      const kernet = optionalLimitedText(body.kernet, 'Kernet', 60);
-      const catatan = optionalLimitedText(body.catatan, 'Catatan perjalanan', 300);
+      const kernet = textValue(body.kernet, 'Kernet', { max: 60 });
+      const catatan = textValue(body.catatan, 'Catatan perjalanan', { max: 300 });
       const trip = db.transaction(() => {
         const t = tripForWork(db, user, c.req.param('id'), 'DRAFT');
         const armada = db.prepare('SELECT * FROM armada WHERE id = ?').get(t.armada_id) as {
@@ -891,14 +873,14 @@ export const deliveryModule: BackofficeModule = {
     api.post('/delivery/:id/confirm', anyRole, async (c) => {
       const user = c.get('user');
       const form = await readMultipart(c);
-      const detailText = (formText(form, 'detail_id') ?? '').trim();
+      const detailText = formField(form, 'detail_id');
       if (!detailText) throw invalid('detail_id wajib diisi');
       if (!/^\d{1,12}$/.test(detailText)) throw invalid('detail_id harus berupa angka');
-      const status = (formText(form, 'status') ?? '').trim();
+      const status = formField(form, 'status');
       if (status !== 'DITERIMA' && status !== 'KEMBALI') throw invalid('Status harus DITERIMA atau KEMBALI');
-      const penerima = optionalLimitedText(formText(form, 'penerima'), 'Nama penerima', 80) ?? '';
-      const alasan = optionalLimitedText(formText(form, 'alasan'), 'Alasan kembali', 160) ?? '';
-      const catatan = optionalLimitedText(formText(form, 'catatan'), 'Catatan', 300) ?? '';
+      const penerima = textValue(formText(form, 'penerima'), 'Nama penerima', { max: 80 }) ?? '';
+      const alasan = textValue(formText(form, 'alasan'), 'Alasan kembali', { max: 160 }) ?? '';
+      const catatan = textValue(formText(form, 'catatan'), 'Catatan', { max: 300 }) ?? '';
       if (status === 'DITERIMA' && !penerima) throw invalid('Nama penerima wajib diisi');
       if (status === 'KEMBALI' && !alasan) throw invalid('Pilih alasan barang kembali');
       const files = { penerima: formFile(form, 'foto_penerima'), dokumen: formFile(form, 'foto_dokumen') };
@@ -915,13 +897,9 @@ export const deliveryModule: BackofficeModule = {
       check();
       const stored: StoredUpload[] = [];
       try {
-        const fotoPenerima = files.penerima
-          ? deps.saveUpload(new Uint8Array(await files.penerima.arrayBuffer()), files.penerima.name)
-          : null;
+        const fotoPenerima = files.penerima ? await deps.saveFile(files.penerima) : null;
         if (fotoPenerima) stored.push(fotoPenerima);
-        const fotoDokumen = files.dokumen
-          ? deps.saveUpload(new Uint8Array(await files.dokumen.arrayBuffer()), files.dokumen.name)
-          : null;
+        const fotoDokumen = files.dokumen ? await deps.saveFile(files.dokumen) : null;
         if (fotoDokumen) stored.push(fotoDokumen);
         const stop = db.transaction(() => {
           const { stop: s } = check();
@@ -949,7 +927,7 @@ export const deliveryModule: BackofficeModule = {
           status,
         });
       } catch (err) {
-        removeUploads(deps, stored);
+        for (const f of stored) deps.removeUpload(f.path);
         throw err;
       }
     });
