@@ -1,3 +1,5 @@
+import { Glyph } from '../../kit/icons/Glyph';
+
 // Material icon glyphs (24 dp grid) of the home shell and the profile page.
 const PATHS = {
   dashboard: 'M3 13h8V3H3v10zm0 8h8v-6H3v6zm10 0h8V11h-8v10zm0-18v6h8V3h-8z',
@@ -31,9 +33,5 @@ export type IconName = keyof typeof PATHS;
 
 /** A Material glyph in the current text colour. */
 export function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
-      <path fill="currentColor" d={PATHS[name]} />
-    </svg>
-  );
+  return <Glyph d={PATHS[name]} size={size} />;
 }

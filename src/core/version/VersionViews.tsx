@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { Glyph } from '../../kit/icons/Glyph';
 import type { ProgressSection, VersionGateState } from './VersionGateState';
 import { BANNER_LATER, BANNER_UPDATE } from './texts';
 import './VersionViews.css';
@@ -13,21 +14,6 @@ const ICONS = {
   install:
     'M16 20H6V4h7V2H6c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2v-5h-2v5zm2-10 4-4-1.41-1.41L19 6.17V1h-2v5.17l-1.59-1.59L14 6l4 4z',
 } as const;
-
-function Icon({ path, size, className }: { path: string; size: number; className?: string }) {
-  return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path fill="currentColor" d={path} />
-    </svg>
-  );
-}
 
 /**
  * Ionic's root, once the app has built it: the banner lives inside it, above the pages and below
@@ -76,7 +62,7 @@ export function UpdateScreen({ state, accentColor }: { state: VersionGateState; 
   return (
     <div className="orva-us">
       <div className="orva-us__body">
-        <Icon className="orva-us__icon" path={ICONS.systemUpdate} size={72} />
+        <Glyph className="orva-us__icon" d={ICONS.systemUpdate} size={72} />
         <h1 className="orva-us__title">{ui.title}</h1>
         <p className="orva-us__versions">{ui.versionText}</p>
         {ui.notes !== '' ? <p className="orva-us__notes">{ui.notes}</p> : null}
@@ -87,7 +73,7 @@ export function UpdateScreen({ state, accentColor }: { state: VersionGateState; 
           disabled={ui.updateButton.disabled}
           onClick={() => void state.startUpdate()}
         >
-          <Icon path={ui.updateButton.icon === 'install' ? ICONS.install : ICONS.download} size={18} />
+          <Glyph d={ui.updateButton.icon === 'install' ? ICONS.install : ICONS.download} size={18} />
           {ui.updateButton.label}
         </button>
         {ui.browserButton ? (
