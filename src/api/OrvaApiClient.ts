@@ -76,19 +76,19 @@ const WINDOWS_1252_HIGH = [
 
 /** True ISO-8859-1: every byte is the code point of the same number (TextDecoder would use windows-1252). */
 export function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    out += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return out;
+  return fromCharCodes(bytes);
 }
 
 /** Windows-1252 by its own table: some platforms' TextDecoder reads it as plain Latin-1. */
 function decodeWindows1252(bytes: Uint8Array): string {
-  const codes = Array.from(bytes, (b) => (b >= 0x80 && b <= 0x9f ? WINDOWS_1252_HIGH[b - 0x80] : b));
+  return fromCharCodes(Array.from(bytes, (b) => (b >= 0x80 && b <= 0x9f ? WINDOWS_1252_HIGH[b - 0x80] : b)));
+}
+
+/** In slices: a spread of a whole large body would overflow the call stack. */
+function fromCharCodes(codes: Uint8Array | number[]): string {
   let out = '';
-  for (let i = 0; i < codes.length; i += 0x8000) out += String.fromCharCode(...codes.slice(i, i + 0x8000));
+  const chunk = 0x8000;
+  for (let i = 0; i < codes.length; i += chunk) out += String.fromCharCode(...codes.slice(i, i + chunk));
   return out;
 }
 
@@ -291,10 +291,7 @@ export class OrvaApiClient implements SessionApiClient {
     const url = this.u('/app/version', query);
     const headers = this.headers(false, version);
     if (build) headers.push(['X-App-Build', build]);
-    const answer = await withinLimit(this.timeouts.version, async (signal) => {
-      const response = await this.fetchImpl(url, { method: 'GET', headers, signal });
-      return { status: response.status, text: await readText(response) };
-    });
+    const answer = await this.exchange(url, { method: 'GET', headers }, this.timeouts.version);
     const value: unknown = JSON.parse(answer.text);
     if (!isJsonObject(value)) {
       throw new Error(`Respons server tidak valid (${answer.status})`);
@@ -333,8 +330,13 @@ export class OrvaApiClient implements SessionApiClient {
   ): Promise<Answer> {
     const headers = this.headers(auth);
     const bytes = body === undefined ? undefined : new TextEncoder().encode(writeJson(body));
+    return this.exchange(url, { method, headers, body: bytes }, limitMs);
+  }
+
+  /** One request and its answer's body, all within `limitMs`. */
+  private exchange(url: string, init: RequestInit, limitMs: number): Promise<Answer> {
     return withinLimit(limitMs, async (signal) => {
-      const response = await this.fetchImpl(url, { method, headers, body: bytes, signal });
+      const response = await this.fetchImpl(url, { ...init, signal });
       return { status: response.status, text: await readText(response) };
     });
   }
