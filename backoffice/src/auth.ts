@@ -150,6 +150,9 @@ export function requireRole(...roles: string[]): MiddlewareHandler<AppEnv> {
   };
 }
 
+/** The sales endpoints: customers, products, orders, receivables, returns and the like. */
+export const requireSales = requireRole('Salesman', 'Admin');
+
 function refreshTokenOf(body: Record<string, unknown>): string {
   const t = body.refresh_token;
   if (typeof t !== 'string' || t.trim() === '') {

@@ -186,3 +186,8 @@ export function queryText(c: Context, key: string, max = 100): string {
 export function likeAny(q: string): string {
   return `%${q.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
+
+/** SQL that matches the parameter @like (a likeAny pattern) against any of the columns. */
+export function likeAnyOf(columns: readonly string[]): string {
+  return `(${columns.map((col) => `${col} LIKE @like ESCAPE '\\'`).join(' OR ')})`;
+}

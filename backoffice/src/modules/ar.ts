@@ -1,6 +1,16 @@
 import { salesScope, visibleRecord } from '../access.js';
-import { requireRole } from '../auth.js';
-import { conflict, invalid, likeAny, notFound, ok, queryLimit, queryText, textValue } from '../http.js';
+import { requireSales } from '../auth.js';
+import {
+  conflict,
+  invalid,
+  likeAny,
+  likeAnyOf,
+  notFound,
+  ok,
+  queryLimit,
+  queryText,
+  textValue,
+} from '../http.js';
 import { localDate, localDateTime, yymm } from '../time.js';
 import type { AuthUser, BackofficeModule, Db, SeedContext } from '../types.js';
 import { formField, formFile, formText, readMultipart } from '../uploads.js';
@@ -419,9 +429,8 @@ export const arModule: BackofficeModule = {
   },
   routes(api, deps) {
     const { db } = deps;
-    const sales = requireRole('Salesman', 'Admin');
 
-    api.get('/ar/summary', sales, (c) => {
+    api.get('/ar/summary', requireSales, (c) => {
       const open = receivableTotals(db, c.get('user'));
       const scope = salesScope(c.get('user'));
       const overdue = db
@@ -438,7 +447,7 @@ export const arModule: BackofficeModule = {
       });
     });
 
-    api.get('/ar/invoices', sales, (c) => {
+    api.get('/ar/invoices', requireSales, (c) => {
       const scope = salesScope(c.get('user'));
       const q = queryText(c, 'q');
       const rows = db
@@ -447,8 +456,7 @@ export const arModule: BackofficeModule = {
                   CAST(julianday(@today) - julianday(i.tgl_invoice) AS INTEGER) AS umur_hari
              FROM ar_invoices i LEFT JOIN customers cu ON cu.kd_pelanggan = i.kd_pelanggan
             WHERE i.status = 'BELUM_LUNAS' AND (@scope IS NULL OR i.kd_salesman = @scope)
-              AND (@q = '' OR i.no_invoice LIKE @like ESCAPE '\\' OR cu.nama LIKE @like ESCAPE '\\'
-                   OR i.kd_pelanggan LIKE @like ESCAPE '\\' OR i.no_po LIKE @like ESCAPE '\\')
+              AND (@q = '' OR ${likeAnyOf(['i.no_invoice', 'cu.nama', 'i.kd_pelanggan', 'i.no_po'])})
             ORDER BY i.tgl_invoice, i.id
             LIMIT @limit`,
         )
@@ -465,7 +473,7 @@ export const arModule: BackofficeModule = {
       return ok(c, rows.map(invoiceView));
     });
 
-    api.post('/ar/payments', sales, async (c) => {
+    api.post('/ar/payments', requireSales, async (c) => {
       const user = c.get('user');
       const form = await readMultipart(c);
       const idText = formField(form, 'invoice_id');

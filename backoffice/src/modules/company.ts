@@ -1,4 +1,4 @@
-import { requireRole } from '../auth.js';
+import { requireSales } from '../auth.js';
 import { ApiError, ok } from '../http.js';
 import type { BackofficeModule, Db } from '../types.js';
 import { formFile, readMultipart } from '../uploads.js';
@@ -79,7 +79,7 @@ export const companyModule: BackofficeModule = {
   routes(api, deps) {
     const { db } = deps;
 
-    api.get('/outlets', requireRole('Salesman', 'Admin'), (c) =>
+    api.get('/outlets', requireSales, (c) =>
       ok(c, db.prepare('SELECT kd_outlet, nama, alamat, kota, telp FROM outlets ORDER BY urut').all()),
     );
 

@@ -1,9 +1,10 @@
 import { maySee, ownSalesman, salesScope } from '../access.js';
-import { requireRole } from '../auth.js';
+import { requireSales } from '../auth.js';
 import {
   conflict,
   invalid,
   likeAny,
+  likeAnyOf,
   ok,
   oneOf,
   optionalNum,
@@ -646,39 +647,25 @@ export const customersModule: BackofficeModule = {
     db.prepare("UPDATE customers SET status = 'VECANT' WHERE kd_pelanggan = 'DVN-0017'").run();
   },
   routes(api, { db, now }) {
-    const sales = requireRole('Salesman', 'Admin');
-
-    api.get('/customers', sales, (c) => {
+    api.get('/customers', requireSales, (c) => {
       const scope = salesScope(c.get('user'));
       const q = queryText(c, 'q');
       const outlet = queryText(c, 'outlet', 20);
-      const where: string[] = [];
-      const params: (string | number)[] = [];
-      if (scope !== null) {
-        where.push('c.kd_salesman = ?');
-        params.push(scope);
-      }
-      if (outlet) {
-        where.push('c.outlet = ?');
-        params.push(outlet);
-      }
-      if (q) {
-        where.push("(c.nama LIKE ? ESCAPE '\\' OR c.kd_pelanggan LIKE ? ESCAPE '\\')");
-        params.push(likeAny(q), likeAny(q));
-      }
-      params.push(queryLimit(c, 50));
       const rows = db
         .prepare(
           `SELECT c.*, k.nama AS kategori FROM customers c
              LEFT JOIN customer_categories k ON k.kd_kategori = c.kd_kategori
-            ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-            ORDER BY c.nama COLLATE NOCASE, c.kd_pelanggan LIMIT ?`,
+            WHERE (@scope IS NULL OR c.kd_salesman = @scope) AND (@outlet = '' OR c.outlet = @outlet)
+              AND (@q = '' OR ${likeAnyOf(['c.nama', 'c.kd_pelanggan'])})
+            ORDER BY c.nama COLLATE NOCASE, c.kd_pelanggan LIMIT @limit`,
         )
-        .all(...params) as (CustomerRow & { kategori: string })[];
+        .all({ scope, outlet, q, like: likeAny(q), limit: queryLimit(c, 50) }) as (CustomerRow & {
+        kategori: string;
+      })[];
       return ok(c, rows.map(customerView));
     });
 
-    api.get('/customers/meta', sales, (c) => {
+    api.get('/customers/meta', requireSales, (c) => {
       const user = c.get('user');
       const salesman = user.kd_salesman
         ? (db
@@ -711,14 +698,14 @@ export const customersModule: BackofficeModule = {
       return `${outlet}-${String(n + 1).padStart(4, '0')}`;
     };
 
-    api.get('/customers/next-code', sales, (c) => {
+    api.get('/customers/next-code', requireSales, (c) => {
       const outlet = queryText(c, 'outlet', 20);
       if (!outlet) throw invalid('Outlet wajib dipilih');
       if (!outletExists.get(outlet)) throw invalid('Outlet tidak dikenal');
       return ok(c, { code: nextCode(outlet), outlet });
     });
 
-    api.post('/customers', sales, async (c) => {
+    api.post('/customers', requireSales, async (c) => {
       const user = c.get('user');
       const body = await readJsonObject(c);
       const kd = text(body, 'kd_pelanggan', 'Kode pelanggan', { max: 30 });

@@ -1,5 +1,5 @@
 import { salesScope } from '../access.js';
-import { requireRole } from '../auth.js';
+import { requireSales } from '../auth.js';
 import { ok } from '../http.js';
 import { localDate } from '../time.js';
 import type { BackofficeModule } from '../types.js';
@@ -15,7 +15,7 @@ export const dashboardModule: BackofficeModule = {
   routes(api, deps) {
     const { db } = deps;
 
-    api.get('/me/dashboard', requireRole('Salesman', 'Admin'), (c) => {
+    api.get('/me/dashboard', requireSales, (c) => {
       const user = c.get('user');
       // A salesman sees his own figures; an administrator the whole company's.
       const scope = salesScope(user);

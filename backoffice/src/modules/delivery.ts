@@ -7,6 +7,7 @@ import {
   forbidden,
   invalid,
   likeAny,
+  likeAnyOf,
   notFound,
   ok,
   queryText,
@@ -775,11 +776,9 @@ export const deliveryModule: BackofficeModule = {
         where.push(`k.status IN (${statuses.map((s) => `'${s}'`).join(', ')})`);
       }
       if (q) {
-        where.push(`(k.no_kirim LIKE @like ESCAPE '\\' OR a.no_polisi LIKE @like ESCAPE '\\'
-          OR d.nama LIKE @like ESCAPE '\\' OR r.nama LIKE @like ESCAPE '\\'
+        where.push(`(${likeAnyOf(['k.no_kirim', 'a.no_polisi', 'd.nama', 'r.nama'])}
           OR EXISTS (SELECT 1 FROM kirim_sj s LEFT JOIN customers cu ON cu.kd_pelanggan = s.kd_pelanggan
-                      WHERE s.kirim_id = k.id AND (s.no_sj LIKE @like ESCAPE '\\' OR s.no_nota LIKE @like ESCAPE '\\'
-                        OR s.no_po LIKE @like ESCAPE '\\' OR cu.nama LIKE @like ESCAPE '\\')))`);
+                      WHERE s.kirim_id = k.id AND ${likeAnyOf(['s.no_sj', 's.no_nota', 's.no_po', 'cu.nama'])}))`);
         params.like = likeAny(q);
       }
       const order =

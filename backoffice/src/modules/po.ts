@@ -1,12 +1,13 @@
 import type { Context } from 'hono';
 import { ownSalesman, salesScope, visibleRecord } from '../access.js';
-import { requireRole } from '../auth.js';
+import { requireSales } from '../auth.js';
 import {
   asObject,
   bool,
   conflict,
   invalid,
   likeAny,
+  likeAnyOf,
   list,
   notFound,
   ok,
@@ -421,49 +422,29 @@ export const poModule: BackofficeModule = {
   },
   routes(api, deps) {
     const { db } = deps;
-    const sales = requireRole('Salesman', 'Admin');
     const telpOf = (kd: string) =>
       (
         db.prepare('SELECT telp FROM customers WHERE kd_pelanggan = ?').get(kd) as
           { telp: string } | undefined
       )?.telp ?? '';
 
-    api.get('/po', sales, (c) => {
-      const scope = salesScope(c.get('user'));
-      const where: string[] = [];
-      const params: (string | number)[] = [];
-      if (scope !== null) {
-        where.push('o.kd_salesman = ?');
-        params.push(scope);
-      }
-      const status = queryText(c, 'status', 20);
-      if (status) {
-        where.push('o.status = ?');
-        params.push(status);
-      }
-      const outlet = queryText(c, 'outlet', 20);
-      if (outlet) {
-        where.push('o.outlet = ?');
-        params.push(outlet);
-      }
+    api.get('/po', requireSales, (c) => {
       const q = queryText(c, 'q');
-      if (q) {
-        where.push(
-          "(o.no_po LIKE ? ESCAPE '\\' OR c.nama LIKE ? ESCAPE '\\' OR o.kd_pelanggan LIKE ? ESCAPE '\\')",
-        );
-        params.push(likeAny(q), likeAny(q), likeAny(q));
-      }
-      for (const [key, op] of [
-        ['from', '>='],
-        ['to', '<='],
-      ] as const) {
+      // A date that is not YYYY-MM-DD sets no bound.
+      const date = (key: string) => {
         const d = queryText(c, key, 10);
-        if (/^\d{4}-\d{2}-\d{2}$/.test(d)) {
-          where.push(`o.tgl ${op} ?`);
-          params.push(d);
-        }
-      }
-      params.push(queryLimit(c, 100, 500));
+        return /^\d{4}-\d{2}-\d{2}$/.test(d) ? d : '';
+      };
+      const params = {
+        scope: salesScope(c.get('user')),
+        status: queryText(c, 'status', 20),
+        outlet: queryText(c, 'outlet', 20),
+        q,
+        like: likeAny(q),
+        from: date('from'),
+        to: date('to'),
+        limit: queryLimit(c, 100, 500),
+      };
       const rows = db
         .prepare(
           `SELECT o.no_po, o.tgl, o.status, o.outlet, o.kd_pelanggan, c.nama AS nama_pelanggan, o.kd_salesman,
@@ -472,10 +453,12 @@ export const poModule: BackofficeModule = {
              FROM po_orders o
              LEFT JOIN customers c ON c.kd_pelanggan = o.kd_pelanggan
              LEFT JOIN salesmen s ON s.kd_salesman = o.kd_salesman
-            ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-            ORDER BY o.tgl DESC, o.created_at DESC, o.no_po DESC LIMIT ?`,
+            WHERE (@scope IS NULL OR o.kd_salesman = @scope) AND (@status = '' OR o.status = @status)
+              AND (@outlet = '' OR o.outlet = @outlet) AND (@q = '' OR ${likeAnyOf(['o.no_po', 'c.nama', 'o.kd_pelanggan'])})
+              AND (@from = '' OR o.tgl >= @from) AND (@to = '' OR o.tgl <= @to)
+            ORDER BY o.tgl DESC, o.created_at DESC, o.no_po DESC LIMIT @limit`,
         )
-        .all(...params) as Record<string, unknown>[];
+        .all(params) as Record<string, unknown>[];
       return ok(
         c,
         rows.map((r) => ({
@@ -486,7 +469,7 @@ export const poModule: BackofficeModule = {
       );
     });
 
-    api.get('/po/wa-config', sales, (c) =>
+    api.get('/po/wa-config', requireSales, (c) =>
       ok(c, {
         enabled: deps.setting('wa_enabled') === 'true',
         auto: deps.setting('wa_auto') === 'true',
@@ -495,7 +478,7 @@ export const poModule: BackofficeModule = {
       }),
     );
 
-    api.get('/po/*', sales, (c) => {
+    api.get('/po/*', requireSales, (c) => {
       const { no } = orderPath(c, false);
       const row = loadOrder(db, c.get('user'), no);
       const customer = db.prepare('SELECT * FROM customers WHERE kd_pelanggan = ?').get(row.kd_pelanggan) as
@@ -537,7 +520,7 @@ export const poModule: BackofficeModule = {
       });
     });
 
-    api.post('/po', sales, async (c) => {
+    api.post('/po', requireSales, async (c) => {
       const user = c.get('user');
       const input = readOrderBody(db, user, await readJsonObject(c));
       const no = db.transaction(() => {
@@ -560,7 +543,7 @@ export const poModule: BackofficeModule = {
       return ok(c, { no_po: no, status: row.status, total: row.total }, 201);
     });
 
-    api.put('/po/*', sales, async (c) => {
+    api.put('/po/*', requireSales, async (c) => {
       const user = c.get('user');
       const { no } = orderPath(c, false);
       const body = await readJsonObject(c);
@@ -592,7 +575,7 @@ export const poModule: BackofficeModule = {
       return ok(c, result);
     });
 
-    api.delete('/po/*', sales, (c) => {
+    api.delete('/po/*', requireSales, (c) => {
       const { no } = orderPath(c, false);
       db.transaction(() => {
         const row = loadOrder(db, c.get('user'), no);
@@ -603,7 +586,7 @@ export const poModule: BackofficeModule = {
       return ok(c, { no_po: no, deleted: true });
     });
 
-    api.post('/po/*', sales, async (c) => {
+    api.post('/po/*', requireSales, async (c) => {
       const user = c.get('user');
       const { no, action } = orderPath(c, true);
       if (!action) throw notFound('Endpoint tidak ditemukan');

@@ -1,5 +1,5 @@
-import { requireRole } from '../auth.js';
-import { likeAny, notFound, ok, queryLimit, queryText } from '../http.js';
+import { requireSales } from '../auth.js';
+import { likeAny, likeAnyOf, notFound, ok, queryLimit, queryText } from '../http.js';
 import type { AuthUser, BackofficeModule, Db } from '../types.js';
 import { findCustomer } from './customers.js';
 
@@ -215,37 +215,26 @@ export const productsModule: BackofficeModule = {
     ctx.products = PRODUCTS.map((p) => p[0]);
   },
   routes(api, { db }) {
-    const sales = requireRole('Salesman', 'Admin');
     const columns = `p.kd_produk, p.nama_produk, p.satuan, p.kelompok, p.hpp, p.harga_jual, s.saldo_fg, s.saldo_total`;
 
-    api.get('/products', sales, (c) => {
+    api.get('/products', requireSales, (c) => {
       const q = queryText(c, 'q');
       const cust = pricingCustomer(db, c.get('user'), queryText(c, 'kd_pelanggan', 30));
       const limit = queryLimit(c, 50);
-      const rows = (
-        q
-          ? db
-              .prepare(
-                `SELECT ${columns} FROM products p LEFT JOIN product_stock s ON s.kd_produk = p.kd_produk
-                  WHERE p.aktif = 1 AND (p.nama_produk LIKE @q ESCAPE '\\' OR p.kd_produk LIKE @q ESCAPE '\\'
-                        OR p.kelompok LIKE @q ESCAPE '\\')
-                  ORDER BY p.nama_produk LIMIT @limit`,
-              )
-              .all({ q: likeAny(q), limit })
-          : db
-              .prepare(
-                `SELECT ${columns} FROM products p LEFT JOIN product_stock s ON s.kd_produk = p.kd_produk
-                  WHERE p.aktif = 1 ORDER BY p.nama_produk LIMIT ?`,
-              )
-              .all(limit)
-      ) as ProductRow[];
+      const rows = db
+        .prepare(
+          `SELECT ${columns} FROM products p LEFT JOIN product_stock s ON s.kd_produk = p.kd_produk
+            WHERE p.aktif = 1 AND (@q = '' OR ${likeAnyOf(['p.nama_produk', 'p.kd_produk', 'p.kelompok'])})
+            ORDER BY p.nama_produk LIMIT @limit`,
+        )
+        .all({ q, like: likeAny(q), limit }) as ProductRow[];
       return ok(
         c,
         rows.map((r) => productView(db, r, cust)),
       );
     });
 
-    api.get('/products/:code', sales, (c) => {
+    api.get('/products/:code', requireSales, (c) => {
       const code = c.req.param('code').trim();
       const row = db
         .prepare(
@@ -258,20 +247,18 @@ export const productsModule: BackofficeModule = {
       return ok(c, productView(db, row, cust));
     });
 
-    api.get('/stock/fg', sales, (c) => {
+    api.get('/stock/fg', requireSales, (c) => {
       const kd = queryText(c, 'kd', 30);
       const q = queryText(c, 'q');
       const base = `SELECT p.kd_produk, p.nama_produk, p.satuan, s.saldo_fg, s.saldo_total
                       FROM products p JOIN product_stock s ON s.kd_produk = p.kd_produk WHERE p.aktif = 1`;
       const rows = kd
         ? db.prepare(`${base} AND p.kd_produk = ? COLLATE NOCASE`).all(kd)
-        : q
-          ? db
-              .prepare(
-                `${base} AND (p.nama_produk LIKE @q ESCAPE '\\' OR p.kd_produk LIKE @q ESCAPE '\\') ORDER BY p.kd_produk LIMIT @limit`,
-              )
-              .all({ q: likeAny(q), limit: queryLimit(c, 100) })
-          : db.prepare(`${base} ORDER BY p.kd_produk LIMIT ?`).all(queryLimit(c, 100));
+        : db
+            .prepare(
+              `${base} AND (@q = '' OR ${likeAnyOf(['p.nama_produk', 'p.kd_produk'])}) ORDER BY p.kd_produk LIMIT @limit`,
+            )
+            .all({ q, like: likeAny(q), limit: queryLimit(c, 100) });
       return ok(c, rows);
     });
   },

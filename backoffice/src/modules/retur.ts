@@ -1,10 +1,11 @@
 import { salesScope, visibleRecord } from '../access.js';
-import { requireRole } from '../auth.js';
+import { requireSales } from '../auth.js';
 import {
   asObject,
   conflict,
   invalid,
   likeAny,
+  likeAnyOf,
   ok,
   optionalText,
   queryLimit,
@@ -424,9 +425,8 @@ export const returModule: BackofficeModule = {
   },
   routes(api, deps) {
     const { db } = deps;
-    const sales = requireRole('Salesman', 'Admin');
 
-    api.get('/retur', sales, (c) => {
+    api.get('/retur', requireSales, (c) => {
       const scope = salesScope(c.get('user'));
       const rows = db
         .prepare(
@@ -442,7 +442,7 @@ export const returModule: BackofficeModule = {
       return ok(c, rows.map(returView));
     });
 
-    api.get('/retur/docs', sales, (c) => {
+    api.get('/retur/docs', requireSales, (c) => {
       const kd = queryText(c, 'kd_pelanggan', 40);
       if (!kd) throw invalid('kd_pelanggan wajib diisi');
       const customer = customerFor(db, c.get('user'), kd);
@@ -463,7 +463,7 @@ export const returModule: BackofficeModule = {
       return ok(c, docs);
     });
 
-    api.get('/retur/nota', sales, (c) => {
+    api.get('/retur/nota', requireSales, (c) => {
       const no = queryText(c, 'no_nota', 60);
       if (!no) throw invalid('no_nota wajib diisi');
       const inv = invoiceByNumber(db, c.get('user'), no);
@@ -488,19 +488,19 @@ export const returModule: BackofficeModule = {
       });
     });
 
-    api.get('/retur/produk', sales, (c) => {
+    api.get('/retur/produk', requireSales, (c) => {
       const q = queryText(c, 'q');
       const rows = db
         .prepare(
           `SELECT kd_produk, nama_produk, satuan, harga_jual FROM products
-            WHERE aktif = 1 AND (@q = '' OR kd_produk LIKE @like ESCAPE '\\' OR nama_produk LIKE @like ESCAPE '\\')
+            WHERE aktif = 1 AND (@q = '' OR ${likeAnyOf(['kd_produk', 'nama_produk'])})
             ORDER BY nama_produk COLLATE NOCASE LIMIT @limit`,
         )
         .all({ q, like: likeAny(q), limit: queryLimit(c, 30, 100) });
       return ok(c, rows);
     });
 
-    api.post('/retur', sales, async (c) => {
+    api.post('/retur', requireSales, async (c) => {
       const user = c.get('user');
       const body = await readJsonObject(c);
       const kdPelanggan = codeText(body, 'kd_pelanggan', 'Pelanggan');
@@ -540,7 +540,7 @@ export const returModule: BackofficeModule = {
     });
 
     // Return numbers carry slashes, which the app sends as path separators.
-    api.post('/retur/:no{.+}/ajukan', sales, async (c) => {
+    api.post('/retur/:no{.+}/ajukan', requireSales, async (c) => {
       const user = c.get('user');
       const no = c.req.param('no').trim();
       await readJsonObject(c);

@@ -1,5 +1,5 @@
-import { requireRole } from '../auth.js';
-import { likeAny, ok, queryLimit, queryText } from '../http.js';
+import { requireSales } from '../auth.js';
+import { likeAny, likeAnyOf, ok, queryLimit, queryText } from '../http.js';
 import type { BackofficeModule } from '../types.js';
 
 const SALESMEN = [
@@ -49,23 +49,15 @@ export const salesmanModule: BackofficeModule = {
     ctx.drivers = DRIVERS.map((r) => r[0]);
   },
   routes(api, { db }) {
-    api.get('/salesman', requireRole('Salesman', 'Admin'), (c) => {
+    api.get('/salesman', requireSales, (c) => {
       const q = queryText(c, 'q');
-      const limit = queryLimit(c, 100);
-      const rows = q
-        ? db
-            .prepare(
-              `SELECT kd_salesman, nama, area, kota, phone, kd_outlet FROM salesmen
-                WHERE aktif = 1 AND (kd_salesman LIKE @q ESCAPE '\\' OR nama LIKE @q ESCAPE '\\'
-                      OR area LIKE @q ESCAPE '\\' OR kota LIKE @q ESCAPE '\\')
-                ORDER BY kd_salesman LIMIT @limit`,
-            )
-            .all({ q: likeAny(q), limit })
-        : db
-            .prepare(
-              'SELECT kd_salesman, nama, area, kota, phone, kd_outlet FROM salesmen WHERE aktif = 1 ORDER BY kd_salesman LIMIT ?',
-            )
-            .all(limit);
+      const rows = db
+        .prepare(
+          `SELECT kd_salesman, nama, area, kota, phone, kd_outlet FROM salesmen
+            WHERE aktif = 1 AND (@q = '' OR ${likeAnyOf(['kd_salesman', 'nama', 'area', 'kota'])})
+            ORDER BY kd_salesman LIMIT @limit`,
+        )
+        .all({ q, like: likeAny(q), limit: queryLimit(c, 100) });
       return ok(c, rows);
     });
   },
