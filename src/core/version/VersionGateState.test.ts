@@ -331,6 +331,17 @@ describe('stale update markers', () => {
       expect(t.platform.preferences.snapshot()).toEqual(prefs);
     }
   });
+
+  it('a store that cannot be cleaned does not hide the offered update', async () => {
+    const t = setup({ prefs });
+    t.platform.preferences.failure = new Error('store broken');
+    t.api.offer(OFFERED);
+    await t.open();
+    expect(t.gate.ready).toBe(true);
+    expect(t.gate.info?.latestVersion).toBe('1.5.0');
+    expect(t.gate.bannerShown).toBe(true);
+    expect(t.gate.checking).toBe(false);
+  });
 });
 
 describe('the update', () => {

@@ -350,13 +350,18 @@ export class VersionGateState extends ScreenState {
     if (this.info) await this.openExternal(this.info.apkUrl);
   }
 
+  /** Housekeeping only: a store that cannot be read or written must not hold the policy back. */
   private async deleteStaleMarkers(policy: AppVersionInfo): Promise<void> {
     const prefs = this.platform.preferences;
     const prefix = `orva_auto_reload_${this.appId}_`;
     const current = `_${versionKey(policy)}`;
-    const keys = await prefs.keys();
-    for (const key of keys) {
-      if (key.startsWith(prefix) && !key.endsWith(current)) await prefs.remove(key);
+    try {
+      const keys = await prefs.keys();
+      for (const key of keys) {
+        if (key.startsWith(prefix) && !key.endsWith(current)) await prefs.remove(key);
+      }
+    } catch {
+      // Left for the next check.
     }
   }
 
