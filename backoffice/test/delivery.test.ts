@@ -106,6 +106,31 @@ describe('trip list', () => {
     },
   );
 
+  it('gives every stop its own goods, weights and vehicle figures', async () => {
+    const running = await mine(driver1, 'BERANGKAT');
+    const d = await detail(driver1, running.id);
+    const vehicle = s.backoffice.db
+      .prepare('SELECT a.kapasitas_kg FROM armada a JOIN kirim_trips k ON k.armada_id = a.id WHERE k.id = ?')
+      .get(running.id) as Json;
+    expect(d.kapasitas_kg).toBe(vehicle.kapasitas_kg);
+    expect(d.lines.length).toBeGreaterThan(1);
+    for (const l of d.lines as Json[]) {
+      const goods = s.backoffice.db
+        .prepare(
+          'SELECT kd_produk, nama, qty, satuan, berat_kg FROM kirim_items WHERE sj_id = ? ORDER BY urut, id',
+        )
+        .all(l.id) as Json[];
+      expect(goods.length).toBeGreaterThan(0);
+      expect(l.items).toEqual(
+        goods.map((g) => ({ kd_produk: g.kd_produk, nama: g.nama, qty: g.qty, satuan: g.satuan })),
+      );
+      expect(l.total_kg).toBeCloseTo(
+        goods.reduce((sum, g) => sum + g.berat_kg, 0),
+        2,
+      );
+    }
+  });
+
   it('serves the seeded confirmation photos', async () => {
     const running = await mine(driver1, 'BERANGKAT');
     const d = await detail(driver1, running.id);

@@ -156,6 +156,9 @@ const kmText = (n: number) => new Intl.NumberFormat('id-ID', { maximumFractionDi
 interface TripListRow extends TripRow {
   no_polisi: string;
   nama_armada: string;
+  kapasitas_kg: number;
+  km_terakhir_armada: number | null;
+  jarak_km: number;
   nama_rute: string;
   nama_driver: string;
   total_sj: number;
@@ -166,7 +169,8 @@ interface TripListRow extends TripRow {
 }
 
 const TRIP_SELECT = `
-  SELECT k.*, a.no_polisi, a.nama AS nama_armada, r.nama AS nama_rute, COALESCE(d.nama, k.kd_driver) AS nama_driver,
+  SELECT k.*, a.no_polisi, a.nama AS nama_armada, a.kapasitas_kg, a.km_terakhir AS km_terakhir_armada,
+         r.nama AS nama_rute, r.jarak_km, COALESCE(d.nama, k.kd_driver) AS nama_driver,
          (SELECT COUNT(*) FROM kirim_sj s WHERE s.kirim_id = k.id) AS total_sj,
          (SELECT COUNT(*) FROM kirim_sj s WHERE s.kirim_id = k.id AND s.status = 'DITERIMA') AS sj_diterima,
          (SELECT COUNT(*) FROM kirim_sj s WHERE s.kirim_id = k.id AND s.status = 'KEMBALI') AS sj_kembali,
@@ -195,6 +199,14 @@ function tripSummary(t: TripListRow) {
   };
 }
 
+interface Goods {
+  kd_produk: string;
+  nama: string;
+  qty: number;
+  satuan: string;
+  berat_kg: number;
+}
+
 function photoUrl(deps: ModuleDeps, c: Context, path: string): string {
   return path ? deps.absoluteUrl(c, path) : '';
 }
@@ -202,13 +214,6 @@ function photoUrl(deps: ModuleDeps, c: Context, path: string): string {
 function tripDetail(deps: ModuleDeps, c: Context<AppEnv>, trip: TripRow) {
   const { db } = deps;
   const t = db.prepare(`${TRIP_SELECT} WHERE k.id = ?`).get(trip.id) as TripListRow;
-  const armada = db
-    .prepare('SELECT kapasitas_kg, km_terakhir FROM armada WHERE id = ?')
-    .get(trip.armada_id) as {
-    kapasitas_kg: number;
-    km_terakhir: number | null;
-  };
-  const rute = db.prepare('SELECT jarak_km FROM rute WHERE id = ?').get(trip.rute_id) as { jarak_km: number };
   const stops = db
     .prepare(
       `SELECT s.*, COALESCE(cu.nama, s.kd_pelanggan) AS nama_pelanggan, COALESCE(cu.alamat, '') AS alamat,
@@ -217,9 +222,15 @@ function tripDetail(deps: ModuleDeps, c: Context<AppEnv>, trip: TripRow) {
         WHERE s.kirim_id = ? ORDER BY s.urutan, s.id`,
     )
     .all(trip.id) as (StopRow & { nama_pelanggan: string; alamat: string; kota: string; telp: string })[];
-  const items = db.prepare(
-    'SELECT kd_produk, nama, qty, satuan, berat_kg FROM kirim_items WHERE sj_id = ? ORDER BY urut, id',
-  );
+  // The goods of every stop in one query.
+  const goodsOf = new Map<number, Goods[]>();
+  const items = db
+    .prepare(
+      `SELECT i.sj_id, i.kd_produk, i.nama, i.qty, i.satuan, i.berat_kg
+         FROM kirim_items i JOIN kirim_sj s ON s.id = i.sj_id WHERE s.kirim_id = ? ORDER BY i.urut, i.id`,
+    )
+    .all(trip.id) as (Goods & { sj_id: number })[];
+  for (const { sj_id, ...g } of items) goodsOf.set(sj_id, [...(goodsOf.get(sj_id) ?? []), g]);
   const pending = stops.filter((s) => s.status === 'DIKIRIM').length;
   const f = flags(c.get('user'), trip, pending);
   const mobile = (phone: string) => (/^(\+?62|0)8/.test(phone.replace(/[\s.-]/g, '')) ? phone : '');
@@ -231,13 +242,13 @@ function tripDetail(deps: ModuleDeps, c: Context<AppEnv>, trip: TripRow) {
     status: t.status,
     no_polisi: t.no_polisi,
     armada: t.nama_armada,
-    kapasitas_kg: armada.kapasitas_kg,
-    km_terakhir_armada: armada.km_terakhir,
+    kapasitas_kg: t.kapasitas_kg,
+    km_terakhir_armada: t.km_terakhir_armada,
     kd_driver: t.kd_driver,
     nama_driver: t.nama_driver,
     kernet: t.kernet,
     nama_rute: t.nama_rute,
-    jarak_estimasi: rute.jarak_km,
+    jarak_estimasi: t.jarak_km,
     total_sj: t.total_sj,
     sj_diterima: t.sj_diterima,
     sj_kembali: t.sj_kembali,
@@ -251,13 +262,7 @@ function tripDetail(deps: ModuleDeps, c: Context<AppEnv>, trip: TripRow) {
     ...f,
     alasan_kembali_list: [...RETURN_REASONS],
     lines: stops.map((s) => {
-      const goods = items.all(s.id) as {
-        kd_produk: string;
-        nama: string;
-        qty: number;
-        satuan: string;
-        berat_kg: number;
-      }[];
+      const goods = goodsOf.get(s.id) ?? [];
       return {
         id: s.id,
         urutan: s.urutan,

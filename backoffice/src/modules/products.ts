@@ -128,13 +128,22 @@ interface ProductRow {
  * else the product's selling price (the cost price when no selling price is set).
  */
 export function priceFor(db: Db, kdProduk: string, kdPelanggan: string | null): PriceInfo | undefined {
-  const p = db.prepare('SELECT hpp, harga_jual FROM products WHERE kd_produk = ?').get(kdProduk) as
-    { hpp: number; harga_jual: number } | undefined;
-  if (!p) return undefined;
+  const p = db
+    .prepare('SELECT kd_produk, hpp, harga_jual FROM products WHERE kd_produk = ?')
+    .get(kdProduk) as Pick<ProductRow, 'kd_produk' | 'hpp' | 'harga_jual'> | undefined;
+  return p && priceOf(db, p, kdPelanggan);
+}
+
+/** priceFor of a product row already read. */
+function priceOf(
+  db: Db,
+  p: Pick<ProductRow, 'kd_produk' | 'hpp' | 'harga_jual'>,
+  kdPelanggan: string | null,
+): PriceInfo {
   if (kdPelanggan) {
     const k = db
       .prepare('SELECT harga, disc_pct FROM contract_prices WHERE kd_pelanggan = ? AND kd_produk = ?')
-      .get(kdPelanggan, kdProduk) as { harga: number; disc_pct: number } | undefined;
+      .get(kdPelanggan, p.kd_produk) as { harga: number; disc_pct: number } | undefined;
     if (k) return { harga_jual: k.harga, kontrak: true, disc_kontrak: k.disc_pct };
   }
   return { harga_jual: p.harga_jual > 0 ? p.harga_jual : p.hpp, kontrak: false, disc_kontrak: 0 };
@@ -151,7 +160,7 @@ function productView(
   r: ProductRow & { saldo_fg?: number; saldo_total?: number },
   kdPelanggan: string | null,
 ) {
-  const price = priceFor(db, r.kd_produk, kdPelanggan)!;
+  const price = priceOf(db, r, kdPelanggan);
   return {
     kd_produk: r.kd_produk,
     nama_produk: r.nama_produk,

@@ -16,6 +16,7 @@ import {
 import { localDate, localDateTime, yymm } from '../time.js';
 import type { AuthUser, BackofficeModule, Db, SeedContext } from '../types.js';
 import { nextDocNumber } from './ar.js';
+import { round2 } from './po.js';
 import { priceFor } from './products.js';
 
 export const RETURN_REASONS = [
@@ -78,19 +79,19 @@ interface InvoiceLineRow {
   diretur: number;
 }
 
-const round2 = (x: number) => (Math.sign(x) * Math.round(Math.abs(x) * 100)) / 100;
 // Quantities may be fractional; compare them on a fixed grid so 0.1 + 0.2 is not above 0.3.
 const qtyKey = (x: number) => Math.round(x * 1000);
+
+const LINES_SELECT = `
+  SELECT l.id, l.invoice_id, l.kd_produk, l.nama_produk, l.satuan, l.qty, l.harga, l.disc_pct,
+         COALESCE((SELECT SUM(rl.qty) FROM retur_lines rl JOIN retur_hdr h ON h.id = rl.retur_id
+                    WHERE rl.id_jual_detail = l.id AND h.status <> 'DITOLAK'), 0) AS diretur
+    FROM ar_invoice_lines l`;
 
 /** Invoice lines with what returns already claim of them (a rejected return gives its claim back). */
 function invoiceLines(db: Db, invoiceId: number): InvoiceLineRow[] {
   return db
-    .prepare(
-      `SELECT l.id, l.invoice_id, l.kd_produk, l.nama_produk, l.satuan, l.qty, l.harga, l.disc_pct,
-              COALESCE((SELECT SUM(rl.qty) FROM retur_lines rl JOIN retur_hdr h ON h.id = rl.retur_id
-                         WHERE rl.id_jual_detail = l.id AND h.status <> 'DITOLAK'), 0) AS diretur
-         FROM ar_invoice_lines l WHERE l.invoice_id = ? ORDER BY l.urut, l.id`,
-    )
+    .prepare(`${LINES_SELECT} WHERE l.invoice_id = ? ORDER BY l.urut, l.id`)
     .all(invoiceId) as InvoiceLineRow[];
 }
 
@@ -451,8 +452,13 @@ export const returModule: BackofficeModule = {
           'SELECT * FROM ar_invoices WHERE kd_pelanggan = ? ORDER BY tgl_invoice DESC, id DESC LIMIT 60',
         )
         .all(customer.kd_pelanggan) as InvoiceHead[];
+      // The lines of all of them in one query, not one query per invoice.
+      const lines = db
+        .prepare(`${LINES_SELECT} JOIN ar_invoices i ON i.id = l.invoice_id WHERE i.kd_pelanggan = ?`)
+        .all(customer.kd_pelanggan) as InvoiceLineRow[];
+      const returnable = new Set(lines.filter((l) => sisaOf(l) > 0).map((l) => l.invoice_id));
       const docs = invoices
-        .filter((inv) => invoiceLines(db, inv.id).some((l) => sisaOf(l) > 0))
+        .filter((inv) => returnable.has(inv.id))
         .map((inv) => ({
           id: inv.id,
           no_nota: inv.no_invoice,
