@@ -5,6 +5,7 @@ import {
   asObject,
   bool,
   conflict,
+  fail,
   invalid,
   likeAny,
   likeAnyOf,
@@ -659,10 +660,8 @@ export const poModule: BackofficeModule = {
       const outcome = db.transaction(() => simulateWaSend(db, no, deps.now()))();
       const after = db.prepare('SELECT * FROM po_orders WHERE no_po = ?').get(no) as PoRow;
       if (!outcome.sent) {
-        return c.json(
-          { ok: false, error: { code: 'WA_FAILED', message: `Gagal kirim WhatsApp: ${outcome.message}` } },
-          422,
-        );
+        // Answered, not thrown: the failed attempt stays recorded on the order and in the log.
+        return fail(c, 422, 'WA_FAILED', `Gagal kirim WhatsApp: ${outcome.message}`);
       }
       return ok(c, { wa: waView(deps, after, telpOf(after.kd_pelanggan)), message: outcome.message });
     });
