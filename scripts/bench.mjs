@@ -1,16 +1,15 @@
 // `npm run bench`: start-up speed of the built app at 4x CPU slow-down in Chromium, next to a static
 // page of the same first screen, and the size of what the browser downloads. Prints figures only.
 //   BENCH_RUNS (default 5), BENCH_CPU_RATE (default 4), BENCH_SKIP_BUILD=1 to measure dist/ as it is.
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { root, runViteBuild } from './ensure-build.mjs';
 import { measureLoad, median } from './bench/measure.mjs';
 import { startAppServer, startFileServer } from './bench/servers.mjs';
 import { bundleSizes } from './bench/sizes.mjs';
 import { captureStaticFirstScreen } from './bench/staticPage.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
 const rate = Math.max(1, Number(process.env.BENCH_CPU_RATE ?? 4) || 4);
@@ -18,13 +17,10 @@ const viewport = { width: 390, height: 844 };
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   console.log('Building (vite build)…');
-  const r = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (r.status !== 0) {
+  const status = runViteBuild(['ignore', 'ignore', 'inherit']);
+  if (status !== 0) {
     console.error('build failed');
-    process.exit(r.status ?? 1);
+    process.exit(status);
   }
 }
 

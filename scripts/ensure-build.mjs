@@ -31,12 +31,17 @@ export function ensureBuilt() {
   }
   if (!buildIsStale()) return;
   console.log('Membangun aplikasi web (vite build)…');
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) {
+  const status = runViteBuild();
+  if (status !== 0) {
     console.error('Build aplikasi web gagal.');
-    process.exit(r.status ?? 1);
+    process.exit(status);
   }
+}
+
+/** Runs `vite build` into dist/ in this Node; yields its exit status. */
+export function runViteBuild(stdio = 'inherit') {
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  return spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio }).status ?? 1;
 }
 
 /** Starts the back office in this Node (tsx loader), forwarding stop signals; resolves with its exit code. */
