@@ -39,6 +39,15 @@ export default defineConfig(({ mode }) => ({
     // The app runs in Chromium only (the Android WebView), which preloads modules natively: the
     // polyfill would be dead weight in the entry chunk.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages declare no side-effect information, so every component of the kit would
+        // ship. Their component modules only define elements when a wrapper asks for them, which
+        // lets the unused ones go.
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/(@ionic\/(core\/components|react\/dist)|ionicons\/(icons|components))\//.test(id),
+      },
+    },
   },
   test: {
     projects: [
