@@ -656,6 +656,47 @@ describe('refresh and repetition', () => {
     expect(server.to('POST', `${ROOT}/auth/refresh`)[1].json()).toEqual({ refresh_token: 'r2' });
   });
 
+  it('a refresh that answers after logout brings no pair back and ends no later session', async () => {
+    let answerRefresh: (() => void) | undefined;
+    server.on(`GET ${ROOT}/me`, (req, res) =>
+      bearer(req) === 'Bearer A2' ? answerJson(res, 200, OK) : answerJson(res, 401, REFUSED),
+    );
+    server.on(`POST ${ROOT}/auth/refresh`, (req, res) => {
+      const pair =
+        (req.json() as { refresh_token: string }).refresh_token === 'r1'
+          ? { access_token: 'new', refresh_token: 'r2' }
+          : { access_token: 'A2', refresh_token: 'R3' };
+      answerRefresh = () => answerJson(res, 200, { ok: true, data: { tokens: pair } });
+    });
+    server.on(`POST ${ROOT}/auth/logout`, (_req, res) => answerJson(res, 200, { ok: true }));
+    server.on(`POST ${ROOT}/auth/login`, (_req, res) =>
+      answerJson(res, 200, { ok: true, data: { tokens: { access_token: 'A1', refresh_token: 'R2' } } }),
+    );
+    const { api, expired, saved } = sessionClient();
+    const stale = api.get('/me');
+    await vi.waitFor(() => expect(answerRefresh).toBeDefined());
+    const staleRefresh = answerRefresh!;
+    answerRefresh = undefined;
+
+    await api.logout();
+    expect(await api.login('sales1', 'demo123')).toMatchObject({ ok: true });
+    saved.mockClear();
+    // The new session's refusal starts its own refresh instead of waiting for the old one.
+    const fresh = api.get('/me');
+    await vi.waitFor(() => expect(answerRefresh).toBeDefined());
+
+    staleRefresh();
+    expect(await stale).toEqual(REFUSED);
+    expect([api.accessToken, api.refreshToken]).toEqual(['A1', 'R2']);
+    expect(saved).not.toHaveBeenCalled();
+
+    answerRefresh!();
+    expect(await fresh).toEqual(OK);
+    expect([api.accessToken, api.refreshToken]).toEqual(['A2', 'R3']);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it('refreshSession without a refresh token yields false and sends nothing', async () => {
     const { api } = sessionClient('a', null);
     expect(await api.refreshSession()).toBe(false);

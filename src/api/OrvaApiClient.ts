@@ -190,6 +190,8 @@ export class OrvaApiClient implements SessionApiClient {
   onSessionExpired: (() => void) | null = null;
 
   private refreshInFlight: Promise<boolean> | null = null;
+  /** Counts logouts: an answer for a session that has ended since its request went out is stale. */
+  private sessionEpoch = 0;
   private readonly timeouts: Record<TimeoutKey, number>;
   private readonly fetchImpl: typeof fetch;
 
@@ -259,6 +261,10 @@ export class OrvaApiClient implements SessionApiClient {
     const token = this.refreshToken;
     this.accessToken = null;
     this.refreshToken = null;
+    // A refresh still under way belongs to the ended session: it must neither bring its pair back
+    // nor be shared with the requests of a later login.
+    this.sessionEpoch++;
+    this.refreshInFlight = null;
     if (!token) return;
     try {
       await this.jsonRequest(
@@ -342,6 +348,7 @@ export class OrvaApiClient implements SessionApiClient {
   }
 
   private async send(action: Action): Promise<ApiResult> {
+    const epoch = this.sessionEpoch;
     try {
       let answer = await action();
       let envelope = this.decode(answer);
@@ -350,7 +357,8 @@ export class OrvaApiClient implements SessionApiClient {
         answer = await action();
         envelope = this.decode(answer);
       }
-      if (this.isAuthError(answer, envelope)) this.onSessionExpired?.();
+      // A request of a session that was logged out meanwhile must not end the next one.
+      if (this.isAuthError(answer, envelope) && epoch === this.sessionEpoch) this.onSessionExpired?.();
       return envelope;
     } catch (failure) {
       return this.netErr(failure);
@@ -391,6 +399,7 @@ export class OrvaApiClient implements SessionApiClient {
   private async doRefresh(): Promise<boolean> {
     const token = this.refreshToken;
     if (!token) return false;
+    const epoch = this.sessionEpoch;
     try {
       const answer = await this.jsonRequest(
         'POST',
@@ -400,7 +409,7 @@ export class OrvaApiClient implements SessionApiClient {
         false,
       );
       const envelope = this.decode(answer);
-      if (envelope.ok !== true) return false;
+      if (envelope.ok !== true || epoch !== this.sessionEpoch) return false;
       await this.applyTokens(envelope.data);
       return true;
     } catch {
