@@ -101,6 +101,20 @@ describe('order life cycle', () => {
     expect(calcTax(mode, amount, pct)).toEqual(split);
   });
 
+  it('splits the tax of the unrounded line amounts, as the editor shows it', async () => {
+    // 1.5 × the contract price less 2.5 % leaves a half cent that must not be rounded before the split.
+    const no = await createDraft(sales1, {
+      kd_pelanggan: 'DVN-0006',
+      lines: [{ kd_produk: 'SUS-004', qty: 1.5, harga: 0, disc_pct: 0 }],
+    });
+    const doc = (await sales1.get(path(no))).body.data;
+    const [line] = doc.lines;
+    expect(line).toMatchObject({ kontrak: true, disc_pct: 2.5 });
+    const amount = line.qty * line.harga * (1 - line.disc_pct / 100);
+    expect(doc.hdr).toMatchObject({ pajak_mode: 'INCLUDE', ...calcTax('INCLUDE', amount, 11) });
+    expect((await sales1.get('/po')).body.data.find((o: Json) => o.no_po === no).total).toBe(doc.hdr.total);
+  });
+
   it('accepts the number with literal slashes and as %2F', async () => {
     const no = await createDraft();
     for (const p of [path(no), `/po/${encodeURIComponent(no)}`]) {
@@ -139,6 +153,21 @@ describe('order life cycle', () => {
       expect(refused.body.error.code).toBe('PO_LOCKED');
     }
     expect(order(no).status).toBe('POSTED');
+  });
+
+  it('an order waiting for its vacant approval stays locked and says why', async () => {
+    const waiting = ((await sales1.get('/po')).body.data as Json[]).find((o) => o.status === 'REQ_VOID');
+    for (const refused of [
+      await sales1.put(path(waiting.no_po), body({ outlet: waiting.outlet })),
+      await sales1.del(path(waiting.no_po)),
+    ]) {
+      expect(refused.status).toBe(409);
+      expect(refused.body.error).toEqual({
+        code: 'PO_LOCKED',
+        message: 'PO sudah REQ_VOID dan terkunci, tidak bisa diubah',
+      });
+    }
+    expect(order(waiting.no_po).status).toBe('REQ_VOID');
   });
 
   it('vacant request needs a posted order and a reason of 5 characters', async () => {

@@ -90,6 +90,8 @@ interface PricedLine {
   disc_pct: number;
   kontrak: boolean;
   jumlah: number;
+  /** The unrounded line amount: the order's totals add these, as the app does, and round only the split. */
+  amount: number;
 }
 
 /** Priced lines for a customer: the contract price and discount, else the selling price. */
@@ -106,6 +108,7 @@ export function priceLines(
       { kd_produk: string; nama_produk: string; satuan: string } | undefined;
     const price = p ? priceFor(db, p.kd_produk, kdPelanggan) : undefined;
     if (!p || !price) throw invalid(`Produk ${l.kd_produk} tidak ditemukan`);
+    const amount = l.qty * price.harga_jual * (1 - price.disc_kontrak / 100);
     return {
       kd_produk: p.kd_produk,
       nama_produk: p.nama_produk,
@@ -114,7 +117,8 @@ export function priceLines(
       harga: price.harga_jual,
       disc_pct: price.disc_kontrak,
       kontrak: price.kontrak,
-      jumlah: round2(l.qty * price.harga_jual * (1 - price.disc_kontrak / 100)),
+      jumlah: round2(amount),
+      amount,
     };
   });
 }
@@ -166,7 +170,7 @@ function writeLines(db: Db, noPo: string, lines: PricedLine[]): void {
 }
 
 function totals(customer: CustomerRow, lines: PricedLine[]) {
-  const amount = lines.reduce((s, l) => s + l.jumlah, 0);
+  const amount = lines.reduce((s, l) => s + l.amount, 0);
   const pct = customer.sys_pajak === 'NON' ? 0 : customer.tarif_pajak;
   return { mode: customer.sys_pajak, pct, ...calcTax(customer.sys_pajak, amount, pct) };
 }
@@ -305,7 +309,8 @@ function loadOrder(db: Db, user: AuthUser, no: string): PoRow {
   return visibleRecord(user, row, 'PO tidak ditemukan');
 }
 
-const LOCKED = () => conflict('PO_LOCKED', 'PO sudah POSTED dan terkunci, tidak bisa diubah');
+const LOCKED = (status: string) =>
+  conflict('PO_LOCKED', `PO sudah ${status} dan terkunci, tidak bisa diubah`);
 
 interface OrderInput {
   outlet: string;
@@ -550,7 +555,7 @@ export const poModule: BackofficeModule = {
       const body = await readJsonObject(c);
       const result = db.transaction(() => {
         const row = loadOrder(db, user, no);
-        if (row.status !== 'DRAFT') throw LOCKED();
+        if (row.status !== 'DRAFT') throw LOCKED(row.status);
         const input = readOrderBody(db, user, body);
         if (input.outlet !== row.outlet) throw invalid('Outlet PO tidak bisa diubah setelah bernomor');
         const lines = priceLines(db, input.customer.kd_pelanggan, input.lines);
@@ -580,7 +585,7 @@ export const poModule: BackofficeModule = {
       const { no } = orderPath(c, false);
       db.transaction(() => {
         const row = loadOrder(db, c.get('user'), no);
-        if (row.status !== 'DRAFT') throw LOCKED();
+        if (row.status !== 'DRAFT') throw LOCKED(row.status);
         db.prepare('DELETE FROM po_lines WHERE no_po = ?').run(no);
         db.prepare('DELETE FROM po_orders WHERE no_po = ?').run(no);
       })();
@@ -624,7 +629,7 @@ export const poModule: BackofficeModule = {
           if (deps.setting('wa_enabled') !== 'true') {
             wa = { message: 'Notifikasi WhatsApp tidak aktif' };
           } else {
-            const outcome = simulateWaSend(db, no, deps.now());
+            const outcome = db.transaction(() => simulateWaSend(db, no, deps.now()))();
             const row = db.prepare('SELECT * FROM po_orders WHERE no_po = ?').get(no) as PoRow;
             wa = {
               ...waView(deps, row, telpOf(row.kd_pelanggan)),

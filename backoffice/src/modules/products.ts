@@ -214,7 +214,7 @@ export const productsModule: BackofficeModule = {
       const fg = r < 0.06 ? 0 : Math.floor(20 + ctx.random() * 480);
       stock.run(kd, fg, fg + Math.floor(ctx.random() * 150));
     }
-    // One product not priced for sale yet: the app falls back to its cost price.
+    // One product not priced for sale yet: it is offered and ordered at its cost price.
     db.prepare("UPDATE products SET harga_jual = 0 WHERE kd_produk = 'PPK-001'").run();
     const contract = db.prepare(
       'INSERT INTO contract_prices (kd_pelanggan, kd_produk, harga, disc_pct) VALUES (?, ?, ?, ?)',
