@@ -69,6 +69,8 @@ export class VersionGateState extends ScreenState {
   showUpdate = false;
   bannerDismissed = false;
   event: ApkUpdateEvent | null = null;
+  /** Runs the timed check while the gate is open. */
+  recheckTimer: ReturnType<typeof setInterval> | null = null;
   updateSubscription: Subscription | null = null;
   /** Whether the update screen is placed in the top layer (kept by `syncOverlay`). */
   updateOverlay = false;
@@ -99,7 +101,11 @@ export class VersionGateState extends ScreenState {
     void this.check(true);
     if (this.recheckInterval > 0) {
       const timer = setInterval(() => void this.check(), this.recheckInterval * 1000);
-      this.onDispose(() => clearInterval(timer));
+      this.recheckTimer = timer;
+      this.onDispose(() => {
+        clearInterval(timer);
+        if (this.recheckTimer === timer) this.recheckTimer = null;
+      });
     }
     this.onDispose(() => this.stopUpdate());
   }
