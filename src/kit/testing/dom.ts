@@ -1,5 +1,6 @@
 // Test-only, for browser tests that render with React's client renderer.
 import { act } from 'react';
+import { onTestFinished } from 'vitest';
 import { settled } from '../../platform/testing/settled';
 
 /** Lets React and the page run until `check` holds; fails after five seconds, naming `what`. */
@@ -28,10 +29,12 @@ export async function arrives(event: Promise<Event>): Promise<void> {
   });
 }
 
-/** Records every `type` event at the document from now on, to show that none came. */
+/** Records every `type` event at the document until the test ends, to show that none came. */
 export function recordEvents(type: string): Event[] {
   const seen: Event[] = [];
-  document.addEventListener(type, (e) => seen.push(e));
+  const record = (e: Event) => seen.push(e);
+  document.addEventListener(type, record);
+  onTestFinished(() => document.removeEventListener(type, record));
   return seen;
 }
 
