@@ -847,3 +847,57 @@ describe('getAppVersion', () => {
     );
   });
 });
+
+describe('default time-outs', () => {
+  /** A transport that never answers and gives up only when its signal aborts; /me is refused at once. */
+  const stalled = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).endsWith('/me')) return new Response(JSON.stringify(REFUSED), { status: 401 });
+    return new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  }) as typeof fetch;
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['get', 25_000, (api: OrvaApiClient) => api.get('/x')],
+    ['post', 45_000, (api: OrvaApiClient) => api.post('/x', {})],
+    ['put', 25_000, (api: OrvaApiClient) => api.put('/x', {})],
+    ['delete', 25_000, (api: OrvaApiClient) => api.delete('/x')],
+    ['multipart', 60_000, (api: OrvaApiClient) => api.postMultipart('/x', {})],
+    ['login', 20_000, (api: OrvaApiClient) => api.login('u', 'p')],
+    ['logout', 8_000, (api: OrvaApiClient) => api.logout()],
+    // The refused /me waits for the refresh, which is what stalls; the refusal stays.
+    ['refresh', 20_000, (api: OrvaApiClient) => api.get('/me')],
+    ['version', 12_000, (api: OrvaApiClient) => api.getAppVersion('1', '1.0.0').catch(String)],
+  ] as const)('%s gives up after %d ms and not before', async (key, limit, call) => {
+    vi.useFakeTimers();
+    const { api } = sessionClient('old', 'r1', { fetch: stalled });
+    let settled = false;
+    const pending = (call(api) as Promise<unknown>).then((value) => {
+      settled = true;
+      return value;
+    });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    const value = await pending;
+    const text = key === 'refresh' ? 'Token kedaluwarsa' : `TimeoutException after ${limit} ms`;
+    if (key !== 'logout') expect(JSON.stringify(value)).toContain(text);
+  });
+});
+
+describe('login body', () => {
+  it('goes out as the exact text with "username" before "password"', async () => {
+    server.on(`POST ${ROOT}/auth/login`, (_req, res) => answerJson(res, 401, REFUSED));
+    await client().login(' sales1', 'rahasia "1" é');
+    const [req] = server.received;
+    expect(Buffer.from(req.body).toString('utf8')).toBe(
+      '{"username":" sales1","password":"rahasia \\"1\\" é"}',
+    );
+    expect(req.header('content-type')).toBe('application/json');
+  });
+});

@@ -1,6 +1,8 @@
 import type { JsonBody, MultipartRequest, SessionApiClient } from './ApiClient';
 import type { ApiResult } from './ApiResult';
-import { isJsonObject, jsonText, writeJson, type JsonObject, type JsonValue } from './json';
+import { decodeBody } from './charset';
+import { decode, errorCode, isAuthError, netErr, TimeoutException, type Answer } from './envelope';
+import { isJsonObject, writeJson, type JsonObject, type JsonValue } from './json';
 
 export type TimeoutKey =
   'get' | 'post' | 'put' | 'delete' | 'multipart' | 'login' | 'logout' | 'refresh' | 'version';
@@ -27,128 +29,7 @@ export interface OrvaApiClientOptions {
   fetch?: typeof fetch;
 }
 
-/** What one run of a request brought back: the status and the decoded body text. */
-interface Answer {
-  status: number;
-  text: string;
-}
-
 type Action = () => Promise<Answer>;
-
-const MAX_DESCRIPTION = 120;
-
-/** The running out of an operation's time limit; its text carries the word the screens look for. */
-export class TimeoutException extends Error {
-  constructor(readonly limitMs: number) {
-    super(`TimeoutException after ${limitMs} ms`);
-    this.name = 'TimeoutException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'latin1',
-  'latin-1',
-  'l1',
-  'iso-ir-100',
-  'cp819',
-  'ibm819',
-  'csisolatin1',
-  'us-ascii',
-  'ascii',
-]);
-
-const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
-
-// Code points of bytes 0x80-0x9F in windows-1252; the five unassigned bytes keep their own value.
-const WINDOWS_1252_HIGH = [
-  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
-  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
-  0x153, 0x9d, 0x17e, 0x178,
-];
-
-/** True ISO-8859-1: every byte is the code point of the same number (TextDecoder would use windows-1252). */
-export function decodeLatin1(bytes: Uint8Array): string {
-  return fromCharCodes(bytes);
-}
-
-/** Windows-1252 by its own table: some platforms' TextDecoder reads it as plain Latin-1. */
-function decodeWindows1252(bytes: Uint8Array): string {
-  return fromCharCodes(Array.from(bytes, (b) => (b >= 0x80 && b <= 0x9f ? WINDOWS_1252_HIGH[b - 0x80] : b)));
-}
-
-/** In slices: a spread of a whole large body would overflow the call stack. */
-function fromCharCodes(codes: Uint8Array | number[]): string {
-  let out = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < codes.length; i += chunk) out += String.fromCharCode(...codes.slice(i, i + chunk));
-  return out;
-}
-
-function parseContentType(header: string | null): { mediaType: string; charset: string | null } {
-  if (!header) return { mediaType: '', charset: null };
-  const [type, ...params] = header.split(';');
-  let charset: string | null = null;
-  for (const p of params) {
-    const eq = p.indexOf('=');
-    if (eq < 0) continue;
-    if (p.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    charset = p
-      .slice(eq + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1')
-      .trim();
-    break;
-  }
-  return { mediaType: type.trim().toLowerCase(), charset: charset || null };
-}
-
-/** The body text by the answer's content type: UTF-8 for JSON without a charset, the named charset, else Latin-1. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const { mediaType, charset } = parseContentType(contentType);
-  if (charset) {
-    const label = charset.toLowerCase();
-    if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
-    if (WINDOWS_1252_LABELS.has(label)) return decodeWindows1252(bytes);
-    try {
-      return new TextDecoder(label).decode(bytes);
-    } catch {
-      // A charset the platform does not know: read the bytes as Latin-1, which never fails.
-      return decodeLatin1(bytes);
-    }
-  }
-  if (mediaType === 'application/json') return new TextDecoder('utf-8').decode(bytes);
-  return decodeLatin1(bytes);
-}
-
-function describe(failure: unknown): string {
-  if (failure instanceof TimeoutException) return failure.toString();
-  if (failure instanceof Error) {
-    let text = failure.message ? `${failure.name}: ${failure.message}` : failure.name;
-    const cause = (failure as { cause?: unknown }).cause;
-    if (cause instanceof Error && cause.message) text += ` (${cause.message})`;
-    return text;
-  }
-  return String(failure);
-}
-
-/** Cuts a text to `max` characters (code points) plus "…" when it is longer. */
-export function cutDescription(text: string, max = MAX_DESCRIPTION): string {
-  const chars = Array.from(text);
-  return chars.length > max ? `${chars.slice(0, max).join('')}\u2026` : text;
-}
-
-function errorCode(envelope: JsonObject): string {
-  const error = envelope.error;
-  return isJsonObject(error) ? jsonText(error.code) : '';
-}
 
 /** Runs `work` within `ms`, aborting the transport when the limit runs out. */
 async function withinLimit<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -249,11 +130,11 @@ export class OrvaApiClient implements SessionApiClient {
         this.timeouts.login,
         false,
       );
-      const envelope = this.decode(answer);
+      const envelope = decode(answer);
       if (envelope.ok === true) await this.applyTokens(envelope.data);
       return envelope;
     } catch (failure) {
-      return this.netErr(failure);
+      return netErr(failure);
     }
   }
 
@@ -351,49 +232,18 @@ export class OrvaApiClient implements SessionApiClient {
     const epoch = this.sessionEpoch;
     try {
       let answer = await action();
-      let envelope = this.decode(answer);
-      if (!this.isAuthError(answer, envelope)) return envelope;
+      let envelope = decode(answer);
+      if (!isAuthError(answer, envelope)) return envelope;
       if (errorCode(envelope) !== 'APP_MISMATCH' && (await this.refreshSession())) {
         answer = await action();
-        envelope = this.decode(answer);
+        envelope = decode(answer);
       }
       // A request of a session that was logged out meanwhile must not end the next one.
-      if (this.isAuthError(answer, envelope) && epoch === this.sessionEpoch) this.onSessionExpired?.();
+      if (isAuthError(answer, envelope) && epoch === this.sessionEpoch) this.onSessionExpired?.();
       return envelope;
     } catch (failure) {
-      return this.netErr(failure);
+      return netErr(failure);
     }
-  }
-
-  private decode(answer: Answer): ApiResult {
-    let value: unknown;
-    try {
-      value = JSON.parse(answer.text);
-    } catch {
-      value = undefined;
-    }
-    if (isJsonObject(value)) return value;
-    return {
-      ok: false,
-      error: { code: 'BAD_RESPONSE', message: `Respons server tidak valid (${answer.status})` },
-    };
-  }
-
-  private isAuthError(answer: Answer, envelope: ApiResult): boolean {
-    if (envelope.ok === true) return false;
-    const code = errorCode(envelope);
-    if (code === 'UNAUTHORIZED' || code === 'TOKEN_INVALID' || code === 'APP_MISMATCH') return true;
-    return answer.status === 401;
-  }
-
-  private netErr(failure: unknown): ApiResult {
-    return {
-      ok: false,
-      error: {
-        code: 'NETWORK',
-        message: `Tidak dapat terhubung ke server. ${cutDescription(describe(failure))}`,
-      },
-    };
   }
 
   private async doRefresh(): Promise<boolean> {
@@ -408,7 +258,7 @@ export class OrvaApiClient implements SessionApiClient {
         this.timeouts.refresh,
         false,
       );
-      const envelope = this.decode(answer);
+      const envelope = decode(answer);
       if (envelope.ok !== true || epoch !== this.sessionEpoch) return false;
       await this.applyTokens(envelope.data);
       return true;

@@ -4,6 +4,7 @@ export {
   isJsonObject,
   JsonDouble,
   double,
+  formatDouble,
   writeJson,
   jsonText,
   jsonTextOr,
@@ -11,13 +12,9 @@ export {
   type JsonObject,
   type JsonWritable,
 } from './json';
-export {
-  OrvaApiClient,
-  DEFAULT_TIMEOUTS,
-  TimeoutException,
-  type OrvaApiClientOptions,
-  type TimeoutKey,
-} from './OrvaApiClient';
+export { OrvaApiClient, DEFAULT_TIMEOUTS, type OrvaApiClientOptions, type TimeoutKey } from './OrvaApiClient';
+export { TimeoutException } from './envelope';
+export { messageOr, textOr } from './messages';
 export {
   OrvaSessionStore,
   type KeyValueStorage,
