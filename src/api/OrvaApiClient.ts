@@ -1,7 +1,15 @@
-import type { JsonBody, MultipartRequest, SessionApiClient } from './ApiClient';
+import type { JsonBody, MultipartRequest, RequestOptions, SessionApiClient, TokenSync } from './ApiClient';
 import type { ApiResult } from './ApiResult';
 import { decodeBody } from './charset';
-import { decode, errorCode, isAuthError, netErr, TimeoutException, type Answer } from './envelope';
+import {
+  decode,
+  errorCode,
+  isAuthError,
+  netErr,
+  readEnvelope,
+  TimeoutException,
+  type Answer,
+} from './envelope';
 import { isJsonObject, writeJson, type JsonObject, type JsonValue } from './json';
 
 export type TimeoutKey =
@@ -29,7 +37,16 @@ export interface OrvaApiClientOptions {
   fetch?: typeof fetch;
 }
 
+/** An answer larger than this is refused unread: a phone has no memory to spare for it. */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+
 type Action = () => Promise<Answer>;
+
+/** How a refresh ended: a new pair, refused by the server, or failed on the way (with its envelope). */
+type RefreshOutcome = { kind: 'refreshed' } | { kind: 'refused' } | { kind: 'failed'; envelope: ApiResult };
+
+const REFRESHED: RefreshOutcome = { kind: 'refreshed' };
+const REFUSED: RefreshOutcome = { kind: 'refused' };
 
 /** Runs `work` within `ms`, aborting the transport when the limit runs out. */
 async function withinLimit<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -48,9 +65,39 @@ async function withinLimit<T>(ms: number, work: (signal: AbortSignal) => Promise
   }
 }
 
+/** The body's bytes, or null when it is larger than `MAX_ANSWER_BYTES` (then left unread). */
+async function readBytes(response: Response): Promise<Uint8Array | null> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > MAX_ANSWER_BYTES || !response.body) {
+    await response.body?.cancel().catch(() => undefined);
+    return declared > MAX_ANSWER_BYTES ? null : new Uint8Array();
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > MAX_ANSWER_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** The body text; an answer too large to read has none, which decodes as BAD_RESPONSE. */
 async function readText(response: Response): Promise<string> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return decodeBody(bytes, response.headers.get('content-type'));
+  const bytes = await readBytes(response);
+  return bytes === null ? '' : decodeBody(bytes, response.headers.get('content-type'));
 }
 
 /** Copies into a buffer of its own so that a view on a shared or larger buffer uploads only its bytes. */
@@ -69,8 +116,10 @@ export class OrvaApiClient implements SessionApiClient {
   refreshToken: string | null = null;
   onTokensChanged: (() => Promise<void>) | null = null;
   onSessionExpired: (() => void) | null = null;
+  /** Keeps several tabs of the web build from refreshing the same pair; the session store sets it. */
+  tokenSync: TokenSync | null = null;
 
-  private refreshInFlight: Promise<boolean> | null = null;
+  private refreshInFlight: Promise<RefreshOutcome> | null = null;
   /** Counts logouts: an answer for a session that has ended since its request went out is stale. */
   private sessionEpoch = 0;
   private readonly timeouts: Record<TimeoutKey, number>;
@@ -88,8 +137,10 @@ export class OrvaApiClient implements SessionApiClient {
     return this.send(() => this.jsonRequest('GET', this.u(path, query), undefined, this.timeouts.get));
   }
 
-  post(path: string, body: JsonBody): Promise<ApiResult> {
-    return this.send(() => this.jsonRequest('POST', this.u(path), body, this.timeouts.post));
+  post(path: string, body: JsonBody, options?: RequestOptions): Promise<ApiResult> {
+    return this.send(() =>
+      this.jsonRequest('POST', this.u(path), body, this.timeouts.post, true, options?.idempotencyKey),
+    );
   }
 
   put(path: string, body: JsonBody): Promise<ApiResult> {
@@ -100,10 +151,12 @@ export class OrvaApiClient implements SessionApiClient {
     return this.send(() => this.jsonRequest('DELETE', this.u(path), undefined, this.timeouts.delete));
   }
 
-  postMultipart(path: string, request: MultipartRequest): Promise<ApiResult> {
-    return this.send(async () => {
+  postMultipart(path: string, request: MultipartRequest, options?: RequestOptions): Promise<ApiResult> {
+    return this.send(() => {
       const url = this.u(path);
-      const headers = this.headers().filter(([name]) => name !== 'Content-Type');
+      const headers = this.headers(true, undefined, options?.idempotencyKey).filter(
+        ([name]) => name !== 'Content-Type',
+      );
       const form = new FormData();
       for (const [name, value] of Object.entries(request.fields ?? {})) form.append(name, value);
       const { fileField, fileBytes } = request;
@@ -113,11 +166,9 @@ export class OrvaApiClient implements SessionApiClient {
       for (const [name, bytes] of Object.entries(request.files ?? {})) {
         if (bytes.length > 0) form.append(name, blobOf(bytes), `${name}.jpg`);
       }
-      // The limit covers the upload and the answer's headers; the body is then read without one.
-      const response = await withinLimit(this.timeouts.multipart, (signal) =>
-        this.fetchImpl(url, { method: 'POST', headers, body: form, signal }),
-      );
-      return { status: response.status, text: await readText(response) };
+      // The limit covers reading the answer too: a server that stalls after its headers must not
+      // keep an upload pending without end.
+      return this.exchange(url, { method: 'POST', headers, body: form }, this.timeouts.multipart);
     });
   }
 
@@ -160,13 +211,8 @@ export class OrvaApiClient implements SessionApiClient {
     }
   }
 
-  refreshSession(): Promise<boolean> {
-    if (this.refreshInFlight) return this.refreshInFlight;
-    const pending = this.doRefresh().finally(() => {
-      if (this.refreshInFlight === pending) this.refreshInFlight = null;
-    });
-    this.refreshInFlight = pending;
-    return pending;
+  async refreshSession(): Promise<boolean> {
+    return (await this.refreshOutcome()).kind === 'refreshed';
   }
 
   /** The server's version policy; fails (throws) on a transport failure, a time-out or a body that is not an object. */
@@ -197,13 +243,14 @@ export class OrvaApiClient implements SessionApiClient {
     return url.toString();
   }
 
-  private headers(auth = true, appVersion?: string): [string, string][] {
+  private headers(auth = true, appVersion?: string, idempotencyKey?: string): [string, string][] {
     const headers: [string, string][] = [
       ['Content-Type', 'application/json'],
       ['X-App-Id', this.appId],
     ];
     if (appVersion) headers.push(['X-App-Version', appVersion]);
     if (auth && this.accessToken) headers.push(['Authorization', `Bearer ${this.accessToken}`]);
+    if (idempotencyKey) headers.push(['Idempotency-Key', idempotencyKey]);
     return headers;
   }
 
@@ -214,8 +261,9 @@ export class OrvaApiClient implements SessionApiClient {
     body: JsonBody | undefined,
     limitMs: number,
     auth = true,
+    idempotencyKey?: string,
   ): Promise<Answer> {
-    const headers = this.headers(auth);
+    const headers = this.headers(auth, undefined, idempotencyKey);
     const bytes = body === undefined ? undefined : new TextEncoder().encode(writeJson(body));
     return this.exchange(url, { method, headers, body: bytes }, limitMs);
   }
@@ -231,12 +279,22 @@ export class OrvaApiClient implements SessionApiClient {
   private async send(action: Action): Promise<ApiResult> {
     const epoch = this.sessionEpoch;
     try {
+      // The action builds its headers at once, so this is the token that the request carries.
+      const sent = this.accessToken;
       let answer = await action();
       let envelope = decode(answer);
       if (!isAuthError(answer, envelope)) return envelope;
-      if (errorCode(envelope) !== 'APP_MISMATCH' && (await this.refreshSession())) {
-        answer = await action();
-        envelope = decode(answer);
+      if (errorCode(envelope) !== 'APP_MISMATCH') {
+        // Refused for a token that has been replaced since it went out: repeat with the one held
+        // now instead of rotating the pair once more.
+        const replaced = epoch === this.sessionEpoch && !!this.accessToken && this.accessToken !== sent;
+        const outcome = replaced ? REFRESHED : await this.refreshOutcome();
+        // The way to the server failed, not the session: the pair stays for the next try.
+        if (outcome.kind === 'failed') return outcome.envelope;
+        if (outcome.kind === 'refreshed') {
+          answer = await action();
+          envelope = decode(answer);
+        }
       }
       // A request of a session that was logged out meanwhile must not end the next one.
       if (isAuthError(answer, envelope) && epoch === this.sessionEpoch) this.onSessionExpired?.();
@@ -246,25 +304,53 @@ export class OrvaApiClient implements SessionApiClient {
     }
   }
 
-  private async doRefresh(): Promise<boolean> {
-    const token = this.refreshToken;
-    if (!token) return false;
+  /** The single-flight refresh: every caller while one runs shares its outcome. */
+  private refreshOutcome(): Promise<RefreshOutcome> {
+    if (this.refreshInFlight) return this.refreshInFlight;
+    const pending = this.doRefresh().finally(() => {
+      if (this.refreshInFlight === pending) this.refreshInFlight = null;
+    });
+    this.refreshInFlight = pending;
+    return pending;
+  }
+
+  private async doRefresh(): Promise<RefreshOutcome> {
     const epoch = this.sessionEpoch;
+    const sync = this.tokenSync;
+    if (!sync) return this.postRefresh(epoch);
+    return sync.exclusive(async () => {
+      if (epoch !== this.sessionEpoch) return REFUSED;
+      // Another tab may have rotated the pair already: its refresh token is the only valid one now.
+      if (await sync.adoptNewer().catch(() => false)) return REFRESHED;
+      return this.postRefresh(epoch);
+    });
+  }
+
+  private async postRefresh(epoch: number): Promise<RefreshOutcome> {
+    const token = this.refreshToken;
+    if (!token) return REFUSED;
+    let answer: Answer;
     try {
-      const answer = await this.jsonRequest(
+      answer = await this.jsonRequest(
         'POST',
         this.u('/auth/refresh'),
         { refresh_token: token },
         this.timeouts.refresh,
         false,
       );
-      const envelope = decode(answer);
-      if (envelope.ok !== true || epoch !== this.sessionEpoch) return false;
-      await this.applyTokens(envelope.data);
-      return true;
-    } catch {
-      return false;
+    } catch (failure) {
+      return epoch === this.sessionEpoch ? { kind: 'failed', envelope: netErr(failure) } : REFUSED;
     }
+    if (epoch !== this.sessionEpoch) return REFUSED;
+    const envelope = readEnvelope(answer);
+    if (envelope?.ok === true) {
+      await this.applyTokens(envelope.data);
+      return REFRESHED;
+    }
+    // Only the server's own envelope below 500 refuses the token; a 5xx, a proxy's page (an HTML
+    // 401 included) or a cut body says nothing about it.
+    if (envelope && answer.status < 500) return REFUSED;
+    return { kind: 'failed', envelope: envelope ?? decode(answer) };
   }
 
   private async applyTokens(data: JsonValue | undefined): Promise<void> {
@@ -272,6 +358,11 @@ export class OrvaApiClient implements SessionApiClient {
     const { access_token: access, refresh_token: refresh } = data.tokens;
     this.accessToken = typeof access === 'string' ? access : null;
     this.refreshToken = typeof refresh === 'string' ? refresh : null;
-    await this.onTokensChanged?.();
+    try {
+      await this.onTokensChanged?.();
+    } catch {
+      // The pair serves this run all the same; a credential store that cannot write must not turn
+      // a good login or refresh into a failure. The gate tells the user once.
+    }
   }
 }

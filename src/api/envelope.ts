@@ -45,15 +45,20 @@ export function errorCode(envelope: JsonObject): string {
   return isJsonObject(error) ? jsonText(error.code) : '';
 }
 
+/** The JSON object of an answer, or null when its body is not one (a proxy's page, a cut body). */
+export function readEnvelope(answer: Answer): ApiResult | null {
+  try {
+    const value: unknown = JSON.parse(answer.text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The envelope of an answer: its JSON object, else BAD_RESPONSE with the status. */
 export function decode(answer: Answer): ApiResult {
-  let value: unknown;
-  try {
-    value = JSON.parse(answer.text);
-  } catch {
-    value = undefined;
-  }
-  if (isJsonObject(value)) return value;
+  const envelope = readEnvelope(answer);
+  if (envelope) return envelope;
   return {
     ok: false,
     error: { code: 'BAD_RESPONSE', message: `Respons server tidak valid (${answer.status})` },

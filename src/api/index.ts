@@ -1,5 +1,14 @@
 export type { ApiResult } from './ApiResult';
-export type { ApiClient, SessionApiClient, MultipartRequest, JsonBody, JsonBodyValue } from './ApiClient';
+export type {
+  ApiClient,
+  SessionApiClient,
+  MultipartRequest,
+  RequestOptions,
+  TokenSync,
+  JsonBody,
+  JsonBodyValue,
+} from './ApiClient';
+export { IdempotencyKey } from './idempotency';
 export {
   isJsonObject,
   JsonDouble,
@@ -12,7 +21,13 @@ export {
   type JsonObject,
   type JsonWritable,
 } from './json';
-export { OrvaApiClient, DEFAULT_TIMEOUTS, type OrvaApiClientOptions, type TimeoutKey } from './OrvaApiClient';
+export {
+  OrvaApiClient,
+  DEFAULT_TIMEOUTS,
+  MAX_ANSWER_BYTES,
+  type OrvaApiClientOptions,
+  type TimeoutKey,
+} from './OrvaApiClient';
 export { TimeoutException } from './envelope';
 export { messageOr, textOr } from './messages';
 export {
