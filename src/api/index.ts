@@ -1,4 +1,4 @@
-export type { ApiResult } from './ApiResult';
+export { isOk, messageOr, type ApiResult } from './ApiResult';
 export type { ApiClient, SessionApiClient, MultipartRequest, JsonBody, JsonBodyValue } from './ApiClient';
 export {
   isJsonObject,

@@ -1,6 +1,5 @@
 import type { SessionApiClient } from '../../api/ApiClient';
-import type { ApiResult } from '../../api/ApiResult';
-import { isJsonObject, jsonTextOr } from '../../api/json';
+import { messageOr, type ApiResult } from '../../api/ApiResult';
 import { OrvaApiClient } from '../../api/OrvaApiClient';
 import { OrvaSessionStore, type SessionStorages } from '../../api/OrvaSessionStore';
 import { ScreenState } from '../../kit/state/ScreenState';
@@ -28,10 +27,7 @@ export interface GateDeps {
 
 /** The message bar text of a failed login: the server's (or the client's) message, else the fall-back. */
 export function loginFailureText(result: ApiResult): string {
-  const error = result.error;
-  if (!isJsonObject(error)) return LOGIN_FAILED;
-  const text = jsonTextOr(error.message, '');
-  return text.trim() === '' ? LOGIN_FAILED : text;
+  return messageOr(result, LOGIN_FAILED);
 }
 
 /** Owns the session client and its token store, and decides between login form and home shell. */
