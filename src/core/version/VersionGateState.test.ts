@@ -382,6 +382,12 @@ describe('the update', () => {
     expect(u.platform.installer.installs).toHaveLength(0);
   });
 
+  it('opens a relative PWA address on the server', async () => {
+    const t = await requiredGate({ ...REQUIRED, apk_url: '', pwa_url: '/pwa/' });
+    await t.gate.startUpdate();
+    expect(t.platform.links.opened).toEqual(['https://orva.example/pwa/']);
+  });
+
   it('never opens a PWA or package address of another scheme', async () => {
     const t = await requiredGate({ ...REQUIRED, apk_url: '', pwa_url: 'javascript:alert(1)' });
     await t.gate.startUpdate();

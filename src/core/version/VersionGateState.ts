@@ -1,5 +1,6 @@
 import { mb } from '../../kit/format';
 import { ScreenState } from '../../kit/state/ScreenState';
+import { resolveServerUrl } from '../../platform/links';
 import type { Platform } from '../../platform/types';
 import type { Subscription } from '../../platform/stream';
 import { versionKey, type AppVersionInfo } from './AppVersionInfo';
@@ -263,11 +264,14 @@ export class VersionGateState extends ScreenState {
     }
   }
 
-  /** Hands an address to the system; only http(s) addresses leave the app (the port's rule). */
+  /**
+   * Hands an address to the system; a relative one ("/pwa/") is the server's. Only http(s)
+   * addresses leave the app (the port's rule).
+   */
   async openExternal(url: string): Promise<void> {
     if (url === '') return;
     try {
-      await this.platform.links.open(url);
+      await this.platform.links.open(resolveServerUrl(url, this.api.baseUrl));
     } catch {
       // The outcome is ignored: there is nothing the user could do about it here.
     }
