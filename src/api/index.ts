@@ -1,4 +1,4 @@
-export type { ApiResult } from './ApiResult';
+export { isOk, type ApiResult } from './ApiResult';
 export type {
   ApiClient,
   SessionApiClient,

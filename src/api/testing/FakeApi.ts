@@ -1,5 +1,6 @@
 import type { ApiClient, JsonBody, MultipartRequest, RequestOptions } from '../ApiClient';
 import type { ApiResult } from '../ApiResult';
+import type { JsonValue } from '../json';
 
 export interface RecordedCall {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'MULTIPART';
@@ -60,4 +61,14 @@ export class FakeApi implements ApiClient {
   postMultipart(path: string, multipart: MultipartRequest, options?: RequestOptions) {
     return this.run({ method: 'MULTIPART', path, multipart, ...(options && { options }) });
   }
+}
+
+/** A success envelope, as the server sends it. */
+export function okResult(data: JsonValue = null): ApiResult {
+  return { ok: true, data };
+}
+
+/** A failure envelope with the server's code and message. */
+export function failResult(message: string | null, code = 'ERROR'): ApiResult {
+  return { ok: false, error: { code, message } };
 }
