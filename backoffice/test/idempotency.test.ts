@@ -30,7 +30,8 @@ const customer = (code: string) => ({
 function create(body: unknown, key: string | undefined, token = sales1.tokens.access) {
   return s.call('POST', '/customers', body, {
     token,
-    headers: key === undefined ? {} : { 'Idempotency-Key': key },
+    // The app's own origin on Android: a replay must carry the CORS headers like the first answer.
+    headers: { Origin: 'https://localhost', ...(key === undefined ? {} : { 'Idempotency-Key': key }) },
   });
 }
 
@@ -59,6 +60,8 @@ describe('Idempotency-Key', () => {
     expect(again.status).toBe(first.status);
     expect(again.body).toEqual(first.body);
     expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(again.headers.get('content-type')).toBe(first.headers.get('content-type'));
+    expect(again.headers.get('access-control-allow-origin')).toBe('https://localhost');
     expect(customers()).toBe(before + 1);
   });
 
