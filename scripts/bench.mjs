@@ -17,7 +17,7 @@ const viewport = { width: 390, height: 844 };
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   console.log('Building (vite build)…');
-  const status = runViteBuild(['ignore', 'ignore', 'inherit']);
+  const status = runViteBuild({ stdio: ['ignore', 'ignore', 'inherit'] });
   if (status !== 0) {
     console.error('build failed');
     process.exit(status);

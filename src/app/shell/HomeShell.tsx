@@ -6,7 +6,7 @@ import { BusyPage } from '../../kit/ui/BusyPage';
 import { useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
 import { SalesmanAvatar } from '../user';
 import { HomeShellState } from './HomeShellState';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconName } from '../../kit/icons';
 import { ArTab, CustomersTab, DashboardTab, DeliveryScreen, PoTab, ReturTab } from './tabs';
 import './HomeShell.css';
 

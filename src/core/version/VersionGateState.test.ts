@@ -6,7 +6,8 @@ import { createMemoryPlatform } from '../../platform/memory';
 import type { ApkUpdateEvent } from './apkUpdate';
 import { FakeVersionApi } from './testing/FakeVersionApi';
 import { CURRENT, OFFERED, REQUIRED } from './testing/policies';
-import { VersionGateState, apkFileName } from './VersionGateState';
+import { appVersionInfoFrom } from './AppVersionInfo';
+import { VersionGateState, apkFileName, forceUiOf, type ForceUi } from './VersionGateState';
 
 function setup(opts: { prefs?: Record<string, string> } = {}) {
   const api = new FakeVersionApi();
@@ -379,6 +380,12 @@ describe('the update', () => {
     expect(u.platform.installer.installs).toHaveLength(0);
   });
 
+  it('opens a relative PWA address on the server', async () => {
+    const t = await requiredGate({ ...REQUIRED, apk_url: '', pwa_url: '/pwa/' });
+    await t.gate.startUpdate();
+    expect(t.platform.links.opened).toEqual(['https://orva.example/pwa/']);
+  });
+
   it('never opens a PWA or package address of another scheme', async () => {
     const t = await requiredGate({ ...REQUIRED, apk_url: '', pwa_url: 'javascript:alert(1)' });
     await t.gate.startUpdate();
@@ -588,5 +595,119 @@ describe('update screen contents', () => {
         text: 'Unduhan selesai. Ketuk "Instal" / "Perbarui" pada layar Android.',
       });
     }
+  });
+});
+
+describe('forceUiOf: the update screen from the policy and the download alone', () => {
+  const policy = (data: JsonObject) =>
+    Object.freeze(appVersionInfoFrom(data, { version: '1.4.0', build: '12' }, 'SALESMAN'));
+  const event = (
+    status: ApkUpdateEvent['status'],
+    progress: number | null = null,
+    message: string | null = null,
+  ) => Object.freeze<ApkUpdateEvent>({ status, progress, message });
+  const summary = (ui: ForceUi) => ({
+    button: `${ui.updateButton.label}/${ui.updateButton.icon}${ui.updateButton.disabled ? '/off' : ''}`,
+    progress: ui.progress?.text ?? null,
+    browser: ui.browserButton,
+    recheck: ui.recheckButton.disabled ? 'off' : 'on',
+    later: ui.laterButton,
+  });
+  const BLOCKED = { ...OFFERED, block: true };
+  const NO_PACKAGE = { ...OFFERED, apk_url: '' };
+
+  it.each<[string, JsonObject | null, ApkUpdateEvent | null, ReturnType<typeof summary>]>([
+    [
+      'no policy',
+      null,
+      null,
+      { button: 'Update sekarang/download', progress: null, browser: null, recheck: 'on', later: null },
+    ],
+    [
+      'required, not started',
+      REQUIRED,
+      null,
+      { button: 'Update sekarang/download', progress: null, browser: null, recheck: 'on', later: null },
+    ],
+    [
+      'required, downloading',
+      REQUIRED,
+      event('downloading', 50),
+      {
+        button: 'Update sekarang/download/off',
+        progress: 'Mengunduh… 50% (5.0 / 10.0 MB)',
+        browser: null,
+        recheck: 'off',
+        later: null,
+      },
+    ],
+    [
+      'blocked, failed',
+      BLOCKED,
+      event('error', null, 'Gagal update (DOWNLOAD_ERROR) HTTP 500'),
+      {
+        button: 'Coba lagi/download',
+        progress: 'Gagal update (DOWNLOAD_ERROR) HTTP 500',
+        browser: 'Unduh lewat browser',
+        recheck: 'on',
+        later: null,
+      },
+    ],
+    [
+      'required, done',
+      REQUIRED,
+      event('done'),
+      {
+        button: 'Pasang ulang/install',
+        progress: 'Unduhan selesai. Ketuk "Instal" / "Perbarui" pada layar Android.',
+        browser: 'Unduh lewat browser',
+        recheck: 'on',
+        later: null,
+      },
+    ],
+    [
+      'offered, not started',
+      OFFERED,
+      null,
+      { button: 'Update sekarang/download', progress: null, browser: null, recheck: 'on', later: 'Nanti' },
+    ],
+    [
+      'offered, installing',
+      OFFERED,
+      event('installing'),
+      {
+        button: 'Pasang ulang/install/off',
+        progress: 'Unduhan selesai. Ketuk "Instal" / "Perbarui" pada layar Android.',
+        browser: 'Unduh lewat browser',
+        recheck: 'off',
+        later: null,
+      },
+    ],
+    [
+      'offered without a package address, unsupported',
+      NO_PACKAGE,
+      event('unsupported'),
+      {
+        button: 'Coba lagi/download',
+        progress: 'Gagal mengunduh update',
+        browser: null,
+        recheck: 'on',
+        later: 'Nanti',
+      },
+    ],
+  ])('%s', (_, data, ev, want) => {
+    const info = data ? policy(data) : null;
+    const ui = forceUiOf(info, ev);
+    expect(summary(ui)).toEqual(want);
+    // Nothing but its arguments counts: the same arguments give the same screen.
+    expect(forceUiOf(info, ev)).toEqual(ui);
+  });
+
+  it('is what the gate draws', async () => {
+    const t = setup();
+    t.api.offer({ ...REQUIRED, notes: 'Perbaikan stok' });
+    await t.open();
+    t.gate.event = { status: 'downloading', progress: 20, message: null };
+    expect(t.gate.forceUi()).toEqual(forceUiOf(t.gate.info, t.gate.event));
   });
 });
