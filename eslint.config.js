@@ -43,8 +43,8 @@ export default tseslint.config(
     },
   },
   {
-    // The profile page's descriptor and icons are moving out of the shell; these files cross over
-    // until then.
+    // Still importing theme and user files directly; they move to '../theme' and '../user' with
+    // the profile page's next change, and this goes.
     files: ['src/app/profile/**', 'src/app/shell/HomeShellState.ts'],
     rules: { 'boundaries/subsystem-index': 'off' },
   },
