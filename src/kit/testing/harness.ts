@@ -3,8 +3,8 @@ import { vi } from 'vitest';
 import { FakeApi } from '../../api/testing/FakeApi';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../../platform/memory';
 import type { ScreenState } from '../state/ScreenState';
-import { FakeUi } from '../ui/FakeUi';
 import { settled } from '../../platform/testing/settled';
+import { FakeUi } from '../ui/FakeUi';
 
 export { settled };
 
@@ -43,8 +43,6 @@ export function makeHarness(options: { platform?: MemoryPlatformOptions } = {}):
   const platform = createMemoryPlatform(options.platform);
   const opened = new Map<ScreenState, { redraws: number; unsubscribe: () => void }>();
 
-  const settle = settled;
-
   const close = (state: ScreenState) => {
     const entry = opened.get(state);
     if (!entry) return;
@@ -71,11 +69,11 @@ export function makeHarness(options: { platform?: MemoryPlatformOptions } = {}):
     closeAll() {
       for (const state of [...opened.keys()]) close(state);
     },
-    settle,
+    settle: settled,
     until,
     async advance(ms) {
       await vi.advanceTimersByTimeAsync(ms);
-      await settle();
+      await settled();
     },
   };
 }
