@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { SystemBrightness } from '../../kit/theme/systemBrightness';
 import type { Platform } from '../../platform/types';
-import type { ThemeController } from '../theme/ThemeController';
+import type { ThemeController } from '../theme';
 import { loadAppContent } from './loadAppContent';
 import { OrvaSalesmanApp } from './OrvaSalesmanApp';
 

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
-import type { Me } from '../user/user';
+import type { Me } from '../user';
 import './tabs.css';
 
 // The screens the shell frames. Each is a placeholder until its own subsystem lands; the props
