@@ -45,7 +45,7 @@ export default tseslint.config(
   {
     // Still importing theme and user files directly; they move to '../theme' and '../user' with
     // the profile page's next change, and this goes.
-    files: ['src/app/profile/**', 'src/app/shell/HomeShellState.ts'],
+    files: ['src/app/profile/**'],
     rules: { 'boundaries/subsystem-index': 'off' },
   },
   {
