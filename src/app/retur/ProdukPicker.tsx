@@ -1,0 +1,71 @@
+import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { useScreenState } from '../../kit/state/useScreenState';
+import type { Closable } from '../../kit/ui/types';
+import { RETURN_REASONS, type Line } from './line';
+import type { ProdukPickerArgs } from './pickers';
+import { produkLabel, ProdukPickerState } from './ProdukPickerState';
+import './retur.css';
+
+/** Search the catalogue, pick one product, give "Qty" and "Alasan", then "Tambah". */
+export default function ProdukPicker({ api, close }: ProdukPickerArgs & Closable<Line>) {
+  const state = useScreenState(() => new ProdukPickerState(api, (line) => close(line)));
+  const { results, selected } = state;
+
+  return (
+    <div className="retur-sheet">
+      <IonInput
+        className="retur-field"
+        label="Kode atau nama produk"
+        labelPlacement="floating"
+        fill="outline"
+        autocapitalize="off"
+        spellcheck={false}
+        value={state.searchText}
+        onIonInput={(e) => state.typeSearch(String(e.detail.value ?? ''))}
+      />
+      {results.length > 0 && (
+        <ul className="retur-sheet__results" aria-label="Hasil produk">
+          {results.map((p, i) => (
+            <li key={i}>
+              <button type="button" className="retur-row retur-row--single" onClick={() => state.select(p)}>
+                <span className="retur-row__title">{produkLabel(p)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      <IonInput
+        className="retur-field"
+        label="Qty"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        value={state.qtyText}
+        onIonInput={(e) => state.typeQty(String(e.detail.value ?? ''))}
+      />
+      <IonSelect
+        className="retur-field"
+        label="Alasan"
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        value={state.alasan}
+        onIonChange={(e) => state.chooseReason(e.detail.value as string | null | undefined)}
+      >
+        {RETURN_REASONS.map((r) => (
+          <IonSelectOption key={r} value={r}>
+            {r}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <IonButton
+        className="retur-sheet__action"
+        expand="block"
+        disabled={!selected}
+        onClick={() => state.add()}
+      >
+        Tambah
+      </IonButton>
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useScreenState } from '../../kit/state/useScreenState';
+import type { Closable } from '../../kit/ui/types';
+import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
+import { AddIcon, DeleteIcon, ReceiptIcon } from './icons';
+import { qtyText, textOf } from './line';
+import { customerName, ReturFormPageState } from './ReturFormPageState';
+import type { ReturFormArgs } from './returFormPage';
+import './retur.css';
+
+/** The return form: customer, optional invoice, the returned items and "Ajukan retur". */
+export default function ReturFormPage({ api, close }: ReturFormArgs & Closable<boolean>) {
+  const ui = useUi();
+  const state = useScreenState(() => new ReturFormPageState({ api, ui, close: (r) => close(r) }));
+  const { customer, noNota, lines, saving, picking } = state;
+  const suggestions = state.shownSuggestions;
+
+  return (
+    <IonPage className="retur-form">
+      <IonHeader className="retur-bar__header">
+        <IonToolbar className="retur-bar">
+          <NavBackButton />
+          <IonTitle>Form Retur Pelanggan</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="retur-form__body">
+          <IonInput
+            className="retur-field"
+            label="Pelanggan"
+            labelPlacement="floating"
+            fill="outline"
+            placeholder="Ketik nama atau kode"
+            autocapitalize="off"
+            spellcheck={false}
+            value={state.pelText}
+            onIonInput={(e) => state.typePel(String(e.detail.value ?? ''))}
+          />
+          {suggestions.length > 0 && (
+            <ul className="retur-form__suggestions" aria-label="Saran pelanggan">
+              {suggestions.map((row, i) => (
+                <li key={`${textOf(row.kd_pelanggan)}-${i}`}>
+                  <button type="button" className="retur-row" onClick={() => void state.pickPel(row)}>
+                    <span className="retur-row__title">{customerName(row)}</span>
+                    <span className="retur-row__subtitle">{textOf(row.kd_pelanggan)}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+          <IonSelect
+            className="retur-field"
+            label="Invoice (opsional)"
+            labelPlacement="floating"
+            fill="outline"
+            interface="popover"
+            value={noNota}
+            disabled={!customer}
+            onIonChange={(e) => state.chooseNota(e.detail.value as string | null | undefined)}
+          >
+            {state.invoiceOptions.map((o) => (
+              <IonSelectOption key={o.value} value={o.value}>
+                {o.label}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          {noNota !== '' ? (
+            <IonButton
+              className="retur-form__add"
+              fill="outline"
+              expand="block"
+              disabled={picking}
+              onClick={() => void state.addFromInvoice()}
+            >
+              <ReceiptIcon size={18} />
+              <span className="retur-form__add-label">Pilih barang dari invoice</span>
+            </IonButton>
+          ) : (
+            <IonButton
+              className="retur-form__add"
+              fill="outline"
+              expand="block"
+              disabled={!customer || picking}
+              onClick={() => void state.addProduk()}
+            >
+              <AddIcon size={18} />
+              <span className="retur-form__add-label">Tambah produk</span>
+            </IonButton>
+          )}
+          {lines.length > 0 && (
+            <ul className="retur-form__lines" aria-label="Barang retur">
+              {lines.map((line, i) => (
+                <li key={i} className="retur-item">
+                  <div className="retur-item__text">
+                    <div className="retur-item__title">
+                      {line.kdProduk} {line.namaProduk}
+                    </div>
+                    <div className="retur-item__subtitle">
+                      Qty {qtyText(line.qty)} · {line.alasan}
+                    </div>
+                  </div>
+                  <IonButton
+                    className="retur-item__delete"
+                    fill="clear"
+                    shape="round"
+                    aria-label="Hapus"
+                    onClick={() => state.removeLine(i)}
+                  >
+                    <DeleteIcon />
+                  </IonButton>
+                </li>
+              ))}
+            </ul>
+          )}
+          <IonButton
+            className="retur-form__submit"
+            expand="block"
+            disabled={saving}
+            onClick={() => void state.submit()}
+          >
+            {saving ? 'Menyimpan…' : 'Ajukan retur'}
+          </IonButton>
+          <p className="retur-form__note">
+            Keputusan tukar guling atau potong tagihan diisi oleh kantor setelah diajukan.
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
