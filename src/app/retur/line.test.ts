@@ -63,7 +63,13 @@ describe('invoice lines', () => {
 
 describe('lineBody', () => {
   it('sends the identifier or null, and the quantity as a real number', () => {
-    const fromInvoice = lineBody({ idJualDetail: 7, kdProduk: 'P1', namaProduk: 'X', qty: 2, alasan: 'Rusak' });
+    const fromInvoice = lineBody({
+      idJualDetail: 7,
+      kdProduk: 'P1',
+      namaProduk: 'X',
+      qty: 2,
+      alasan: 'Rusak',
+    });
     const fromCatalogue = lineBody({
       idJualDetail: null,
       kdProduk: 'P2',

@@ -13,7 +13,13 @@ export interface Line {
 }
 
 /** The reasons a return may give, in the order offered; the first is the default. */
-export const RETURN_REASONS = ['Rusak', 'Kadaluarsa', 'Salah kirim', 'Tidak sesuai pesanan', 'Lainnya'] as const;
+export const RETURN_REASONS = [
+  'Rusak',
+  'Kadaluarsa',
+  'Salah kirim',
+  'Tidak sesuai pesanan',
+  'Lainnya',
+] as const;
 export const DEFAULT_REASON = RETURN_REASONS[0];
 
 /** A chosen reason; no choice counts as the default. */
