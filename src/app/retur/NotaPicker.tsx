@@ -1,7 +1,8 @@
-import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
-import { RETURN_REASONS, type Line } from './line';
+import { Dropdown } from './Dropdown';
+import { REASON_OPTIONS, type Line } from './line';
 import { NotaPickerState } from './NotaPickerState';
 import type { NotaPickerArgs } from './pickers';
 import './retur.css';
@@ -29,20 +30,13 @@ export default function NotaPicker({ invoiceLines, close }: NotaPickerArgs & Clo
                 value={qtyTexts[i]}
                 onIonInput={(e) => state.typeQty(i, String(e.detail.value ?? ''))}
               />
-              <IonSelect
+              <Dropdown
                 className="retur-field retur-field--dense"
-                aria-label="Alasan"
-                fill="outline"
-                interface="popover"
+                ariaLabel="Alasan"
                 value={reasons[i]}
-                onIonChange={(e) => state.chooseReason(i, e.detail.value as string | null | undefined)}
-              >
-                {RETURN_REASONS.map((r) => (
-                  <IonSelectOption key={r} value={r}>
-                    {r}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+                options={REASON_OPTIONS}
+                onChange={(v) => state.chooseReason(i, v)}
+              />
             </div>
           </li>
         ))}

@@ -1,7 +1,8 @@
-import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
-import { RETURN_REASONS, type Line } from './line';
+import { Dropdown } from './Dropdown';
+import { REASON_OPTIONS, type Line } from './line';
 import type { ProdukPickerArgs } from './pickers';
 import { produkLabel, ProdukPickerState } from './ProdukPickerState';
 import './retur.css';
@@ -43,21 +44,13 @@ export default function ProdukPicker({ api, close }: ProdukPickerArgs & Closable
         value={state.qtyText}
         onIonInput={(e) => state.typeQty(String(e.detail.value ?? ''))}
       />
-      <IonSelect
+      <Dropdown
         className="retur-field"
         label="Alasan"
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
         value={state.alasan}
-        onIonChange={(e) => state.chooseReason(e.detail.value as string | null | undefined)}
-      >
-        {RETURN_REASONS.map((r) => (
-          <IonSelectOption key={r} value={r}>
-            {r}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        options={REASON_OPTIONS}
+        onChange={(v) => state.chooseReason(v)}
+      />
       <IonButton
         className="retur-sheet__action"
         expand="block"

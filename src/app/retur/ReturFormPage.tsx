@@ -1,17 +1,8 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
+import { Dropdown } from './Dropdown';
 import { AddIcon, DeleteIcon, ReceiptIcon } from './icons';
 import { qtyText, textOf } from './line';
 import { customerName, ReturFormPageState } from './ReturFormPageState';
@@ -58,22 +49,14 @@ export default function ReturFormPage({ api, close }: ReturFormArgs & Closable<b
               ))}
             </ul>
           )}
-          <IonSelect
+          <Dropdown
             className="retur-field"
             label="Invoice (opsional)"
-            labelPlacement="floating"
-            fill="outline"
-            interface="popover"
             value={noNota}
+            options={state.invoiceOptions}
             disabled={!customer}
-            onIonChange={(e) => state.chooseNota(e.detail.value as string | null | undefined)}
-          >
-            {state.invoiceOptions.map((o) => (
-              <IonSelectOption key={o.value} value={o.value}>
-                {o.label}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            onChange={(v) => state.chooseNota(v)}
+          />
           {noNota !== '' ? (
             <IonButton
               className="retur-form__add"

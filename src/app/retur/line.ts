@@ -21,6 +21,7 @@ export const RETURN_REASONS = [
   'Lainnya',
 ] as const;
 export const DEFAULT_REASON = RETURN_REASONS[0];
+export const REASON_OPTIONS = RETURN_REASONS.map((r) => ({ value: r, label: r }));
 
 /** A chosen reason; no choice counts as the default. */
 export function reasonOr(value: string | null | undefined): string {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../api/ApiResult';
+import type { JsonObject } from '../../api/json';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import type { Line } from './line';
@@ -23,7 +24,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-const INVOICE_LINES = [
+const INVOICE_LINES: JsonObject[] = [
   { id: 11, kd_produk: 'P1', nama_produk: 'Teh Melati', sisa: 5, qty: 10 },
   { id: '12', kd_produk: 'P2', nama: 'Kopi Bubuk', qty: 3 },
   { id: 13, kd_produk: 'P3' },
