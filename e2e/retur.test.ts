@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test as base } from './fixtures';
 import { NotaPickerSheet, ProdukPickerSheet, ReturFormPage, ReturListPage } from './pages/ReturPages';
+
+// Every journey starts signed in as the salesman, on the loaded returns list.
+const test = base.extend<{ list: ReturListPage }>({
+  list: async ({ page, signIn, homePage }, provide) => {
+    await signIn();
+    await homePage.selectTab('Retur');
+    const list = new ReturListPage(page);
+    await expect(list.cards.first()).toBeVisible();
+    await provide(list);
+  },
+});
 
 /** The bodies of the store requests, as the app wrote them on the wire. */
 function storeBodies(page: Page): string[] {
@@ -15,14 +26,9 @@ function storeBodies(page: Page): string[] {
 
 test('a return from two lines of an invoice is stored, submitted and listed with its stage', async ({
   page,
-  signIn,
-  homePage,
+  list,
 }) => {
   const bodies = storeBodies(page);
-  await signIn();
-  await homePage.selectTab('Retur');
-  const list = new ReturListPage(page);
-  await expect(list.cards.first()).toBeVisible();
   const before = await list.cards.count();
 
   await list.newReturn.click();
@@ -65,14 +71,9 @@ test('a return from two lines of an invoice is stored, submitted and listed with
 
 test('a return without invoice from the product list goes out with a real quantity and no invoice line', async ({
   page,
-  signIn,
-  homePage,
+  list,
 }) => {
   const bodies = storeBodies(page);
-  await signIn();
-  await homePage.selectTab('Retur');
-  const list = new ReturListPage(page);
-  await expect(list.cards.first()).toBeVisible();
 
   await list.newReturn.click();
   const form = new ReturFormPage(page);
@@ -114,13 +115,8 @@ test('a return without invoice from the product list goes out with a real quanti
 
 test('a refused store keeps the form as entered; leaving with the back arrow does not reload', async ({
   page,
-  signIn,
-  homePage,
+  list,
 }) => {
-  await signIn();
-  await homePage.selectTab('Retur');
-  const list = new ReturListPage(page);
-  await expect(list.cards.first()).toBeVisible();
   let listLoads = 0;
   page.on('request', (r) => {
     if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/retur')) listLoads++;

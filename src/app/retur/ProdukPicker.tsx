@@ -5,6 +5,7 @@ import { Dropdown } from './Dropdown';
 import { REASON_OPTIONS, type Line } from './line';
 import type { ProdukPickerArgs } from './pickers';
 import { produkLabel, ProdukPickerState } from './ProdukPickerState';
+import { SearchField } from './SearchField';
 import './retur.css';
 
 /** Search the catalogue, pick one product, give "Qty" and "Alasan", then "Tambah". */
@@ -14,15 +15,10 @@ export default function ProdukPicker({ api, close }: ProdukPickerArgs & Closable
 
   return (
     <div className="retur-sheet">
-      <IonInput
-        className="retur-field"
+      <SearchField
         label="Kode atau nama produk"
-        labelPlacement="floating"
-        fill="outline"
-        autocapitalize="off"
-        spellcheck={false}
         value={state.searchText}
-        onIonInput={(e) => state.typeSearch(String(e.detail.value ?? ''))}
+        onChange={(t) => state.typeSearch(t)}
       />
       {results.length > 0 && (
         <ul className="retur-sheet__results" aria-label="Hasil produk">

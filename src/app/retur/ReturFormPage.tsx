@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
@@ -6,6 +6,7 @@ import { Dropdown } from './Dropdown';
 import { AddIcon, DeleteIcon, ReceiptIcon } from './icons';
 import { qtyText, textOf } from './line';
 import { customerName, ReturFormPageState } from './ReturFormPageState';
+import { SearchField } from './SearchField';
 import type { ReturFormArgs } from './returFormPage';
 import './retur.css';
 
@@ -26,16 +27,11 @@ export default function ReturFormPage({ api, close }: ReturFormArgs & Closable<b
       </IonHeader>
       <IonContent>
         <div className="retur-form__body">
-          <IonInput
-            className="retur-field"
+          <SearchField
             label="Pelanggan"
-            labelPlacement="floating"
-            fill="outline"
             placeholder="Ketik nama atau kode"
-            autocapitalize="off"
-            spellcheck={false}
             value={state.pelText}
-            onIonInput={(e) => state.typePel(String(e.detail.value ?? ''))}
+            onChange={(t) => state.typePel(t)}
           />
           {suggestions.length > 0 && (
             <ul className="retur-form__suggestions" aria-label="Saran pelanggan">

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../api/ApiResult';
 import { writeJson, type JsonObject } from '../../api/json';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import type { Line } from './line';
 import { notaPicker, produkPicker } from './pickers';
 import { MSG, NO_INVOICE_LABEL, ReturFormPageState } from './ReturFormPageState';
+import { deferredAnswer } from './testAnswers';
 
 let h: Harness;
 let closed: boolean[];
@@ -21,13 +21,6 @@ afterEach(() => {
 
 function openForm() {
   return h.open(new ReturFormPageState({ api: h.api, ui: h.ui, close: (r) => closed.push(r) }));
-}
-
-/** An answer the test releases when it wants, standing for a slow server. */
-function deferred() {
-  let resolve!: (r: ApiResult) => void;
-  const promise = new Promise<ApiResult>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 const TOKO: JsonObject = { kd_pelanggan: 'C001', nama: 'Toko Maju', nama_pelanggan: 'Maju' };
@@ -70,7 +63,7 @@ describe('customer search', () => {
   });
 
   it('a short text clears the suggestions and drops an answer still under way', async () => {
-    const slow = deferred();
+    const slow = deferredAnswer();
     h.api.answer('GET', '/customers', () => slow.promise);
     const form = openForm();
     form.typePel('ab');
@@ -83,8 +76,8 @@ describe('customer search', () => {
   });
 
   it('applies only the latest answer when an older one arrives after it', async () => {
-    const first = deferred();
-    const second = deferred();
+    const first = deferredAnswer();
+    const second = deferredAnswer();
     h.api.answer(
       'GET',
       '/customers',
@@ -188,8 +181,8 @@ describe('pickPel', () => {
   });
 
   it('only the last picked customer gets its invoices', async () => {
-    const first = deferred();
-    const second = deferred();
+    const first = deferredAnswer();
+    const second = deferredAnswer();
     h.api.answer(
       'GET',
       '/retur/docs',
@@ -410,8 +403,8 @@ describe('submit', () => {
 
   it('stays busy through both requests and sends once per press', async () => {
     const form = await filledForm();
-    const store = deferred();
-    const send = deferred();
+    const store = deferredAnswer();
+    const send = deferredAnswer();
     h.api.answer('POST', '/retur', () => store.promise);
     h.api.answer('POST', '/retur/R1/ajukan', () => send.promise);
     const pressed = form.submit();
@@ -433,7 +426,7 @@ describe('submit', () => {
 
   it('a page closed while storing sends nothing more and shows nothing', async () => {
     const form = await filledForm();
-    const store = deferred();
+    const store = deferredAnswer();
     h.api.answer('POST', '/retur', () => store.promise);
     const pressed = form.submit();
     h.close(form);
@@ -446,7 +439,7 @@ describe('submit', () => {
 
   it('a page closed while submitting shows nothing and does not close again', async () => {
     const form = await filledForm();
-    const send = deferred();
+    const send = deferredAnswer();
     h.api.answer('POST', '/retur', okResult({ no_retur: 'R1' }));
     h.api.answer('POST', '/retur/R1/ajukan', () => send.promise);
     const pressed = form.submit();
@@ -461,7 +454,7 @@ describe('submit', () => {
   it('a page closed while the invoice lines load opens no picker', async () => {
     const form = await withCustomer(TOKO, [{ no_nota: 'INV-1' }]);
     form.chooseNota('INV-1');
-    const lines = deferred();
+    const lines = deferredAnswer();
     h.api.answer('GET', '/retur/nota', () => lines.promise);
     const pressed = form.addFromInvoice();
     h.close(form);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ApiResult } from '../../api/ApiResult';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import { LOAD_FAILED, returCard, ReturScreenState } from './ReturScreenState';
 import { returFormPage } from './returFormPage';
+import { deferredAnswer } from './testAnswers';
 
 let h: Harness;
 beforeEach(() => {
@@ -21,12 +21,6 @@ const RETUR = {
   tahap: 'Menunggu verifikasi kantor',
   total: 45000.5,
 };
-
-function deferred() {
-  let resolve!: (r: ApiResult) => void;
-  const promise = new Promise<ApiResult>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('returCard', () => {
   it.each([
@@ -60,7 +54,7 @@ describe('returCard', () => {
 
 describe('ReturScreenState', () => {
   it('loads when opened, busy until the answer, then lists the objects in order', async () => {
-    const answer = deferred();
+    const answer = deferredAnswer();
     h.api.answer('GET', '/retur', () => answer.promise);
     const list = h.open(new ReturScreenState(h.api, h.ui));
     expect(list.loading).toBe(true);
@@ -102,8 +96,8 @@ describe('ReturScreenState', () => {
   });
 
   it('a pull during a load shows only the newer answer', async () => {
-    const first = deferred();
-    const second = deferred();
+    const first = deferredAnswer();
+    const second = deferredAnswer();
     h.api.answer(
       'GET',
       '/retur',

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResult } from '../../api/ApiResult';
 import type { JsonObject } from '../../api/json';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import type { Line } from './line';
 import { NotaPickerState } from './NotaPickerState';
 import { ProdukPickerState } from './ProdukPickerState';
+import { deferredAnswer } from './testAnswers';
 
 let h: Harness;
 let results: unknown[];
@@ -17,12 +17,6 @@ afterEach(() => {
   h.closeAll();
   vi.useRealTimers();
 });
-
-function deferred() {
-  let resolve!: (r: ApiResult) => void;
-  const promise = new Promise<ApiResult>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const INVOICE_LINES: JsonObject[] = [
   { id: 11, kd_produk: 'P1', nama_produk: 'Teh Melati', sisa: 5, qty: 10 },
@@ -168,8 +162,8 @@ describe('ProdukPickerState', () => {
     });
 
     it('applies only the latest answer, and a failed one keeps the list', async () => {
-      const first = deferred();
-      const second = deferred();
+      const first = deferredAnswer();
+      const second = deferredAnswer();
       h.api.answer(
         'GET',
         '/retur/produk',
@@ -193,7 +187,7 @@ describe('ProdukPickerState', () => {
     });
 
     it('a choice is not overwritten by a search still under way; typing again keeps the choice', async () => {
-      const slow = deferred();
+      const slow = deferredAnswer();
       h.api.answer('GET', '/retur/produk', () => slow.promise, okResult(PRODUCTS));
       const picker = openProduk();
       picker.typeSearch('k');
@@ -209,7 +203,7 @@ describe('ProdukPickerState', () => {
     });
 
     it('a closed picker sends nothing more and applies nothing', async () => {
-      const slow = deferred();
+      const slow = deferredAnswer();
       h.api.answer('GET', '/retur/produk', () => slow.promise);
       const picker = openProduk();
       picker.typeSearch('a');
