@@ -11,8 +11,7 @@ defineOption();
 type SelectProps = Attributes &
   HTMLAttributes<HTMLElement> & {
     ref?: RefObject<HTMLIonSelectElement | null>;
-    class?: string;
-    label?: string;
+      label?: string;
     'label-placement'?: 'floating';
     fill?: 'outline';
     interface?: 'popover';
@@ -67,7 +66,7 @@ export function Dropdown({ label, ariaLabel, value, options, disabled, className
   return (
     <ion-select
       ref={ref}
-      class={className}
+      className={className}
       label={label}
       aria-label={ariaLabel}
       label-placement={label === undefined ? undefined : 'floating'}
