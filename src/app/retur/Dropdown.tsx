@@ -11,7 +11,7 @@ defineOption();
 type SelectProps = Attributes &
   HTMLAttributes<HTMLElement> & {
     ref?: RefObject<HTMLIonSelectElement | null>;
-      label?: string;
+    label?: string;
     'label-placement'?: 'floating';
     fill?: 'outline';
     interface?: 'popover';
