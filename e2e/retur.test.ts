@@ -147,3 +147,24 @@ test('a refused store keeps the form as entered; leaving with the back arrow doe
   await expect(list.newReturn).toBeVisible();
   expect(listLoads).toBe(0);
 });
+
+test('pulling the list down loads it again, with the busy indicator in its place meanwhile', async ({
+  page,
+  list,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let loads = 0;
+  await page.route(/\/api\/v1\/mobile\/retur$/, async (route) => {
+    loads++;
+    await held;
+    await route.continue();
+  });
+  await list.pullToRefresh();
+  await expect(list.busy).toBeVisible();
+  await expect(list.cards).toHaveCount(0);
+  release();
+  await expect(list.cards.first()).toBeVisible();
+  await expect(list.busy).toHaveCount(0);
+  expect(loads).toBe(1);
+});

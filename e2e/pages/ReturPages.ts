@@ -24,8 +24,10 @@ export class ReturListPage {
   readonly cards: Locator;
   readonly newReturn: Locator;
   readonly empty: Locator;
+  readonly busy: Locator;
 
   constructor(readonly page: Page) {
+    this.busy = page.getByLabel('Memuat', { exact: true });
     this.cards = page.getByRole('list', { name: 'Daftar retur' }).getByRole('listitem');
     this.newReturn = page.getByRole('button', { name: 'Retur baru' });
     this.empty = page.getByText('Belum ada retur. Buat dari pelanggan.');
@@ -33,6 +35,17 @@ export class ReturListPage {
 
   card(noRetur: string): Locator {
     return this.cards.filter({ hasText: noRetur });
+  }
+
+  /** Drags the list down from its first card, as a finger pulls to refresh. */
+  async pullToRefresh(): Promise<void> {
+    const box = await this.cards.first().boundingBox();
+    if (!box) throw new Error('no card to pull');
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 10);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 20; i++) await this.page.mouse.move(x, box.y + 10 + i * 15);
+    await this.page.mouse.up();
   }
 }
 
