@@ -100,7 +100,18 @@ test('a return without invoice from the product list goes out with a real quanti
   await expect(form.items).toHaveCount(1);
   await expect(form.items.first()).toContainText('Qty 2.0 · Salah kirim');
 
+  // The submission is held at the server's door: the button waits, and a second press sends nothing.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/api\/v1\/mobile\/retur\/.+\/ajukan$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await form.submit.click();
+  await expect(form.submit).toHaveAccessibleName('Menyimpan…');
+  await expect(form.submit).toBeDisabled();
+  await form.submit.click({ force: true });
+  release();
   await expect(form.title).toHaveCount(0);
   const card = list.cards.first();
   await expect(card).toContainText('Toko Sumber Rejeki');
