@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => ({
       '@ionic/core/components/ion-alert.js',
       '@ionic/core/components/ion-modal.js',
       '@ionic/core/components/ion-toast.js',
+      '@ionic/core/components/ion-select.js',
+      '@ionic/core/components/ion-select-option.js',
       'ionicons/icons',
       '@material/material-color-utilities',
     ],

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
+import { ReturScreen } from '../retur';
 import type { Me } from '../user';
 import './tabs.css';
 
@@ -51,8 +52,8 @@ export function PoTab(_props: PoTabProps) {
   return <Placeholder title="PO" />;
 }
 
-export function ReturTab(_props: TabProps) {
-  return <Placeholder title="Retur" />;
+export function ReturTab({ api }: TabProps) {
+  return <ReturScreen api={api} />;
 }
 
 export function ArTab(_props: TabProps) {
