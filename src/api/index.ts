@@ -36,3 +36,4 @@ export {
   type SessionStorages,
   type TokenHolder,
 } from './OrvaSessionStore';
+export { docPath, segmentPath } from './paths';

@@ -401,6 +401,19 @@ describe('submit', () => {
     expect(closed).toEqual([true]);
   });
 
+  it('sends the form again with its key after a failure: one stored return however often it is pressed', async () => {
+    const form = await filledForm();
+    h.api.answer('POST', '/retur', failResult(null, 'NETWORK'), okResult({ no_retur: 'R1' }));
+    h.api.answer('POST', '/retur/R1/ajukan', okResult({}));
+    await form.submit();
+    await form.submit();
+    const keys = h.api.callsTo('POST', '/retur').map((c) => c.options?.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(h.api.callsTo('POST', '/retur/R1/ajukan')[0].options).toBeUndefined();
+  });
+
   it('stays busy through both requests and sends once per press', async () => {
     const form = await filledForm();
     const store = deferredAnswer();

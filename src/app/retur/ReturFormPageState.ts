@@ -1,6 +1,8 @@
 import type { ApiClient, JsonBody } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
+import { IdempotencyKey } from '../../api/idempotency';
 import { isJsonObject, type JsonObject } from '../../api/json';
+import { docPath } from '../../api/paths';
 import { DebouncedSearch } from '../../kit/search/DebouncedSearch';
 import { LatestOnly } from '../../kit/search/LatestOnly';
 import { ScreenState } from '../../kit/state/ScreenState';
@@ -58,6 +60,8 @@ export class ReturFormPageState extends ScreenState {
   private readonly pelSearch: DebouncedSearch<JsonObject[] | null>;
   // Picking customers quickly one after the other: only the last one's invoices apply.
   private readonly docsLatest = new LatestOnly();
+  // One stored return per form: a repeated press after a time-out must not store a second one.
+  private readonly createKey = new IdempotencyKey();
 
   constructor({ api, ui, close }: ReturFormDeps) {
     super(ui);
@@ -187,10 +191,11 @@ export class ReturFormPageState extends ScreenState {
     };
     const outcome = await this.run(
       async (): Promise<{ saved: ApiResult; submitted?: ApiResult }> => {
-        const saved = await this.api.post('/retur', body);
+        const saved = await this.api.post('/retur', body, { idempotencyKey: this.createKey.value });
+        this.createKey.settle(saved);
         if (!isOk(saved) || !this.mounted) return { saved };
         const no = isJsonObject(saved.data) ? textOf(saved.data.no_retur) : '';
-        return { saved, submitted: await this.api.post(`/retur/${no}/ajukan`, {}) };
+        return { saved, submitted: await this.api.post(docPath('/retur', no, '/ajukan'), {}) };
       },
       { busy: 'saving' },
     );
