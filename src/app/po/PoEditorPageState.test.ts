@@ -78,13 +78,13 @@ describe('opening a new order', () => {
 
   it('an editor closed while the outlet dialog is open does nothing more', async () => {
     h.api.answer('GET', '/outlets', okResult(OUTLETS));
-    let opened: PoEditorPageState | undefined;
+    const opened: { page?: PoEditorPageState } = {};
     h.ui.answerDialog(outletDialog, () => {
-      h.close(opened!);
+      h.close(opened.page!);
       return OUTLETS[0];
     });
     const { page, closed } = openEditor(h, { isSalesman: false });
-    opened = page;
+    opened.page = page;
     await h.settle();
     expect(page.outlet).toBe('');
     expect(closed).toEqual([]);
