@@ -2,7 +2,7 @@ import { IonButton, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { jsonText } from '../../api/json';
 import type { Closable } from '../../kit/ui/types';
-import { DialogFrame } from '../../kit/ui/UiProvider';
+import { PoDialogFrame as DialogFrame } from './PoDialogFrame';
 import { PoIcon } from './icons';
 import {
   outletChoice,
@@ -12,6 +12,7 @@ import {
   type PoConfirmProps,
 } from './poDialogs';
 import { textOf } from './rows';
+import './po.css';
 import './PoDialogs.css';
 
 /** An alert with the success or error mark before its title and one filled "OK". */

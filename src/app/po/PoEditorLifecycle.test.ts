@@ -243,14 +243,17 @@ describe('settle', () => {
     expect(h.api.calls).toEqual([]);
   });
 
-  it.each([false, undefined])('"Batal" or a tap outside (%j) sends nothing', async (answer) => {
-    const { page, closed } = await newOrderReady();
-    h.ui.answerDialog(poConfirmDialog, answer);
-    await page.settle();
-    expect(h.api.calls).toEqual([]);
-    expect(alertsOf(h)).toEqual([]);
-    expect(closed).toEqual([]);
-  });
+  it.each<false | undefined>([false, undefined])(
+    '"Batal" or a tap outside (%j) sends nothing',
+    async (answer) => {
+      const { page, closed } = await newOrderReady();
+      h.ui.answerDialog(poConfirmDialog, answer);
+      await page.settle();
+      expect(h.api.calls).toEqual([]);
+      expect(alertsOf(h)).toEqual([]);
+      expect(closed).toEqual([]);
+    },
+  );
 
   it('a new order is created, then settled under the returned number; the editor closes with true', async () => {
     const { page, closed } = await newOrderReady();
@@ -433,12 +436,15 @@ describe('hapus', () => {
     expect(closed).toEqual([]);
   });
 
-  it.each([false, undefined])('"Batal" or a tap outside (%j) deletes nothing', async (answer) => {
-    const { page } = await openStored(h);
-    h.ui.answerDialog(poConfirmDialog, answer);
-    await page.hapus();
-    expect(h.api.callsTo('DELETE', NO_PATH)).toEqual([]);
-  });
+  it.each<false | undefined>([false, undefined])(
+    '"Batal" or a tap outside (%j) deletes nothing',
+    async (answer) => {
+      const { page } = await openStored(h);
+      h.ui.answerDialog(poConfirmDialog, answer);
+      await page.hapus();
+      expect(h.api.callsTo('DELETE', NO_PATH)).toEqual([]);
+    },
+  );
 
   it('does nothing without a number or on a posted order', async () => {
     const { page } = await newOrderReady();
@@ -481,13 +487,16 @@ describe('reqVacant', () => {
     expect(page.status).toBe('POSTED');
   });
 
-  it.each([false, undefined])('"Batal" or a tap outside (%j) sends nothing', async (answer) => {
-    const { page } = await posted();
-    h.ui.answerDialog(vacantDialog, answer);
-    await page.reqVacant();
-    expect(h.api.calls.filter((c) => c.method === 'POST')).toEqual([]);
-    expect(h.ui.presented.at(-1)?.options).toEqual({ backdropDismiss: true });
-  });
+  it.each<false | undefined>([false, undefined])(
+    '"Batal" or a tap outside (%j) sends nothing',
+    async (answer) => {
+      const { page } = await posted();
+      h.ui.answerDialog(vacantDialog, answer);
+      await page.reqVacant();
+      expect(h.api.calls.filter((c) => c.method === 'POST')).toEqual([]);
+      expect(h.ui.presented.at(-1)?.options).toEqual({ backdropDismiss: true });
+    },
+  );
 
   it('falls back to "Gagal kirim permintaan"', async () => {
     const { page } = await posted();
@@ -616,12 +625,15 @@ describe('WhatsApp', () => {
     expect(page.waSending).toBe(false);
   });
 
-  it.each([false, undefined])('"Batal" or a tap outside (%j) sends nothing', async (answer) => {
-    const { page } = await postedWith({});
-    h.ui.answerDialog(poConfirmDialog, answer);
-    await page.sendWa();
-    expect(h.api.calls.filter((c) => c.method === 'POST')).toEqual([]);
-  });
+  it.each<false | undefined>([false, undefined])(
+    '"Batal" or a tap outside (%j) sends nothing',
+    async (answer) => {
+      const { page } = await postedWith({});
+      h.ui.answerDialog(poConfirmDialog, answer);
+      await page.sendWa();
+      expect(h.api.calls.filter((c) => c.method === 'POST')).toEqual([]);
+    },
+  );
 
   it('a send that throws clears the flag and alerts its text', async () => {
     const { page } = await postedWith({});

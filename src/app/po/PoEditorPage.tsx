@@ -21,6 +21,7 @@ import { lineAmount, lineDetail } from './lines';
 import type { PoEditorArgs } from './poEditorPage';
 import { PoEditorPageState } from './PoEditorPageState';
 import { customerRowDetail, productRowDetail, textOf } from './rows';
+import './po.css';
 import './PoEditorPage.css';
 
 /** The order editor: header, lines, summary and the actions its status allows. */
@@ -31,7 +32,7 @@ export default function PoEditorPage({ api, noPo, isSalesman, close }: PoEditorA
   const { busy } = state;
 
   return (
-    <IonPage className="po-editor">
+    <IonPage className="po-editor po-ui">
       <IonHeader className="po-editor__header">
         <IonToolbar className="po-editor__bar">
           <NavBackButton />

@@ -104,7 +104,11 @@ describe('opening a new order', () => {
 
 describe('outletChoice ("Go")', () => {
   it('returns the first row with the marked code, nothing for a code not listed', () => {
-    const rows = [{ kd_outlet: 'DVN', nama: 'a' }, { kd_outlet: 'SLB' }, { kd_outlet: 'DVN', nama: 'b' }];
+    const rows: JsonObject[] = [
+      { kd_outlet: 'DVN', nama: 'a' },
+      { kd_outlet: 'SLB' },
+      { kd_outlet: 'DVN', nama: 'b' },
+    ];
     expect(outletChoice(rows, 'DVN')).toBe(rows[0]);
     expect(outletChoice(rows, 'SLB')).toBe(rows[1]);
     expect(outletChoice(rows, 'XYZ')).toBeUndefined();

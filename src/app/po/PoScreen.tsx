@@ -5,6 +5,7 @@ import { useScreenState } from '../../kit/state/useScreenState';
 import { useUi } from '../../kit/ui/UiProvider';
 import { PoIcon } from './icons';
 import { PoScreenState } from './PoScreenState';
+import './po.css';
 import './PoScreen.css';
 
 export interface PoScreenProps {
@@ -19,7 +20,7 @@ export function PoScreen({ api, isSalesman }: PoScreenProps) {
 
   if (state.loading) {
     return (
-      <IonContent>
+      <IonContent className="po-ui">
         <div className="po-list__centre" role="progressbar" aria-label="Memuat">
           <IonSpinner name="circular" />
         </div>
@@ -28,7 +29,7 @@ export function PoScreen({ api, isSalesman }: PoScreenProps) {
   }
   if (state.message !== null) {
     return (
-      <IonContent>
+      <IonContent className="po-ui">
         <div className="po-list__centre">
           <p className="po-list__message">{state.message}</p>
           <IonButton onClick={() => void state.load()}>Coba lagi</IonButton>
@@ -37,7 +38,7 @@ export function PoScreen({ api, isSalesman }: PoScreenProps) {
     );
   }
   return (
-    <IonContent>
+    <IonContent className="po-ui">
       <IonRefresher
         slot="fixed"
         onIonRefresh={(e) => {

@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 afterEach(() => h.closeAll());
 
-const ORDERS = [
+const ORDERS: JsonObject[] = [
   {
     no_po: 'PO/DVN/2412/0001',
     status: 'DRAFT',

@@ -3,11 +3,12 @@ import { useEffect, useRef } from 'react';
 import type { JsonObject } from '../../api/json';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
-import { DialogFrame } from '../../kit/ui/UiProvider';
+import { PoDialogFrame as DialogFrame } from './PoDialogFrame';
 import { PoIcon } from './icons';
 import type { SalesmanPickerProps } from './poDialogs';
 import { salesmanRowDetail, textOf } from './rows';
 import { SalesmanPickerDialogState } from './SalesmanPickerDialogState';
+import './po.css';
 import './SalesmanPickerDialog.css';
 
 /** "Pilih Salesman": a search field and the matching salesmen; a tap chooses one. */
