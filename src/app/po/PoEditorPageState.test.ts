@@ -421,6 +421,20 @@ describe('lines', () => {
     expect(page.selectedInfo).toBe('Stok saat ini: 40 · Harga: 60000 (kontrak, disc 2.5%)');
   });
 
+  it('of two rows tapped quickly the one tapped last is chosen, whichever answers first', async () => {
+    const { page } = await openNew(h);
+    const slow = deferred<ApiResult>();
+    h.api.answer('GET', '/products/A', () => slow.promise);
+    h.api.answer('GET', '/products/B', okResult({ kd_produk: 'B', nama_produk: 'Bee', harga_jual: 2 }));
+    const first = page.pickProd({ kd_produk: 'A', nama_produk: 'Aa' });
+    await h.settle();
+    await page.pickProd({ kd_produk: 'B', nama_produk: 'Bee' });
+    slow.resolve(okResult({ kd_produk: 'A', nama_produk: 'Aa', harga_jual: 1 }));
+    await first;
+    expect(page.selProduct).toMatchObject({ kd_produk: 'B' });
+    expect(page.prodText).toBe('B — Bee');
+  });
+
   it('failed price and stock requests take the search row and show no stock', async () => {
     const { page } = await openNew(h);
     await page.pickProd(PRODUCT);

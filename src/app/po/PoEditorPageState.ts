@@ -2,7 +2,7 @@ import type { ApiClient, JsonBody } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
 import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject } from '../../api/json';
 import { asDouble, roundFixed } from '../../kit/format';
-import { DebouncedSearch } from '../../kit/search';
+import { DebouncedSearch, LatestOnly } from '../../kit/search';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import {
@@ -93,6 +93,8 @@ export class PoEditorPageState extends ScreenState {
   private started = false;
   // A newer customer's price walk makes an older one stop, so its late answers never win.
   private repriceWalk = 0;
+  // Two rows tapped quickly: the product is the one tapped last, whichever answer comes in first.
+  private readonly picks = new LatestOnly();
 
   private readonly pelSearch = new DebouncedSearch<JsonObject[] | null>({
     delayMs: PO_SEARCH_DELAY_MS,
@@ -458,10 +460,14 @@ export class PoEditorPageState extends ScreenState {
   async pickProd(row: JsonObject): Promise<void> {
     const code = jsonText(row.kd_produk).trim();
     let product = structuredClone(row);
-    const [priced, stock] = await Promise.all([
-      this.api.get(this.productPath(code), this.prodQuery()),
-      this.api.get('/stock/fg', { kd: code }),
-    ]);
+    const answer = await this.picks.run(() =>
+      Promise.all([
+        this.api.get(this.productPath(code), this.prodQuery()),
+        this.api.get('/stock/fg', { kd: code }),
+      ]),
+    );
+    if (!this.mounted || !answer.latest) return;
+    const [priced, stock] = answer.value;
     if (isOk(priced) && isJsonObject(priced.data)) product = structuredClone(priced.data);
     const stok = isOk(stock) ? stockFrom(stock.data, code) : null;
     this.setState(() => {
