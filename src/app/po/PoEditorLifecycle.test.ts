@@ -5,19 +5,13 @@ import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import { poConfirmDialog, vacantDialog, type PoConfirmProps } from './poDialogs';
 import { SETTLE_TEXT, type PoEditorPageState } from './PoEditorPageState';
-import { alertsOf, draftDoc, NO, NO_PATH, openNew, openStored } from './testing/editor';
+import { alertsOf, deferred, draftDoc, NO, NO_PATH, openNew, openStored } from './testing/editor';
 
 let h: Harness;
 beforeEach(() => {
   h = makeHarness();
 });
 afterEach(() => h.closeAll());
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const CUSTOMER = { kd_pelanggan: 'DVN-0003', nama: 'Toko Makmur', sys_pajak: 'NON' };
 const NEW_NO = 'PO/DVN/2412/0099';

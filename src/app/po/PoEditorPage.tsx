@@ -16,7 +16,8 @@ import { roundFixed } from '../../kit/format';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
-import { PoIcon } from './icons';
+import { PoIcon, type PoIconName } from './icons';
+import type { JsonObject } from '../../api/json';
 import { lineAmount, lineDetail } from './lines';
 import type { PoEditorArgs } from './poEditorPage';
 import { PoEditorPageState } from './PoEditorPageState';
@@ -127,33 +128,21 @@ function Body({ state }: { state: PoEditorPageState }) {
       )}
 
       <h2 className="po-editor__section po-editor__section--header">Header — Pelanggan</h2>
-      <IonInput
-        className="po-editor__field"
+      <SearchField
         label="Cari kode / nama pelanggan"
-        labelPlacement="floating"
-        fill="outline"
-        autocapitalize="off"
-        spellcheck={false}
-        disabled={!c.customerSearch}
+        icon="personSearch"
         value={state.pelText}
-        onIonInput={(e) => state.onPelQuery(String(e.detail.value ?? ''))}
-      >
-        <span slot="start" className="po-editor__field-icon">
-          <PoIcon name="personSearch" size={20} />
-        </span>
-      </IonInput>
-      {state.pelRows.length > 0 && (
-        <ul className="po-results" aria-label="Hasil pelanggan">
-          {state.pelRows.map((row, i) => (
-            <li key={`${textOf(row, 'kd_pelanggan')}-${i}`}>
-              <button type="button" className="po-results__row" onClick={() => state.choosePelanggan(row)}>
-                <span className="po-results__title">{textOf(row, 'nama')}</span>
-                <span className="po-results__sub">{customerRowDetail(row)}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+        disabled={!c.customerSearch}
+        onInput={(text) => state.onPelQuery(text)}
+      />
+      <ResultCard
+        label="Hasil pelanggan"
+        rows={state.pelRows}
+        keyOf={(row) => textOf(row, 'kd_pelanggan')}
+        title={(row) => textOf(row, 'nama')}
+        detail={customerRowDetail}
+        onTap={(row) => state.choosePelanggan(row)}
+      />
       {state.hasCustomer && (
         <p className="po-editor__chosen">
           Dipilih: {state.kdPelanggan} — {state.namaPelanggan ?? ''}
@@ -213,32 +202,20 @@ function ProductSection({ state }: { state: PoEditorPageState }) {
   const info = state.selectedInfo;
   return (
     <div className="po-product">
-      <IonInput
-        className="po-editor__field"
+      <SearchField
         label="Cari kode / nama produk"
-        labelPlacement="floating"
-        fill="outline"
-        autocapitalize="off"
-        spellcheck={false}
+        icon="search"
         value={state.prodText}
-        onIonInput={(e) => state.onProdQuery(String(e.detail.value ?? ''))}
-      >
-        <span slot="start" className="po-editor__field-icon">
-          <PoIcon name="search" size={20} />
-        </span>
-      </IonInput>
-      {state.prodRows.length > 0 && (
-        <ul className="po-results" aria-label="Hasil produk">
-          {state.prodRows.map((row, i) => (
-            <li key={`${textOf(row, 'kd_produk')}-${i}`}>
-              <button type="button" className="po-results__row" onClick={() => void state.pickProd(row)}>
-                <span className="po-results__title">{textOf(row, 'nama_produk')}</span>
-                <span className="po-results__sub">{productRowDetail(row)}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+        onInput={(text) => state.onProdQuery(text)}
+      />
+      <ResultCard
+        label="Hasil produk"
+        rows={state.prodRows}
+        keyOf={(row) => textOf(row, 'kd_produk')}
+        title={(row) => textOf(row, 'nama_produk')}
+        detail={productRowDetail}
+        onTap={(row) => void state.pickProd(row)}
+      />
       {info !== null && <p className="po-product__info">{info}</p>}
       <div className="po-product__add">
         <IonInput
@@ -256,6 +233,70 @@ function ProductSection({ state }: { state: PoEditorPageState }) {
         </IonButton>
       </div>
     </div>
+  );
+}
+
+/** An outlined search field with its leading icon. */
+function SearchField({
+  label,
+  icon,
+  value,
+  disabled = false,
+  onInput,
+}: {
+  label: string;
+  icon: PoIconName;
+  value: string;
+  disabled?: boolean;
+  onInput: (text: string) => void;
+}) {
+  return (
+    <IonInput
+      className="po-editor__field"
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      autocapitalize="off"
+      spellcheck={false}
+      disabled={disabled}
+      value={value}
+      onIonInput={(e) => onInput(String(e.detail.value ?? ''))}
+    >
+      <span slot="start" className="po-editor__field-icon">
+        <PoIcon name={icon} size={20} />
+      </span>
+    </IonInput>
+  );
+}
+
+/** The card of search results under a field; nothing when there are no rows. */
+function ResultCard({
+  label,
+  rows,
+  keyOf,
+  title,
+  detail,
+  onTap,
+}: {
+  label: string;
+  rows: JsonObject[];
+  keyOf: (row: JsonObject) => string;
+  title: (row: JsonObject) => string;
+  detail: (row: JsonObject) => string;
+  onTap: (row: JsonObject) => void;
+}) {
+  if (rows.length === 0) return null;
+  return (
+    <ul className="po-results" aria-label={label}>
+      {rows.map((row, i) => (
+        <li key={`${keyOf(row)}-${i}`}>
+          <button type="button" className="po-results__row" onClick={() => onTap(row)}>
+            <span className="po-results__title">{title(row)}</span>
+            <span className="po-results__sub">{detail(row)}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }
 

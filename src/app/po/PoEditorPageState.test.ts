@@ -5,7 +5,17 @@ import { makeHarness, type Harness } from '../../kit/testing/harness';
 import { outletChoice, outletDialog, poAlertDialog, salesmanPickerDialog } from './poDialogs';
 import { PO_SEARCH_DELAY_MS, PoEditorPageState } from './PoEditorPageState';
 import { poShipPage } from './poShipPage';
-import { alertsOf, draftDoc, NO, NO_PATH, OUTLETS, openEditor, openNew, openStored } from './testing/editor';
+import {
+  alertsOf,
+  deferred,
+  draftDoc,
+  NO,
+  NO_PATH,
+  OUTLETS,
+  openEditor,
+  openNew,
+  openStored,
+} from './testing/editor';
 import type { ApiResult } from '../../api/ApiResult';
 
 let h: Harness;
@@ -16,12 +26,6 @@ afterEach(() => {
   h.closeAll();
   vi.useRealTimers();
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const CUSTOMER = { kd_pelanggan: 'DVN-0003', nama: 'Toko Makmur', sys_pajak: 'INCLUDE', tarif_pajak: '11' };
 

@@ -80,6 +80,13 @@ export async function openNew(h: Harness, options: { isSalesman?: boolean } = {}
   return opened;
 }
 
+/** A promise whose resolution the test controls, standing for a slow server answer. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 /** The editor's alerts, in order. */
 export function alertsOf(h: Harness): PoAlertProps[] {
   return h.ui.presented.filter((p) => p.id === poAlertDialog.id).map((p) => p.props as PoAlertProps);
