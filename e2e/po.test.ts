@@ -101,7 +101,7 @@ test('a stored draft: change a line and save, and the change is kept', async ({ 
   await expect(editor.line(added)).toContainText('Qty');
 
   // Back to the list without a reload, and in again: the server kept the change.
-  await editor.back.click();
+  await editor.close();
   await list.row('Toko Sumber Rejeki', 'DRAFT').click();
   await editor.expectLoaded();
   await expect(editor.line(code)).toHaveCount(0);

@@ -83,7 +83,13 @@ export class PoEditor {
   }
 
   async expectLoaded(): Promise<void> {
-    await expect(this.page.getByText('Detail — Produk')).toBeVisible();
+    await expect(this.page.getByRole('heading', { name: 'Detail — Produk' })).toBeVisible();
+  }
+
+  /** The back arrow; waits until the page has left. */
+  async close(): Promise<void> {
+    await this.back.click();
+    await expect(this.page.getByRole('heading', { name: 'Detail — Produk' })).toHaveCount(0);
   }
 
   /** Types into the customer field and taps the row that shows `name`. */
