@@ -12,13 +12,12 @@ import {
 } from '@ionic/react';
 import { OutletBadge } from '../../kit/badges';
 import { Icon } from '../../kit/icons';
-import { roundFixed } from '../../kit/format';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
 import { PoIcon, type PoIconName } from './icons';
 import type { JsonObject } from '../../api/json';
-import { lineAmount, lineDetail } from './lines';
+import { lineAmountText, lineDetail } from './lines';
 import type { PoEditorArgs } from './poEditorPage';
 import { PoEditorPageState } from './PoEditorPageState';
 import { customerRowDetail, productRowDetail, textOf } from './rows';
@@ -69,7 +68,7 @@ export default function PoEditorPage({ api, noPo, isSalesman, close }: PoEditorA
 function Body({ state }: { state: PoEditorPageState }) {
   const c = state.controls;
   const { busy } = state;
-  const salesmanChosen = state.kdSalesman !== '';
+  const salesman = state.salesmanCard;
   return (
     <div className="po-editor__body">
       <div className="po-editor__status-row">
@@ -93,7 +92,7 @@ function Body({ state }: { state: PoEditorPageState }) {
           {state.outlet !== '' ? <OutletBadge code={state.outlet} /> : <Icon name="storefront" />}
         </span>
         <span className="po-card__text">
-          <span className="po-card__title">{state.outletNama || state.outlet || 'Outlet belum dipilih'}</span>
+          <span className="po-card__title">{state.outletTitle}</span>
           <span className="po-card__sub">Outlet PO</span>
         </span>
         {c.changeOutlet && (
@@ -105,23 +104,19 @@ function Body({ state }: { state: PoEditorPageState }) {
 
       {!state.isSalesman && (
         <section
-          className={`po-card po-editor__salesman${salesmanChosen ? '' : ' po-editor__salesman--missing'}`}
+          className={`po-card po-editor__salesman${salesman.chosen ? '' : ' po-editor__salesman--missing'}`}
           aria-label="Salesman PO"
         >
           <span className="po-card__lead po-editor__salesman-icon">
             <PoIcon name="badge" />
           </span>
           <span className="po-card__text">
-            <span className="po-card__title">
-              {state.namaSalesman || state.kdSalesman || 'Salesman belum dipilih *'}
-            </span>
-            <span className="po-card__sub">
-              {salesmanChosen ? `Salesman PO · ${state.kdSalesman}` : 'Wajib — PO dibuat atas nama salesman'}
-            </span>
+            <span className="po-card__title">{salesman.title}</span>
+            <span className="po-card__sub">{salesman.subtitle}</span>
           </span>
           {c.chooseSalesman && (
             <IonButton fill="clear" disabled={busy} onClick={() => void state.chooseSalesman()}>
-              {salesmanChosen ? 'Ganti' : 'Pilih'}
+              {salesman.action}
             </IonButton>
           )}
         </section>
@@ -175,7 +170,7 @@ function Body({ state }: { state: PoEditorPageState }) {
                     <PoIcon name="removeCircle" />
                   </IonButton>
                 ) : (
-                  <span className="po-line__amount">{roundFixed(lineAmount(line), 0)}</span>
+                  <span className="po-line__amount">{lineAmountText(line)}</span>
                 )}
               </li>
             ))}

@@ -390,6 +390,39 @@ describe('header', () => {
     expect(page).toMatchObject({ pelResults: [], prodResults: [], selProduct: null, selStock: 9 });
   });
 
+  it.each<[string, Partial<PoEditorPageState>, string, object]>([
+    [
+      'nothing chosen',
+      {},
+      'Outlet belum dipilih',
+      {
+        chosen: false,
+        title: 'Salesman belum dipilih *',
+        subtitle: 'Wajib — PO dibuat atas nama salesman',
+        action: 'Pilih',
+      },
+    ],
+    [
+      'codes only',
+      { outlet: 'DVN', kdSalesman: 'S001' },
+      'DVN',
+      { chosen: true, title: 'S001', subtitle: 'Salesman PO · S001', action: 'Ganti' },
+    ],
+    [
+      'names',
+      { outlet: 'DVN', outletNama: 'ORVANTIA', kdSalesman: 'S001', namaSalesman: 'Budi' },
+      'ORVANTIA',
+      { chosen: true, title: 'Budi', subtitle: 'Salesman PO · S001', action: 'Ganti' },
+    ],
+  ])('outlet and salesman cards: %s', (_name, fields, outletTitle, salesman) => {
+    const page = Object.assign(
+      new PoEditorPageState({ api: h.api, ui: h.ui, isSalesman: false, close: () => {} }),
+      fields,
+    );
+    expect(page.outletTitle).toBe(outletTitle);
+    expect(page.salesmanCard).toEqual(salesman);
+  });
+
   it('the salesman card picks a salesman; a cancelled pick keeps the one chosen', async () => {
     const { page } = await openStored(h, draftDoc(), { isSalesman: false });
     h.ui.answerDialog(salesmanPickerDialog, { kd_salesman: 'S003', nama: 'Joko' }, undefined);

@@ -57,6 +57,14 @@ export interface PoControls {
   waitingVacant: boolean;
 }
 
+export interface SalesmanCard {
+  chosen: boolean;
+  title: string;
+  subtitle: string;
+  /** The trailing button's label. */
+  action: string;
+}
+
 export interface WaCard {
   color: string;
   text: string;
@@ -194,6 +202,21 @@ export class PoEditorPageState extends ScreenState {
       whatsApp: posted && this.waEnabled,
       vacant: posted,
       waitingVacant: this.isReqVoid,
+    };
+  }
+
+  get outletTitle(): string {
+    return this.outletNama || this.outlet || 'Outlet belum dipilih';
+  }
+
+  /** The salesman card: red and asking while no salesman is chosen. */
+  get salesmanCard(): SalesmanCard {
+    const chosen = this.kdSalesman !== '';
+    return {
+      chosen,
+      title: this.namaSalesman || this.kdSalesman || 'Salesman belum dipilih *',
+      subtitle: chosen ? `Salesman PO · ${this.kdSalesman}` : 'Wajib — PO dibuat atas nama salesman',
+      action: chosen ? 'Ganti' : 'Pilih',
     };
   }
 

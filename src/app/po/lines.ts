@@ -46,6 +46,11 @@ export function lineAmount(line: LineDraft): number {
   return line.qty * line.harga * (1 - line.discPct / 100);
 }
 
+/** The line amount as a locked order's line card shows it: whole, without grouping. */
+export function lineAmountText(line: LineDraft): string {
+  return roundFixed(lineAmount(line), 0);
+}
+
 /** The sum of the line amounts, in line order. */
 export function linesTotal(lines: readonly LineDraft[]): number {
   let sum = 0;
