@@ -104,12 +104,12 @@ export class PoEditorPageState extends ScreenState {
   // Two rows tapped quickly: the product is the one tapped last, whichever answer comes in first.
   private readonly picks = new LatestOnly();
 
-  private readonly pelSearch = new DebouncedSearch<JsonObject[] | null>({
+  private readonly pelSearch = new DebouncedSearch<JsonObject[]>({
     delayMs: PO_SEARCH_DELAY_MS,
     search: (text) => this.findCustomers(text),
     apply: (rows) =>
       this.setState(() => {
-        this.pelResults = rows ?? [];
+        this.pelResults = rows;
       }),
   });
 
@@ -447,7 +447,7 @@ export class PoEditorPageState extends ScreenState {
     });
   }
 
-  private async findCustomers(text: string): Promise<JsonObject[] | null> {
+  private async findCustomers(text: string): Promise<JsonObject[]> {
     const q = text.trim();
     if (q === '') return [];
     const query: Record<string, string> = { q, limit: '20' };
