@@ -56,7 +56,12 @@ test('a new order through the outlet dialog: customer, two products, tax split, 
   await expect(editor.summary).toContainText(/PPN 11%: Rp [\d.]+/);
   await expect(editor.summary).toContainText(/Total: Rp [\d.]+/);
 
+  const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`${API}/po`));
   await editor.save.click();
+  // On the wire: keys in order, whole quantities and prices as reals, the contract discount kept.
+  expect((await created).postData()).toMatch(
+    /^\{"kd_pelanggan":"DVN-0003","outlet":"DVN","tipe_bayar":"PIUTANG","lines":\[\{"kd_produk":"MNM-001","qty":2\.0,"harga":\d+\.\d+,"disc_pct":5\.0\},\{"kd_produk":"BRS-001","qty":1\.0,"harga":\d+\.\d+,"disc_pct":0\.0\}\]\}$/,
+  );
   const saved = await editor.closeAlert('Berhasil disimpan');
   const noPo = /^PO (\S+) tersimpan sebagai DRAFT\./.exec(saved)?.[1];
   expect(noPo).toMatch(/^PO\/DVN\/\d{4}\/\d{4}$/);
@@ -64,6 +69,8 @@ test('a new order through the outlet dialog: customer, two products, tax split, 
   await expect(editor.status).toHaveText('DRAFT');
   await expect(editor.lines).toHaveCount(2);
 
+  const updated = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes(`${API}/po/PO/`));
+  const posting = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/settle'));
   await editor.settle.click();
   const confirm = editor.dialog.filter({ hasText: 'Settle PO?' });
   await expect(
@@ -71,6 +78,9 @@ test('a new order through the outlet dialog: customer, two products, tax split, 
   ).toBeChecked();
   await confirm.getByRole('button', { name: 'SETTLE' }).click();
   const settled = await editor.closeAlert('Settle berhasil');
+  expect((await updated).postData()).toContain('"kd_produk":"MNM-001","qty":2.0,');
+  expect((await updated).postData()).toContain(',"disc_pct":5.0}');
+  expect((await posting).postData()).toBe('{"send_wa":true}');
   expect(settled).toContain(`PO ${noPo} sudah POSTED dan terkunci.`);
   expect(settled).toContain('WhatsApp: ');
 
@@ -89,8 +99,9 @@ test('a stored draft: change a line and save, and the change is kept', async ({ 
   await expect(editor.deleteAction).toBeVisible();
   const before = await editor.lines.count();
   const first = editor.lines.first();
-  const code = (await first.locator('.po-card__sub').first().innerText()).trim();
-  await first.getByRole('button', { name: `Hapus ${code}` }).click();
+  const remove = first.getByRole('button', { name: /^Hapus / });
+  const code = (await remove.getAttribute('aria-label'))!.replace('Hapus ', '');
+  await remove.click();
   await expect(editor.lines).toHaveCount(before - 1);
   const added = code === 'BRS-001' ? 'MIE-001' : 'BRS-001';
   await editor.addProduct(added, added, '3');
@@ -111,7 +122,7 @@ test('a stored draft: change a line and save, and the change is kept', async ({ 
 test('a draft is deleted after asking, and leaves the list', async ({ page, signIn, homePage }) => {
   const { list, editor } = await openPoTab(page, signIn, homePage);
   const row = list.row('Warung Bu Tini', 'DRAFT');
-  const noPo = (await row.locator('.po-row__no').innerText()).trim();
+  const noPo = /PO\/[A-Z]+\/\d{4}\/\d{4}/.exec(await row.innerText())![0];
   await row.click();
   await editor.expectLoaded();
   await editor.deleteAction.click();

@@ -122,7 +122,9 @@ export class PoEditor {
   async closeAlert(title: string | RegExp): Promise<string> {
     const dialog = this.dialog.filter({ hasText: title });
     await expect(dialog).toBeVisible();
-    const text = (await dialog.locator('.po-dialog__text').innerText()).trim();
+    const lines = (await dialog.innerText()).trim().split('\n');
+    // The title first, "OK" last; the message between.
+    const text = lines.slice(1, -1).join('\n').trim();
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     return text;
