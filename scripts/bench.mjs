@@ -6,6 +6,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { root, runViteBuild } from './ensure-build.mjs';
 import { measureLoad, median } from './bench/measure.mjs';
+import { measurePoEditor } from './bench/poEditor.mjs';
 import { startAppServer, startFileServer } from './bench/servers.mjs';
 import { bundleSizes } from './bench/sizes.mjs';
 import { captureStaticFirstScreen } from './bench/staticPage.mjs';
@@ -121,6 +122,28 @@ try {
       ['all CSS', sizes.allCss.files, kb(sizes.allCss.raw), kb(sizes.allCss.gzip)],
     ]),
   );
+
+  if (app.kind === 'demo back office') {
+    const po = await measurePoEditor(browser, app.url, { rate, viewport });
+    const growth = ((po.after - po.before) / po.before) * 100;
+    console.log('');
+    console.log(`Order editor (${po.noPo}, 10 lines):`);
+    console.log(
+      table([
+        ['what', 'value'],
+        [`tap on the row to lines shown, first (chunk load), CPU ${rate}x`, ms(po.cold)],
+        [
+          `tap on the row to lines shown, median of ${po.warm.length}, CPU ${rate}x`,
+          `${ms(median(po.warm))} (${spread(po.warm)})`,
+        ],
+        [`JS heap after GC, before ${po.cycles} open/close`, kb(po.before)],
+        [
+          `JS heap after GC, after ${po.cycles} open/close`,
+          `${kb(po.after)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`,
+        ],
+      ]),
+    );
+  }
 } finally {
   await browser.close();
   await staticServer?.close();

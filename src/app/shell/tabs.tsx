@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
+import { PoScreen } from '../po';
 import { ReturScreen } from '../retur';
 import type { Me } from '../user';
 import './tabs.css';
@@ -48,8 +49,8 @@ export function CustomersTab(_props: TabProps) {
   return <Placeholder title="Pelanggan" />;
 }
 
-export function PoTab(_props: PoTabProps) {
-  return <Placeholder title="PO" />;
+export function PoTab({ api, forSalesman }: PoTabProps) {
+  return <PoScreen api={api} isSalesman={forSalesman} />;
 }
 
 export function ReturTab({ api }: TabProps) {
