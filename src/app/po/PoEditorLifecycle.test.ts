@@ -160,6 +160,27 @@ describe('simpan', () => {
     expect(h.api.calls.filter((c) => c.method === 'GET')).toEqual([]);
   });
 
+  it('a save sent again after a time-out carries the same key; the order it created is then only updated', async () => {
+    const { page } = await newOrderReady();
+    h.api.answer(
+      'POST',
+      '/po',
+      failResult('TimeoutException after 45000 ms', 'NETWORK'),
+      okResult({ no_po: NEW_NO }),
+    );
+    h.api.answer('GET', NEW_PATH, okResult(draftDoc({ hdr: { no_po: NEW_NO } })));
+    h.api.answer('PUT', NEW_PATH, okResult({ no_po: NEW_NO }));
+    await page.simpan();
+    await page.simpan();
+    const keys = h.api.callsTo('POST', '/po').map((c) => c.options?.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    await page.simpan();
+    expect(h.api.callsTo('POST', '/po')).toHaveLength(2);
+    expect(h.api.callsTo('PUT', NEW_PATH)).toHaveLength(1);
+  });
+
   it('a second press while the first runs sends nothing', async () => {
     const { page } = await newOrderReady();
     const answer = deferred<ApiResult>();

@@ -1,6 +1,8 @@
 import type { ApiClient, JsonBody } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
+import { IdempotencyKey } from '../../api/idempotency';
 import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject } from '../../api/json';
+import { docPath, segmentPath } from '../../api/paths';
 import { asDouble, roundFixed } from '../../kit/format';
 import { DebouncedSearch, LatestOnly } from '../../kit/search';
 import { ScreenState } from '../../kit/state/ScreenState';
@@ -103,6 +105,8 @@ export class PoEditorPageState extends ScreenState {
   private repriceWalk = 0;
   // Two rows tapped quickly: the product is the one tapped last, whichever answer comes in first.
   private readonly picks = new LatestOnly();
+  // One order per editor: a repeated press after a time-out must not create a second one.
+  private readonly createKey = new IdempotencyKey();
 
   private readonly pelSearch = new DebouncedSearch<JsonObject[]>({
     delayMs: PO_SEARCH_DELAY_MS,
@@ -175,7 +179,7 @@ export class PoEditorPageState extends ScreenState {
 
   /** "/po/" and the number, each piece between slashes encoded on its own. */
   get poPath(): string {
-    return `/po/${(this.noPo ?? '').split('/').map(encodeURIComponent).join('/')}`;
+    return docPath('/po', this.noPo ?? '');
   }
 
   get title(): string {
@@ -474,7 +478,7 @@ export class PoEditorPageState extends ScreenState {
   }
 
   private productPath(code: string): string {
-    return `/products/${encodeURIComponent(code)}`;
+    return segmentPath('/products', code);
   }
 
   // ---- lines ----
@@ -623,6 +627,13 @@ export class PoEditorPageState extends ScreenState {
     return body;
   }
 
+  /** POST "/po" with the editor's idempotency key, renewed once the order exists. */
+  private async createOrder(body: JsonBody): Promise<ApiResult> {
+    const result = await this.api.post('/po', body, { idempotencyKey: this.createKey.value });
+    this.createKey.settle(result);
+    return result;
+  }
+
   private saveCheck(): string | null {
     if (this.outlet === '') return 'Pilih outlet dulu';
     if (!this.isSalesman && this.kdSalesman === '') return 'Pilih salesman untuk PO ini';
@@ -643,7 +654,7 @@ export class PoEditorPageState extends ScreenState {
     const editing = this.hasNumber;
     try {
       const result = await this.run(
-        () => (editing ? this.api.put(this.poPath, body) : this.api.post('/po', body)),
+        () => (editing ? this.api.put(this.poPath, body) : this.createOrder(body)),
         { busy: 'busy' },
       );
       if (result === undefined) return;
@@ -688,7 +699,7 @@ export class PoEditorPageState extends ScreenState {
     try {
       const outcome = await this.run(
         async () => {
-          const saved = editing ? await this.api.put(this.poPath, body) : await this.api.post('/po', body);
+          const saved = editing ? await this.api.put(this.poPath, body) : await this.createOrder(body);
           // The number is kept as soon as the server gave it: a second press must not create the order again.
           if (!editing && isOk(saved)) this.noPo = numberIn(saved) ?? '';
           if (!isOk(saved) || !this.hasNumber) return { saved };
