@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vite';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { precompress, preloadStartChunks } from './scripts/vite-plugins.mjs';
 import pkg from './package.json' with { type: 'json' };
 
 // Only named build variables reach the bundle.
@@ -11,7 +12,12 @@ const appBuild = process.env.ORVA_APP_BUILD ?? '1';
 const serverUrl = process.env.ORVA_SERVER_URL ?? '';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // What the login form needs, requested by index.html next to the entry (see src/main.tsx).
+    preloadStartChunks(import.meta.dirname, ['src/app/root/startApp.tsx', 'src/app/root/AppContent.tsx']),
+    precompress(),
+  ],
   define: {
     __ORVA_APP_VERSION__: JSON.stringify(appVersion),
     __ORVA_APP_BUILD__: JSON.stringify(appBuild),

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+export function preloadStartChunks(root: string, modules: string[]): Plugin;
+export function precompress(): Plugin;
