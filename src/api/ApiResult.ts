@@ -9,3 +9,11 @@ export type ApiResult = JsonObject & {
   data?: JsonValue;
   error?: JsonValue;
 };
+
+/** True only for a success envelope ("ok" is the JSON value true). */
+export function isOk(result: ApiResult): boolean {
+  return result.ok === true;
+}
+
+// The one 'server message, else the fall-back' rule, also reachable from here.
+export { messageOr } from './messages';

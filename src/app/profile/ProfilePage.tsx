@@ -2,8 +2,8 @@ import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
-import type { ProfileArgs } from '../shell/HomeShellState';
-import { Icon, type IconName } from '../shell/icons';
+import { Icon, type IconName } from '../../kit/icons';
+import type { ProfileArgs } from './profilePage';
 import { ACCENT_OPTIONS, accentHex, type ThemeMode } from '../theme/ThemeController';
 import { useThemeController } from '../theme/ThemeScope';
 import { ProfilePageState } from './ProfilePageState';

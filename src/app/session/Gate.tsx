@@ -20,7 +20,11 @@ export function Gate() {
     () =>
       new GateState({
         ui,
-        storages: { credentials: platform.credentials, preferences: platform.preferences },
+        storages: {
+          credentials: platform.credentials,
+          preferences: platform.preferences,
+          locks: platform.locks,
+        },
       }),
   );
 

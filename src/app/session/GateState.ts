@@ -1,6 +1,6 @@
 import type { SessionApiClient } from '../../api/ApiClient';
 import type { ApiResult } from '../../api/ApiResult';
-import { isJsonObject, jsonTextOr } from '../../api/json';
+import { messageOr } from '../../api/messages';
 import { OrvaApiClient } from '../../api/OrvaApiClient';
 import { OrvaSessionStore, type SessionStorages } from '../../api/OrvaSessionStore';
 import { ScreenState } from '../../kit/state/ScreenState';
@@ -9,6 +9,8 @@ import { appConfig } from '../config';
 
 export const LOGIN_FAILED = 'Login gagal';
 export const SESSION_EXPIRED = 'Sesi berakhir, silakan login lagi';
+export const SESSION_NOT_KEPT =
+  'Sesi tidak dapat disimpan di perangkat ini; setelah aplikasi ditutup, Anda perlu login lagi.';
 
 /** What the gate needs of the token store. */
 export interface GateSession {
@@ -28,10 +30,7 @@ export interface GateDeps {
 
 /** The message bar text of a failed login: the server's (or the client's) message, else the fall-back. */
 export function loginFailureText(result: ApiResult): string {
-  const error = result.error;
-  if (!isJsonObject(error)) return LOGIN_FAILED;
-  const text = jsonTextOr(error.message, '');
-  return text.trim() === '' ? LOGIN_FAILED : text;
+  return messageOr(result, LOGIN_FAILED);
 }
 
 /** Owns the session client and its token store, and decides between login form and home shell. */
@@ -42,6 +41,7 @@ export class GateState extends ScreenState {
   private apiInstance: SessionApiClient | null = null;
   private sessionInstance: GateSession | null = null;
   private restoreStarted = false;
+  private notKeptShown = false;
 
   constructor(private readonly deps: GateDeps) {
     super();
@@ -98,14 +98,20 @@ export class GateState extends ScreenState {
   onLogin = async (username: string, password: string): Promise<void> => {
     const result = await this.api.login(username, password);
     if (result.ok === true) {
+      let kept = true;
       try {
         await this.session.save();
       } catch {
         // The pair still serves this run; it is only not kept across a restart.
+        kept = false;
       }
       this.setState(() => {
         this.loggedIn = true;
       });
+      if (!kept && !this.notKeptShown && this.mounted) {
+        this.notKeptShown = true;
+        this.deps.ui.message(SESSION_NOT_KEPT);
+      }
       return;
     }
     if (!this.mounted) return;

@@ -6,7 +6,7 @@ import { BusyPage } from '../../kit/ui/BusyPage';
 import { useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
 import { SalesmanAvatar } from '../user/SalesmanAvatar';
 import { HomeShellState } from './HomeShellState';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconName } from '../../kit/icons';
 import { ArTab, CustomersTab, DashboardTab, DeliveryScreen, PoTab, ReturTab } from './tabs';
 import './HomeShell.css';
 
@@ -61,8 +61,8 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
             <button type="button" className="home-shell__who ion-activatable" onClick={state.openProfile}>
               <SalesmanAvatar me={state.me} radius={21} />
               <span className="home-shell__who-text">
-                <span className="home-shell__name">{state.title}</span>
-                <span className="home-shell__detail">{state.detail}</span>
+                <span className="home-shell__name" data-testid="shell-name">{state.title}</span>
+                <span className="home-shell__detail" data-testid="shell-detail">{state.detail}</span>
               </span>
             </button>
             <IonButton

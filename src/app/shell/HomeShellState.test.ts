@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { FakeApi } from '../../api/testing/FakeApi';
 import { FakeUi } from '../../kit/ui/FakeUi';
-import { HomeShellState, LOADING_NAME, PROFILE_PAGE_ID, type ProfileArgs } from './HomeShellState';
+import { profilePage } from '../profile';
+import { HomeShellState, LOADING_NAME } from './HomeShellState';
 
 const COMPANY = { nama: 'PT Sinar Jaya', tagline: 'Distribusi' };
 
@@ -154,8 +155,8 @@ describe('HomeShellState navigation', () => {
     const api = new FakeApi().answer('GET', '/me', meAnswer(me));
     const { shell, ui, logout } = await openShell(api);
     shell.openProfile();
-    expect(ui.presentedIds('page')).toEqual([PROFILE_PAGE_ID]);
-    const props = ui.propsOf<ProfileArgs>(PROFILE_PAGE_ID);
+    expect(ui.presentedIds('page')).toEqual([profilePage.id]);
+    const props = ui.propsOf(profilePage);
     expect(props.api).toBe(api);
     expect(props.me).toEqual(me);
     expect(props.onReload).toBe(shell.loadMe);

@@ -1,7 +1,8 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isJsonObject } from '../../api/json';
 import { ScreenState } from '../../kit/state/ScreenState';
-import type { Presentable, UiPort } from '../../kit/ui/types';
+import type { UiPort } from '../../kit/ui/types';
+import { profilePage } from '../profile';
 import { companyName, fieldText, salesmanName, type Me } from '../user/user';
 
 export const TAB_COUNT = 6;
@@ -11,25 +12,6 @@ export const LOADING_NAME = 'Memuat…';
 export interface OtherPages {
   /** The purchase-order list's flag: the user was a salesman when the tabs were made. */
   poForSalesman: boolean;
-}
-
-/** Arguments of the profile page as the shell opens it. */
-export interface ProfileArgs {
-  api: ApiClient;
-  me: Me;
-  onReload: () => Promise<Me>;
-  onLogout: () => Promise<void>;
-}
-
-export const PROFILE_PAGE_ID = 'profile';
-
-/** The profile page for the navigator, loaded in its own chunk when first opened. */
-export function profilePage(args: ProfileArgs): Presentable<void, ProfileArgs> {
-  return {
-    id: PROFILE_PAGE_ID,
-    component: { load: () => import('../profile/ProfilePage') },
-    props: args,
-  };
 }
 
 /** The main screen after login: the user's record, the role rules and the selected tab. */

@@ -1,3 +1,4 @@
+import { textOr } from '../../api/messages';
 import { mb } from '../../kit/format';
 import { ScreenState } from '../../kit/state/ScreenState';
 import { resolveServerUrl } from '../../platform/links';
@@ -410,8 +411,7 @@ export function progressSectionOf(
     case 'done':
       return { kind: 'installed', text: INSTALLED_TEXT };
     default: {
-      const message = event.message?.trim() ? event.message : FAILURE_FALLBACK;
-      return { kind: 'failure', text: message };
+      return { kind: 'failure', text: textOr(event.message, FAILURE_FALLBACK) };
     }
   }
 }

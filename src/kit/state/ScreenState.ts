@@ -1,3 +1,24 @@
+import { messageOr, type ApiResult } from '../../api/ApiResult';
+
+/** Where a screen shows a failure: usually the `ui` port's message bar. */
+export interface FailureReporter {
+  message(text: string): void;
+}
+
+/** How `run` treats a request-bound operation. */
+export interface RunOptions<K extends string = string> {
+  /**
+   * The name of the boolean field that is true while the operation runs. While it is set, a second `run` with
+   * the same flag does nothing and yields undefined: a press sends its request once.
+   */
+  busy?: K;
+  /**
+   * What a result whose "ok" is not true shows: a fall-back text for `report` (the server's message
+   * wins when it has one), or a handler of its own. Omitted, the caller deals with the failure.
+   */
+  failure?: string | ((result: ApiResult) => void);
+}
+
 /**
  * Base of every screen's state: fields change only through `setState`, which notifies the view
  * once per call; `mounted` tells asynchronous steps whether their screen is still open.
@@ -13,6 +34,9 @@ export abstract class ScreenState {
   // Registered once open: run once, at the next dispose.
   private once: (() => void)[] = [];
   private opened = false;
+
+  /** `reporter` shows the failures of `run` (the `ui` port); a screen may override `report`. */
+  constructor(private readonly reporter?: FailureReporter) {}
 
   /** True between `init()` and `dispose()`. */
   get mounted(): boolean {
@@ -35,6 +59,46 @@ export abstract class ScreenState {
     mutate();
     this.version++;
     for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * Runs an operation bound to requests: sets the busy flag, awaits the task, and yields its value
+   * only while the screen is still open (undefined once it closed, with nothing touched). The flag
+   * is cleared before the value is handed back; a failed envelope goes to the `failure` option.
+   */
+  protected async run<T, K extends keyof this & string = keyof this & string>(
+    task: () => Promise<T>,
+    options: RunOptions<K> = {},
+  ): Promise<T | undefined> {
+    const { busy, failure } = options;
+    if (!this.isMounted) return undefined;
+    if (busy !== undefined) {
+      if (this[busy]) return undefined;
+      this.setFlag(busy, true);
+    }
+    let value: T;
+    try {
+      value = await task();
+    } finally {
+      if (busy !== undefined && this.isMounted) this.setFlag(busy, false);
+    }
+    if (!this.isMounted) return undefined;
+    if (failure !== undefined && isEnvelope(value) && value.ok !== true) {
+      if (typeof failure === 'string') this.report(messageOr(value, failure));
+      else failure(value);
+    }
+    return value;
+  }
+
+  /** Shows a failure's text; the message bar of the reporter given to the constructor. */
+  protected report(text: string): void {
+    this.reporter?.message(text);
+  }
+
+  private setFlag(flag: string, on: boolean): void {
+    this.setState(() => {
+      (this as Record<string, unknown>)[flag] = on;
+    });
   }
 
   /**
@@ -70,4 +134,8 @@ export abstract class ScreenState {
       }
     }
   }
+}
+
+function isEnvelope(value: unknown): value is ApiResult {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'ok' in value;
 }

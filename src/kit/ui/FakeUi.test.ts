@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeUi } from './FakeUi';
+import { presentable } from './presentable';
 import type { Closable, Presentable } from './types';
 
 function Outlet(_: { rows: string[] } & Closable<string>) {
@@ -26,6 +27,18 @@ describe('FakeUi', () => {
     expect(ui.presentedIds()).toEqual(['outlet', 'outlet', 'outlet', 'outlet', 'form', 'other']);
     expect(ui.presentedIds('sheet')).toEqual(['outlet']);
     expect(ui.propsOf('outlet')).toEqual({ rows: ['p', 'q'] });
+  });
+
+  it('answers a descriptor with values and functions typed by what it closes with', async () => {
+    const pickOutlet = presentable<string, { rows: string[] }>('pick-outlet', Outlet);
+    const ui = new FakeUi().answerDialog(pickOutlet, (props) => props.rows[1]);
+    const shown = pickOutlet({ rows: ['a', 'b'] });
+    expect(shown).toEqual({ id: 'pick-outlet', component: Outlet, props: { rows: ['a', 'b'] } });
+    expect(await ui.dialog(shown)).toBe('b');
+    expect(ui.propsOf(pickOutlet).rows).toEqual(['a', 'b']);
+    expect(ui.presentedCount(pickOutlet)).toBe(1);
+    // @ts-expect-error the dialog closes with a text, not a number
+    ui.answerDialog(pickOutlet, 3);
   });
 
   it('declines confirmations unless scripted, matching message or title, latest script first', async () => {

@@ -7,6 +7,7 @@ import type {
   SheetOptions,
   UiPort,
 } from './types';
+import type { Descriptor } from './presentable';
 
 export type PresentedKind = 'dialog' | 'sheet' | 'page';
 
@@ -31,6 +32,17 @@ export type UiEvent =
  */
 export type ScriptedAnswer = unknown;
 
+/** A scripted result for a described dialog, sheet or page, typed by what it closes with. */
+export type Scripted<T, P extends object> =
+  T | undefined | ((props: P) => T | undefined | Promise<T | undefined>);
+
+/** A descriptor, or the bare id of what was presented. */
+type Target = string | { readonly id: string };
+
+function idOf(target: Target): string {
+  return typeof target === 'string' ? target : target.id;
+}
+
 type ConfirmAnswer = boolean | ((options: ConfirmOptions) => boolean | Promise<boolean>);
 
 interface ConfirmScript {
@@ -42,9 +54,9 @@ interface ConfirmScript {
  * A `UiPort` for state tests, without rendering: it records messages, alerts, confirmations and what
  * was presented, and answers from scripts set up beforehand:
  *
- *   ui.answerDialog('outlet', rows[1]);           // the outlet dialog closes with that row
+ *   ui.answerDialog(outletDialog, rows[1]);        // the outlet dialog closes with that row
  *   ui.answerConfirm(true, 'Hapus draft?');        // that confirmation is accepted
- *   ui.answerPage('customer-form', true);          // the page closes with true
+ *   ui.answerPage(customerFormPage, true);         // the page closes with true
  *   expect(ui.messages).toEqual(['Gagal simpan']);
  *
  * Several answers for one id are used in turn and the last one repeats; an unscripted dialog, sheet
@@ -70,19 +82,25 @@ export class FakeUi implements UiPort {
     return this;
   }
 
-  /** Scripts what the dialog with this id closes with. */
-  answerDialog(id: string, ...answers: ScriptedAnswer[]): this {
-    return this.script('dialog', id, answers);
+  /** Scripts what the dialog closes with: `answerDialog(outletDialog, rows[1])`. */
+  answerDialog<T, P extends object>(dialog: Descriptor<T, P>, ...answers: Scripted<T, P>[]): this;
+  answerDialog(id: string, ...answers: ScriptedAnswer[]): this;
+  answerDialog(dialog: Target, ...answers: ScriptedAnswer[]): this {
+    return this.script('dialog', idOf(dialog), answers);
   }
 
-  /** Scripts what the sheet with this id closes with. */
-  answerSheet(id: string, ...answers: ScriptedAnswer[]): this {
-    return this.script('sheet', id, answers);
+  /** Scripts what the sheet closes with. */
+  answerSheet<T, P extends object>(sheet: Descriptor<T, P>, ...answers: Scripted<T, P>[]): this;
+  answerSheet(id: string, ...answers: ScriptedAnswer[]): this;
+  answerSheet(sheet: Target, ...answers: ScriptedAnswer[]): this {
+    return this.script('sheet', idOf(sheet), answers);
   }
 
-  /** Scripts what the page with this id closes with when it is popped. */
-  answerPage(id: string, ...answers: ScriptedAnswer[]): this {
-    return this.script('page', id, answers);
+  /** Scripts what the page closes with when it is popped. */
+  answerPage<T, P extends object>(page: Descriptor<T, P>, ...answers: Scripted<T, P>[]): this;
+  answerPage(id: string, ...answers: ScriptedAnswer[]): this;
+  answerPage(page: Target, ...answers: ScriptedAnswer[]): this {
+    return this.script('page', idOf(page), answers);
   }
 
   /** The last message shown, or undefined. */
@@ -90,16 +108,25 @@ export class FakeUi implements UiPort {
     return this.messages.at(-1);
   }
 
+  /** How often this descriptor (or id) was presented. */
+  presentedCount(target: Target): number {
+    const id = idOf(target);
+    return this.presented.filter((p) => p.id === id).length;
+  }
+
   /** The ids of what was presented, optionally of one kind, in order. */
   presentedIds(kind?: PresentedKind): string[] {
     return this.presented.filter((p) => !kind || p.kind === kind).map((p) => p.id);
   }
 
-  /** The props of the last presentation with this id (throws when it was never presented). */
-  propsOf<P extends object = Record<string, unknown>>(id: string): P {
+  /** The props of the last presentation of this descriptor or id (throws when it was never presented). */
+  propsOf<P extends object>(target: Descriptor<unknown, P>): P;
+  propsOf<P extends object = Record<string, unknown>>(id: string): P;
+  propsOf(target: Target): object {
+    const id = idOf(target);
     const found = this.presented.findLast((p) => p.id === id);
     if (!found) throw new Error(`"${id}" was never presented; presented: ${this.presentedIds().join(', ')}`);
-    return found.props as P;
+    return found.props;
   }
 
   message(text: string): void {

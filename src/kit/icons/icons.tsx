@@ -1,6 +1,6 @@
-import { Glyph } from '../../kit/icons/Glyph';
+import { Glyph } from './Glyph';
 
-// Material icon glyphs (24 dp grid) of the home shell and the profile page.
+// Material icon glyphs (24 dp grid) shared by the app's screens.
 const PATHS = {
   dashboard: 'M3 13h8V3H3v10zm0 8h8v-6H3v6zm10 0h8V11h-8v10zm0-18v6h8V3h-8z',
   dashboardOutlined:

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import type { ApiResult } from './ApiResult';
+import { messageOr, textOr } from './messages';
+
+const FALLBACK = 'Gagal simpan';
+
+describe('messageOr', () => {
+  it.each<[string, ApiResult, string]>([
+    [
+      "the server's message",
+      { ok: false, error: { code: 'X', message: 'Stok tidak cukup' } },
+      'Stok tidak cukup',
+    ],
+    ['a number message in its text form', { ok: false, error: { code: 'X', message: 42 } }, '42'],
+    ['surrounding blanks kept', { ok: false, error: { message: ' Gagal ' } }, ' Gagal '],
+    ['no message', { ok: false, error: { code: 'X' } }, FALLBACK],
+    ['a null message', { ok: false, error: { code: 'X', message: null } }, FALLBACK],
+    ['a blank message', { ok: false, error: { code: 'X', message: ' \n ' } }, FALLBACK],
+    ['an error that is not an object', { ok: false, error: 'text' }, FALLBACK],
+    ['no error', { ok: false }, FALLBACK],
+  ])('%s', (_name, result, expected) => {
+    expect(messageOr(result, FALLBACK)).toBe(expected);
+  });
+});
+
+describe('textOr', () => {
+  it.each([
+    ['Unduhan dibatalkan', 'Unduhan dibatalkan'],
+    [null, FALLBACK],
+    [undefined, FALLBACK],
+    ['', FALLBACK],
+    ['   ', FALLBACK],
+    [0, '0'],
+  ])('%j -> %s', (value, expected) => {
+    expect(textOr(value, FALLBACK)).toBe(expected);
+  });
+});

@@ -1,0 +1,2 @@
+export { Glyph } from './Glyph';
+export { Icon, type IconName } from './icons';
