@@ -22,14 +22,19 @@ function measure(files) {
   return { files: files.length, raw, gzip };
 }
 
-/** What index.html makes the browser fetch before the first screen: the entry script, its preloads, its CSS. */
+/** What index.html makes the browser fetch at start: the entry script, the preloaded chunks, the CSS. */
 export function initialAssets(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const attr = (re) => [...html.matchAll(re)].map((m) => join(dist, m[1]));
+  const links = [...html.matchAll(/<link\b[^>]*>/g)].map((m) => ({
+    rel: /\brel="([^"]+)"/.exec(m[0])?.[1],
+    as: /\bas="([^"]+)"/.exec(m[0])?.[1],
+    href: /\bhref="\/?([^"]+)"/.exec(m[0])?.[1],
+  }));
+  const files = (keep) => links.filter(keep).map((l) => join(dist, l.href));
   return {
-    entry: attr(/<script[^>]*type="module"[^>]*src="\/?([^"]+)"/g),
-    preloads: attr(/<link[^>]*rel="modulepreload"[^>]*href="\/?([^"]+)"/g),
-    css: attr(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+)"/g),
+    entry: [...html.matchAll(/<script[^>]*type="module"[^>]*src="\/?([^"]+)"/g)].map((m) => join(dist, m[1])),
+    preloads: files((l) => l.rel === 'modulepreload'),
+    css: files((l) => l.rel === 'stylesheet' || (l.rel === 'preload' && l.as === 'style')),
   };
 }
 
