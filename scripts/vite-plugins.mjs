@@ -11,7 +11,10 @@ const gz = promisify(gzip);
 /**
  * Lets index.html request, next to the entry, every chunk (and its CSS) reached by the static
  * imports of `modules` (paths from the project root): the entry imports them only after its first
- * paint, by when they have arrived. Modulepreload fetches and compiles without running.
+ * paint, by when they have arrived. A plain preload, not modulepreload: that one also compiles the
+ * chunks at once, on the main thread, which held the first screen back by tens of milliseconds.
+ * Low priority, so that on a slow network the entry and its style sheet come first (they draw the
+ * first screen).
  */
 export function preloadStartChunks(root, modules) {
   const wanted = modules.map((m) => resolve(root, m));
@@ -50,8 +53,10 @@ export function preloadStartChunks(root, modules) {
         return [
           ...[...js]
             .filter((f) => !inHtml(f) && byFile.get(f).code.trim() !== '')
-            .map((f) => tag('modulepreload', f, { crossorigin: true })),
-          ...[...css].filter((f) => !inHtml(f)).map((f) => tag('preload', f, { as: 'style' })),
+            .map((f) => tag('preload', f, { as: 'script', crossorigin: true, fetchpriority: 'low' })),
+          ...[...css]
+            .filter((f) => !inHtml(f))
+            .map((f) => tag('preload', f, { as: 'style', fetchpriority: 'low' })),
         ];
       },
     },

@@ -33,7 +33,7 @@ export function initialAssets(dist) {
   const files = (keep) => links.filter(keep).map((l) => join(dist, l.href));
   return {
     entry: [...html.matchAll(/<script[^>]*type="module"[^>]*src="\/?([^"]+)"/g)].map((m) => join(dist, m[1])),
-    preloads: files((l) => l.rel === 'modulepreload'),
+    preloads: files((l) => l.rel === 'modulepreload' || (l.rel === 'preload' && l.as === 'script')),
     css: files((l) => l.rel === 'stylesheet' || (l.rel === 'preload' && l.as === 'style')),
   };
 }
