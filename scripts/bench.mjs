@@ -4,6 +4,8 @@
 // office serves it. Prints figures and the goals they are held against.
 //   BENCH_RUNS (default 7), BENCH_CPU_RATE (default 4), BENCH_SKIP_BUILD=1 to measure dist/ as it
 //   is, BENCH_LIGHTHOUSE_RUNS (default 3; 0 skips Lighthouse).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -16,7 +18,7 @@ import { captureStaticFirstScreen } from './bench/staticPage.mjs';
 import { buildStockApp } from './bench/stock.mjs';
 
 const dist = join(root, 'dist');
-const stockDist = join(root, '.bench', 'stock-dist');
+const stockDist = mkdtempSync(join(tmpdir(), 'orva-bench-stock-'));
 const count = (name, fallback) => {
   const n = Number(process.env[name] ?? fallback);
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
@@ -87,6 +89,7 @@ try {
   await browser.close();
   await staticServer?.close();
   await stockServer?.close();
+  rmSync(stockDist, { recursive: true, force: true });
 }
 
 let lighthouse = [];
