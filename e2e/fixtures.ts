@@ -35,6 +35,11 @@ export class Backoffice {
     await this.call('/__test/revoke-tokens');
   }
 
+  /** Lets every access token run out now; refresh tokens stay good. */
+  async expireAccessTokens(): Promise<void> {
+    await this.call('/__test/expire-access');
+  }
+
   private async call(path: string, data?: object): Promise<void> {
     const response = await this.request.post(path, data === undefined ? {} : { data });
     if (!response.ok()) {

@@ -3,9 +3,10 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { createRequireAuth, requireAppId, revokeAllTokens } from './auth.js';
+import { createRequireAuth, expireAccessTokens, requireAppId, revokeAllTokens } from './auth.js';
 import { createSchema, getSetting, openDatabase, resetDatabase, seedIfEmpty, setSettings } from './db.js';
 import { ApiError, fail, ok, readJsonObject } from './http.js';
+import { IDEMPOTENCY_HEADER, IDEMPOTENCY_SCHEMA, idempotency } from './idempotency.js';
 import { modules as defaultModules } from './modules/index.js';
 import { API_PREFIX, readSettings, type Settings } from './settings.js';
 import { serveDist } from './static.js';
@@ -46,6 +47,7 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(settings.dataDir);
   createSchema(db, modules);
+  db.exec(IDEMPOTENCY_SCHEMA);
   seedIfEmpty(db, modules, now(), settings.demoPassword);
 
   const deps: ModuleDeps = {
@@ -68,7 +70,14 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
     cors({
       origin: (origin) => (origins.includes(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'Authorization', 'X-App-Id', 'X-App-Version', 'X-App-Build'],
+      allowHeaders: [
+        'Content-Type',
+        'Authorization',
+        'X-App-Id',
+        'X-App-Version',
+        'X-App-Build',
+        IDEMPOTENCY_HEADER,
+      ],
       maxAge: 600,
     }),
   );
@@ -89,6 +98,7 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
     if (sub.startsWith('/auth/') || sub === '/app/version') return next();
     return requireAuth(c, next);
   });
+  api.use('*', idempotency(db, now));
   for (const m of modules) m.routes(api, deps);
   app.route(API_PREFIX, api);
 
@@ -119,6 +129,10 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
     app.post('/__test/revoke-tokens', (c) => {
       revokeAllTokens(db, now().getTime());
       return ok(c, { revoked: true });
+    });
+    app.post('/__test/expire-access', (c) => {
+      expireAccessTokens(db, now().getTime());
+      return ok(c, { expired: true });
     });
   }
 

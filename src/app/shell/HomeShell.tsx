@@ -61,8 +61,12 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
             <button type="button" className="home-shell__who ion-activatable" onClick={state.openProfile}>
               <SalesmanAvatar me={state.me} radius={21} />
               <span className="home-shell__who-text">
-                <span className="home-shell__name" data-testid="shell-name">{state.title}</span>
-                <span className="home-shell__detail" data-testid="shell-detail">{state.detail}</span>
+                <span className="home-shell__name" data-testid="shell-name">
+                  {state.title}
+                </span>
+                <span className="home-shell__detail" data-testid="shell-detail">
+                  {state.detail}
+                </span>
               </span>
             </button>
             <IonButton
