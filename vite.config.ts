@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vite';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
-import { precompress, preloadStartChunks } from './scripts/vite-plugins.mjs';
+import { precompress } from './scripts/vite-plugins.mjs';
 import pkg from './package.json' with { type: 'json' };
 
 // Only named build variables reach the bundle.
@@ -14,8 +14,6 @@ const serverUrl = process.env.ORVA_SERVER_URL ?? '';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    // What the login form needs, requested by index.html next to the entry (see src/main.tsx).
-    preloadStartChunks(import.meta.dirname, ['src/app/root/startApp.tsx', 'src/app/root/AppContent.tsx']),
     precompress(),
   ],
   define: {

@@ -13,7 +13,7 @@ import { root, runViteBuild } from './ensure-build.mjs';
 import { ensureLighthouse, lighthouseVersion, runLighthouse } from './bench/lighthouse.mjs';
 import { measureLoad, median } from './bench/measure.mjs';
 import { startAppServer, startFileServer } from './bench/servers.mjs';
-import { bundleSizes } from './bench/sizes.mjs';
+import { bundleSizes, fetchedSizes } from './bench/sizes.mjs';
 import { captureStaticFirstScreen } from './bench/staticPage.mjs';
 import { buildStockApp } from './bench/stock.mjs';
 
@@ -142,23 +142,16 @@ console.log(
   ]),
 );
 console.log('');
+// What the app fetched before its login form showed, in its slowest run (the most that arrives).
+const slowest = results.app.reduce((a, b) => (b.login > a.login ? b : a));
+const startJs = fetchedSizes(dist, slowest.jsPaths ?? []);
 console.log(`Entry chunk: ${sizes.entryName}`);
 console.log(
   table([
     ['what', 'files', 'raw', 'gzip'],
     ['entry chunk (JS)', sizes.entry.files, kb(sizes.entry.raw), kb(sizes.entry.gzip)],
-    [
-      'JS index.html loads at start',
-      sizes.initialJs.files,
-      kb(sizes.initialJs.raw),
-      kb(sizes.initialJs.gzip),
-    ],
-    [
-      'CSS index.html loads at start',
-      sizes.initialCss.files,
-      kb(sizes.initialCss.raw),
-      kb(sizes.initialCss.gzip),
-    ],
+    ['JS fetched before the login form', startJs.files, kb(startJs.raw), kb(startJs.gzip)],
+    ['CSS index.html links', sizes.initialCss.files, kb(sizes.initialCss.raw), kb(sizes.initialCss.gzip)],
     ['all JS', sizes.allJs.files, kb(sizes.allJs.raw), kb(sizes.allJs.gzip)],
     ['all CSS', sizes.allCss.files, kb(sizes.allCss.raw), kb(sizes.allCss.gzip)],
   ]),
@@ -178,7 +171,7 @@ if (lighthouse.length > 0) {
   );
 } else console.log(lighthouseNote);
 console.log('');
-const startJsGzip = sizes.initialJs.gzip;
+const startJsGzip = startJs.gzip;
 console.log(
   table([
     ['goal', 'measured', ''],

@@ -1,5 +1,4 @@
-// Build plugins for start-up speed: preload hints for the chunks of the first screens, and
-// precompressed copies of what the back office serves.
+// Build plugin: precompressed copies of what the back office serves.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { join, resolve } from 'node:path';
@@ -7,61 +6,6 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
-
-/**
- * Lets index.html request, next to the entry, every chunk (and its CSS) reached by the static
- * imports of `modules` (paths from the project root): the entry imports them only after its first
- * paint, by when they have arrived. A plain preload, not modulepreload: that one also compiles the
- * chunks at once, on the main thread, which held the first screen back by tens of milliseconds.
- * Low priority, so that on a slow network the entry and its style sheet come first (they draw the
- * first screen).
- */
-export function preloadStartChunks(root, modules) {
-  const wanted = modules.map((m) => resolve(root, m));
-  let base = '/';
-  return {
-    name: 'orva-preload-start-chunks',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const js = new Set();
-        const css = new Set();
-        const visit = (chunk) => {
-          if (!chunk || js.has(chunk.fileName)) return;
-          js.add(chunk.fileName);
-          for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f);
-          for (const f of chunk.imports) visit(byFile.get(f));
-        };
-        for (const id of wanted) {
-          const chunk = chunks.find((c) => c.facadeModuleId === id);
-          if (!chunk) throw new Error(`preloadStartChunks: no chunk of its own for ${id}`);
-          visit(chunk);
-        }
-        const inHtml = (f) => html.includes(`"${base}${f}"`);
-        const tag = (rel, href, extra = {}) => ({
-          tag: 'link',
-          attrs: { rel, href: `${base}${href}`, ...extra },
-          injectTo: 'head',
-        });
-        return [
-          ...[...js]
-            .filter((f) => !inHtml(f) && byFile.get(f).code.trim() !== '')
-            .map((f) => tag('preload', f, { as: 'script', crossorigin: true, fetchpriority: 'low' })),
-          ...[...css]
-            .filter((f) => !inHtml(f))
-            .map((f) => tag('preload', f, { as: 'style', fetchpriority: 'low' })),
-        ];
-      },
-    },
-  };
-}
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
 

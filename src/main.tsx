@@ -43,9 +43,10 @@ async function start(): Promise<void> {
   applyTheme(controller.build(controller.brightnessFor(device.get())));
   drawBootScreen(container);
 
-  // The version request and every chunk the login form needs leave now, side by side: the form
-  // appears at the later of the answer and the chunks, not their sum. (index.html preloads the
-  // chunks already; these imports only evaluate them.)
+  // The version request leaves now, and every chunk the login form needs is asked for at once after
+  // the first frame: the form appears at the later of the answer and the chunks, not at their sum.
+  // (Preloading the chunks from index.html was measured: it held the first screen back and brought
+  // the form no sooner.)
   const firstCheck = startFirstVersionCheck(platform.appInfo);
   // Evaluating React must not hold back the first frame.
   await afterPaint();

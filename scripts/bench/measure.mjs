@@ -28,7 +28,7 @@ function watcher({ checkingText, loginLabel, wanted }) {
     const scripts = performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js'));
-    marks.jsFiles = scripts.length;
+    marks.jsPaths = scripts.map((e) => new URL(e.name).pathname);
     marks.jsWire = scripts.reduce((n, e) => n + e.encodedBodySize, 0);
     marks.jsBody = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
     console.debug('__bench', JSON.stringify(marks));
