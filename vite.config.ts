@@ -12,10 +12,7 @@ const appBuild = process.env.ORVA_APP_BUILD ?? '1';
 const serverUrl = process.env.ORVA_SERVER_URL ?? '';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    precompress(),
-  ],
+  plugins: [react(), precompress()],
   define: {
     __ORVA_APP_VERSION__: JSON.stringify(appVersion),
     __ORVA_APP_BUILD__: JSON.stringify(appBuild),
