@@ -30,6 +30,8 @@ export default defineConfig(({ mode }) => ({
       '@ionic/core/components/ion-alert.js',
       '@ionic/core/components/ion-modal.js',
       '@ionic/core/components/ion-toast.js',
+      '@ionic/core/components/ion-select.js',
+      '@ionic/core/components/ion-select-option.js',
       'ionicons/icons',
       '@material/material-color-utilities',
     ],
@@ -57,7 +59,12 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'backoffice/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'backoffice/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'eslint-rules/**/*.test.ts',
+          ],
           exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', '**/node_modules/**'],
         },
       },

@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { UiProvider } from '../../kit/ui/UiProvider';
-import { Gate } from '../session/Gate';
+import { Gate } from '../session';
 
 /* Core CSS required for Ionic components to work properly */
 import '@ionic/react/css/core.css';

@@ -6,7 +6,7 @@ import { VersionCheckingScreen } from '../../core/version/VersionGate';
 import { waitFor } from '../../kit/testing/dom';
 import { SystemBrightness } from '../../kit/theme/systemBrightness';
 import { createMemoryPlatform } from '../../platform/memory';
-import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme/ThemeController';
+import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme';
 import { drawBootScreen } from './bootScreen';
 import { APP_TITLE, OrvaSalesmanApp } from './OrvaSalesmanApp';
 

@@ -7,8 +7,13 @@ import { applyTheme } from '../../kit/theme/applyTheme';
 import type { SystemBrightness } from '../../kit/theme/systemBrightness';
 import type { Platform } from '../../platform/types';
 import { appConfig } from '../config';
-import { accentHex, type ThemeController } from '../theme/ThemeController';
-import { ThemeScope, useEffectiveBrightness, useThemeController } from '../theme/ThemeScope';
+import {
+  accentHex,
+  ThemeScope,
+  useEffectiveBrightness,
+  useThemeController,
+  type ThemeController,
+} from '../theme';
 import { AppContentSlot } from './AppContentSlot';
 import { LoadFailed } from './LoadFailed';
 import { versionApi } from './versionApi';

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { AppVersionInfo } from '../../core/version/AppVersionInfo';
 import type { SystemBrightness } from '../../kit/theme/systemBrightness';
 import type { Platform } from '../../platform/types';
-import type { ThemeController } from '../theme/ThemeController';
+import type { ThemeController } from '../theme';
 import { loadAppContent } from './loadAppContent';
 import { OrvaSalesmanApp } from './OrvaSalesmanApp';
 

@@ -3,7 +3,7 @@ import { OrvaLoginForm } from '../../core/login/OrvaLoginForm';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { BusyPage } from '../../kit/ui/BusyPage';
-import { HomeShell } from '../shell/HomeShell';
+import { HomeShell } from '../shell';
 import { GateState } from './GateState';
 import { UiProvider, useUi } from '../../kit/ui/UiProvider';
 import './Gate.css';

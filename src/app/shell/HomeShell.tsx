@@ -4,7 +4,7 @@ import type { ApiClient } from '../../api/ApiClient';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { BusyPage } from '../../kit/ui/BusyPage';
 import { useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
-import { SalesmanAvatar } from '../user/SalesmanAvatar';
+import { SalesmanAvatar } from '../user';
 import { HomeShellState } from './HomeShellState';
 import { Icon, type IconName } from '../../kit/icons';
 import { ArTab, CustomersTab, DashboardTab, DeliveryScreen, PoTab, ReturTab } from './tabs';

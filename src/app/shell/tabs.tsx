@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
-import type { Me } from '../user/user';
+import { ReturScreen } from '../retur';
+import type { Me } from '../user';
 import './tabs.css';
 
 // The screens the shell frames. Each is a placeholder until its own subsystem lands; the props
@@ -51,8 +52,8 @@ export function PoTab(_props: PoTabProps) {
   return <Placeholder title="PO" />;
 }
 
-export function ReturTab(_props: TabProps) {
-  return <Placeholder title="Retur" />;
+export function ReturTab({ api }: TabProps) {
+  return <ReturScreen api={api} />;
 }
 
 export function ArTab(_props: TabProps) {

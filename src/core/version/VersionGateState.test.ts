@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import type { InstallerStatus } from '../../platform/installer/types';
+import { settled } from '../../platform/testing/settled';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { ApkUpdateEvent } from './apkUpdate';
 import { FakeVersionApi } from './testing/FakeVersionApi';
 import { CURRENT, OFFERED, REQUIRED } from './testing/policies';
 import { appVersionInfoFrom, type AppVersionInfo } from './AppVersionInfo';
 import { VersionGateState, apkFileName, forceUiOf, type ForceUi } from './VersionGateState';
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 function setup(opts: { prefs?: Record<string, string>; firstCheck?: Promise<AppVersionInfo | null> } = {}) {
   const api = new FakeVersionApi();
@@ -19,17 +16,17 @@ function setup(opts: { prefs?: Record<string, string>; firstCheck?: Promise<AppV
   /** Opens the gate and lets its first check finish. */
   const open = async () => {
     gate.init();
-    await settle();
+    await settled();
   };
   /** Time passes on the device clock and for the timers alike. */
   const pass = async (ms: number) => {
     platform.clock.advance(ms);
     await vi.advanceTimersByTimeAsync(ms);
-    await settle();
+    await settled();
   };
   const foreground = async () => {
     platform.lifecycle.emit('foreground');
-    await settle();
+    await settled();
   };
   return { api, platform, gate, open, pass, foreground };
 }
@@ -49,7 +46,7 @@ describe('first check', () => {
     expect(t.gate.ready).toBe(false);
     expect(t.gate.checking).toBe(true);
     t.api.release({ ok: true, data: CURRENT });
-    await settle();
+    await settled();
     expect(t.gate.ready).toBe(true);
     expect(t.gate.checking).toBe(false);
     expect(t.gate.info?.latestVersion).toBe('1.4.0');
@@ -92,7 +89,7 @@ describe('the request start-up already sent', () => {
     expect(t.gate.ready).toBe(false);
     expect(t.gate.checking).toBe(true);
     answer(appVersionInfoFrom(REQUIRED, installed, 'SALESMAN'));
-    await settle();
+    await settled();
     expect(t.api.calls).toHaveLength(0);
     expect(t.gate.ready).toBe(true);
     expect(t.gate.updateOverlay).toBe(true);
@@ -243,7 +240,7 @@ describe('when checks run', () => {
     await t.foreground();
     expect(t.api.calls).toHaveLength(2);
     t.platform.lifecycle.emit('background');
-    await settle();
+    await settled();
     expect(t.api.calls).toHaveLength(2);
   });
 
@@ -276,7 +273,7 @@ describe('when checks run', () => {
     await t.foreground();
     expect(t.api.calls).toHaveLength(1);
     t.api.release({ ok: true, data: CURRENT });
-    await settle();
+    await settled();
     expect(t.gate.checking).toBe(false);
   });
 
@@ -324,7 +321,7 @@ describe('when checks run', () => {
     await t.open();
     t.gate.dispose();
     t.api.release({ ok: true, data: REQUIRED });
-    await settle();
+    await settled();
     expect(t.gate.checking).toBe(false);
     expect(t.gate.ready).toBe(false);
     expect(t.gate.info).toBeNull();
@@ -455,7 +452,7 @@ describe('the update', () => {
     const t = await requiredGate();
     t.platform.installer.failNext(new Error('Pemasangan paket hanya tersedia di aplikasi Android.'));
     await t.gate.startUpdate();
-    await settle();
+    await settled();
     expect(t.gate.progressSection()).toEqual({
       kind: 'failure',
       text: 'Pemasangan paket hanya tersedia di aplikasi Android.',
