@@ -10,7 +10,7 @@ import './Gate.css';
 
 export const LOGIN_TITLE = 'ORVA Salesman';
 export const LOGIN_SUBTITLE = 'Login Master Users (tabel users) · role Salesman / Driver';
-export const LOGO_ASSET = 'assets/icon.png';
+export const LOGO_ASSET = 'assets/logo-192.webp';
 
 /** Busy while the stored session is read, then the home shell or the login form. */
 export function Gate() {

@@ -6,13 +6,13 @@ import { createMemoryPlatform } from '../../platform/memory';
 import type { ApkUpdateEvent } from './apkUpdate';
 import { FakeVersionApi } from './testing/FakeVersionApi';
 import { CURRENT, OFFERED, REQUIRED } from './testing/policies';
-import { appVersionInfoFrom } from './AppVersionInfo';
+import { appVersionInfoFrom, type AppVersionInfo } from './AppVersionInfo';
 import { VersionGateState, apkFileName, forceUiOf, type ForceUi } from './VersionGateState';
 
-function setup(opts: { prefs?: Record<string, string> } = {}) {
+function setup(opts: { prefs?: Record<string, string>; firstCheck?: Promise<AppVersionInfo | null> } = {}) {
   const api = new FakeVersionApi();
   const platform = createMemoryPlatform({ preferences: opts.prefs, version: '1.4.0', build: '12' });
-  const gate = new VersionGateState({ api, platform, recheckInterval: 900 });
+  const gate = new VersionGateState({ api, platform, recheckInterval: 900, firstCheck: opts.firstCheck });
   /** Opens the gate and lets its first check finish. */
   const open = async () => {
     gate.init();
@@ -73,6 +73,37 @@ describe('first check', () => {
     t.api.offer(REQUIRED);
     await t.open();
     expect(t.gate.ready).toBe(true);
+    expect(t.api.calls).toHaveLength(0);
+  });
+});
+
+describe('the request start-up already sent', () => {
+  const installed = { version: '1.4.0', build: '12' };
+
+  it('is the first check: the gate waits for it and does not ask again', async () => {
+    let answer!: (info: AppVersionInfo | null) => void;
+    const sent = new Promise<AppVersionInfo | null>((r) => (answer = r));
+    const t = setup({ firstCheck: sent });
+    t.api.offer(CURRENT);
+    await t.open();
+    expect(t.gate.ready).toBe(false);
+    expect(t.gate.checking).toBe(true);
+    answer(appVersionInfoFrom(REQUIRED, installed, 'SALESMAN'));
+    await settled();
+    expect(t.api.calls).toHaveLength(0);
+    expect(t.gate.ready).toBe(true);
+    expect(t.gate.updateOverlay).toBe(true);
+    // Later checks ask the server themselves.
+    await t.gate.manualCheck();
+    expect(t.api.calls).toHaveLength(1);
+    expect(t.gate.updateOverlay).toBe(false);
+  });
+
+  it('failing opens the app, as a first check without answer does', async () => {
+    const t = setup({ firstCheck: Promise.reject(new Error('TimeoutException after 12000 ms')) });
+    await t.open();
+    expect(t.gate.ready).toBe(true);
+    expect(t.gate.info).toBeNull();
     expect(t.api.calls).toHaveLength(0);
   });
 });

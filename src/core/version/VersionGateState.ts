@@ -28,6 +28,11 @@ export interface VersionGateDeps {
   platform: VersionGatePlatform;
   /** Period of the timed check, in seconds. */
   recheckInterval: number;
+  /**
+   * The first policy request when start-up has already sent it (to `api`, for this build): the
+   * first check waits for it instead of asking again.
+   */
+  firstCheck?: Promise<AppVersionInfo | null>;
 }
 
 /** What the progress section of the update screen shows. */
@@ -82,12 +87,15 @@ export class VersionGateState extends ScreenState {
   private readonly recheckInterval: number;
   /** Identifies the update run whose events may still change `event`. */
   private updateRun = 0;
+  /** Taken by the first check that runs. */
+  private firstCheck: Promise<AppVersionInfo | null> | null;
 
   constructor(deps: VersionGateDeps) {
     super();
     this.api = deps.api;
     this.platform = deps.platform;
     this.recheckInterval = deps.recheckInterval;
+    this.firstCheck = deps.firstCheck ?? null;
   }
 
   get appId(): string {
@@ -160,7 +168,9 @@ export class VersionGateState extends ScreenState {
       this.lastCheckAt = now;
     });
     try {
-      const policy = await fetchAppVersionPolicy(this.api, this.platform.appInfo);
+      const sent = this.firstCheck;
+      this.firstCheck = null;
+      const policy = await (sent ?? fetchAppVersionPolicy(this.api, this.platform.appInfo));
       if (!this.mounted) {
         this.checking = false;
         return;
