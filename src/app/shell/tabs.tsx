@@ -1,6 +1,8 @@
 import { IonContent } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
 import type { Me } from '../user/user';
+import { CustomersTab as Customers } from '../customers';
+import { DashboardTab as Dashboard } from '../dashboard';
 import './tabs.css';
 
 // The screens the shell frames. Each is a placeholder until its own subsystem lands; the props
@@ -39,12 +41,14 @@ function Placeholder({ title, text }: { title: string; text?: string }) {
   );
 }
 
-export function DashboardTab(_props: DashboardTabProps) {
-  return <Placeholder title="Dashboard" />;
+export function DashboardTab({ api, me, selectTab, openProfile, onRefresh }: DashboardTabProps) {
+  return (
+    <Dashboard api={api} me={me} onGoTab={selectTab} onOpenProfile={openProfile} onReloadMe={onRefresh} />
+  );
 }
 
-export function CustomersTab(_props: TabProps) {
-  return <Placeholder title="Pelanggan" />;
+export function CustomersTab({ api }: TabProps) {
+  return <Customers api={api} />;
 }
 
 export function PoTab(_props: PoTabProps) {
