@@ -49,7 +49,7 @@ export default function CustomerFormPage({ api, close }: CustomerFormArgs & Clos
         label={decoration.label}
         labelPlacement="floating"
         fill="outline"
-        helperText={decoration.hint}
+        placeholder={decoration.hint}
         errorText={error}
         value={state[name]}
         onIonInput={(e) => state.setText(name, String(e.detail.value ?? ''))}
