@@ -10,6 +10,8 @@ export class ProfilePage {
   readonly accents: Locator;
   readonly accentText: Locator;
   readonly logout: Locator;
+  readonly changePhoto: Locator;
+  readonly dataRows: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByText('Profil Salesman', { exact: true });
@@ -18,6 +20,16 @@ export class ProfilePage {
     this.accents = page.getByRole('radiogroup', { name: 'Warna aksen' });
     this.accentText = page.getByText(/^Aksen: /);
     this.logout = page.locator('.profile-page__logout');
+    this.changePhoto = page.getByRole('button', { name: 'Ganti foto' });
+    this.dataRows = page.getByRole('region', { name: 'Data diri' });
+  }
+
+  /** "Ganti foto", then "Pilih dari galeri" with the picture given as the chosen file. */
+  async choosePhotoFromGallery(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.changePhoto.click();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('menuitem', { name: 'Pilih dari galeri' }).click();
+    await (await chooser).setFiles(file);
   }
 
   async expectShown(): Promise<void> {

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useId } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
@@ -24,6 +25,7 @@ export function DashboardTab({ api, me, onGoTab, onOpenProfile, onReloadMe }: Da
   const state = useScreenState(() => new DashboardTabState(api, clock, onReloadMe));
   const { loading, message } = state;
   const hero = heroTexts(me);
+  const actionsId = useId();
 
   const actions: { icon: DashboardIconName; label: string; run: () => void }[] = [
     { icon: 'addShoppingCart', label: 'Buat PO', run: () => onGoTab(TAB_PO) },
@@ -91,8 +93,10 @@ export function DashboardTab({ api, me, onGoTab, onOpenProfile, onReloadMe }: Da
           )}
         </div>
 
-        <h2 className="dashboard__heading dashboard__heading--actions">Aksi cepat</h2>
-        <div className="dashboard__actions">
+        <h2 id={actionsId} className="dashboard__heading dashboard__heading--actions">
+          Aksi cepat
+        </h2>
+        <div className="dashboard__actions" role="group" aria-labelledby={actionsId}>
           {actions.map((a) => (
             <button key={a.label} type="button" className="dashboard__action ion-activatable" onClick={a.run}>
               <span className="dashboard__action-circle">
