@@ -1,0 +1,145 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import { DashboardPage } from './pages/DashboardPage';
+import type { TabLabel } from './pages/HomePage';
+
+const API = '/api/v1/mobile';
+
+interface Counted {
+  jumlah: number;
+  total: number;
+}
+
+/** The fields of GET "/me/dashboard" that the cards show. */
+interface DashboardRecord {
+  po_hari_ini: Counted;
+  po_bulan_ini: Counted & { draft: number; posted: number };
+  pelanggan: number;
+  piutang: Counted;
+  po_terbaru: { no_po: string; total: number; status: string }[];
+}
+
+/** The salesman's session on the back office, for reading and seeding through the API. */
+async function salesmanApi(request: APIRequestContext) {
+  const login = await request.post(`${API}/auth/login`, {
+    headers: { 'X-App-Id': 'SALESMAN' },
+    data: { username: USERS.salesman, password: DEMO_PASSWORD },
+  });
+  const token = (await login.json()).data.tokens.access_token as string;
+  const headers = { 'X-App-Id': 'SALESMAN', Authorization: `Bearer ${token}` };
+  return {
+    async dashboard(): Promise<DashboardRecord> {
+      return (await (await request.get(`${API}/me/dashboard`, { headers })).json()).data;
+    },
+    async addCustomer(kd: string): Promise<void> {
+      const answer = await request.post(`${API}/customers`, {
+        headers,
+        data: {
+          kd_pelanggan: kd,
+          nama: 'TOKO SEGAR',
+          kota: 'Semarang',
+          telp: '081234509999',
+          pic: 'Pak',
+          outlet: 'DVN',
+        },
+      });
+      expect(answer.ok()).toBe(true);
+    },
+  };
+}
+
+/** "Rp " and the whole amount grouped with points. */
+function rupiah(value: unknown): string {
+  return `Rp ${Math.round(Number(value ?? 0))
+    .toString()
+    .replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1.')}`;
+}
+
+/** Pulls the dashboard down with a finger, as pull-to-refresh wants. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 600; y += 15) await touch('touchMove', y);
+  await touch('touchEnd', 600);
+}
+
+test('the figure cards and the latest orders show what the back office holds', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  const dashboard = new DashboardPage(page);
+  const expected = await (await salesmanApi(request)).dashboard();
+  await signIn();
+  await expect(dashboard.greeting).toHaveText(/, Budi Santoso$/);
+
+  const today = expected.po_hari_ini;
+  const month = expected.po_bulan_ini;
+  await expect(dashboard.stat('PO hari ini')).toHaveText(`PO hari ini${today.jumlah}${rupiah(today.total)}`);
+  await expect(dashboard.stat('PO bulan ini')).toHaveText(
+    `PO bulan ini${month.jumlah}${rupiah(month.total)}\nDraft ${month.draft} · Settle ${month.posted}`,
+  );
+  await expect(dashboard.stat('Pelanggan saya')).toHaveText(`Pelanggan saya${expected.pelanggan}terdaftar`);
+  await expect(dashboard.stat('Piutang belum bayar')).toHaveText(
+    `Piutang belum bayar${expected.piutang.jumlah}${rupiah(expected.piutang.total)}`,
+  );
+
+  const orders = dashboard.recent.getByRole('listitem');
+  await expect(orders).toHaveCount(expected.po_terbaru.length);
+  for (const [i, o] of expected.po_terbaru.entries()) {
+    await expect(orders.nth(i)).toContainText(o.no_po);
+    await expect(orders.nth(i)).toContainText(rupiah(o.total));
+    await expect(orders.nth(i)).toContainText(o.status === 'POSTED' ? 'SETTLE' : o.status);
+  }
+});
+
+test('pull-to-refresh loads the figures again', async ({ page, request, signIn }) => {
+  const dashboard = new DashboardPage(page);
+  const api = await salesmanApi(request);
+  const before = (await api.dashboard()).pelanggan;
+  await signIn();
+  await expect(dashboard.stat('Pelanggan saya')).toContainText(`Pelanggan saya${before}terdaftar`);
+
+  await api.addCustomer('DVN-7777');
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/me/dashboard'));
+  const meReloaded = page.waitForResponse((r) => r.url().endsWith('/me'));
+  await pullDown(page);
+  await Promise.all([reloaded, meReloaded]);
+  await expect(dashboard.stat('Pelanggan saya')).toHaveText(`Pelanggan saya${before + 1}terdaftar`);
+});
+
+test('the quick actions and the figure cards switch tabs; "Profil" opens the profile', async ({
+  signIn,
+  homePage,
+  profilePage,
+  page,
+}) => {
+  const dashboard = new DashboardPage(page);
+  await signIn();
+  const current = (label: TabLabel) =>
+    expect(homePage.destination(label)).toHaveAttribute('aria-current', 'page');
+
+  await dashboard.action('Pelanggan').click();
+  await current('Pelanggan');
+  await homePage.selectTab('Dashboard');
+  await dashboard.action('Buat PO').click();
+  await current('PO');
+  await homePage.selectTab('Dashboard');
+  await dashboard.action('Piutang').click();
+  await current('Piutang');
+  await homePage.selectTab('Dashboard');
+  await dashboard.stat('Pelanggan saya').click();
+  await current('Pelanggan');
+  await homePage.selectTab('Dashboard');
+  await dashboard.seeAll.click();
+  await current('PO');
+  await homePage.selectTab('Dashboard');
+
+  await dashboard.action('Profil').click();
+  await profilePage.expectShown();
+});
