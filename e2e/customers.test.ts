@@ -1,23 +1,6 @@
-import type { APIRequestContext } from '@playwright/test';
-import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
-import { CustomerFormPage } from './pages/CustomerFormPage';
+import { salesmanApi } from './api';
+import { expect, test } from './fixtures';
 import { CustomersPage } from './pages/CustomersPage';
-
-const API = '/api/v1/mobile';
-
-/** The back office's customer rows for a search, as the salesman sees them. */
-async function customersFor(request: APIRequestContext, q: string): Promise<Record<string, unknown>[]> {
-  const login = await request.post(`${API}/auth/login`, {
-    headers: { 'X-App-Id': 'SALESMAN' },
-    data: { username: USERS.salesman, password: DEMO_PASSWORD },
-  });
-  const token = (await login.json()).data.tokens.access_token as string;
-  const answer = await request.get(`${API}/customers`, {
-    headers: { 'X-App-Id': 'SALESMAN', Authorization: `Bearer ${token}` },
-    params: { q, limit: '50' },
-  });
-  return (await answer.json()).data;
-}
 
 test.beforeEach(async ({ signIn, homePage }) => {
   await signIn();
@@ -50,9 +33,7 @@ test('a CASH customer of the first outlet is registered with the next code and f
   request,
 }) => {
   const customers = new CustomersPage(page);
-  const form = new CustomerFormPage(page);
-  await customers.add.click();
-  await form.expectShown();
+  const form = await customers.openForm();
 
   const nextCode = page.waitForResponse((r) => r.url().includes('/customers/next-code'));
   await form.outlet(/^1\. /).click();
@@ -84,7 +65,7 @@ test('a CASH customer of the first outlet is registered with the next code and f
   await expect(customers.rows.first()).toContainText('TOKO UJI KAS');
   await expect(customers.rows.first()).toContainText(`${code} · Semarang · 081234500011`);
 
-  const [stored] = await customersFor(request, code);
+  const [stored] = await (await salesmanApi(request)).customers(code);
   expect(stored).toMatchObject({
     tipe: 'CASH',
     plafon_kredit: 0,
@@ -99,9 +80,7 @@ test('a CREDIT customer with tax included goes out with a real credit limit and 
   request,
 }) => {
   const customers = new CustomersPage(page);
-  const form = new CustomerFormPage(page);
-  await customers.add.click();
-  await form.expectShown();
+  const form = await customers.openForm();
   await form.outlet(/^2\. /).click();
   await expect(form.field('Kode Pelanggan *')).toHaveValue(/^SLB-\d{4}$/);
   await form.fill({
@@ -128,7 +107,7 @@ test('a CREDIT customer with tax included goes out with a real credit limit and 
 
   await customers.searchFor('uji kredit');
   await expect(customers.rows.first()).toContainText('· PPN Inc');
-  const [stored] = await customersFor(request, 'uji kredit');
+  const [stored] = await (await salesmanApi(request)).customers('uji kredit');
   expect(stored).toMatchObject({
     tipe: 'CREDIT',
     plafon_kredit: 5000000,
@@ -141,9 +120,7 @@ test('"Simpan" checks the required fields first, then the outlet, and sends noth
   page,
 }) => {
   const customers = new CustomersPage(page);
-  const form = new CustomerFormPage(page);
-  await customers.add.click();
-  await form.expectShown();
+  const form = await customers.openForm();
   let posts = 0;
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/customers')) posts++;
@@ -178,9 +155,7 @@ test('"Simpan" checks the required fields first, then the outlet, and sends noth
 
 test('a refused save keeps everything typed and says why', async ({ page }) => {
   const customers = new CustomersPage(page);
-  const form = new CustomerFormPage(page);
-  await customers.add.click();
-  await form.expectShown();
+  const form = await customers.openForm();
   await form.outlet(/^1\. /).click();
   await form.fill({
     'Kode Pelanggan *': 'DVN-0001',

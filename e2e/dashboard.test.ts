@@ -1,52 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { salesmanApi } from './api';
+import { expect, test } from './fixtures';
 import { DashboardPage } from './pages/DashboardPage';
 import type { TabLabel } from './pages/HomePage';
-
-const API = '/api/v1/mobile';
-
-interface Counted {
-  jumlah: number;
-  total: number;
-}
-
-/** The fields of GET "/me/dashboard" that the cards show. */
-interface DashboardRecord {
-  po_hari_ini: Counted;
-  po_bulan_ini: Counted & { draft: number; posted: number };
-  pelanggan: number;
-  piutang: Counted;
-  po_terbaru: { no_po: string; total: number; status: string }[];
-}
-
-/** The salesman's session on the back office, for reading and seeding through the API. */
-async function salesmanApi(request: APIRequestContext) {
-  const login = await request.post(`${API}/auth/login`, {
-    headers: { 'X-App-Id': 'SALESMAN' },
-    data: { username: USERS.salesman, password: DEMO_PASSWORD },
-  });
-  const token = (await login.json()).data.tokens.access_token as string;
-  const headers = { 'X-App-Id': 'SALESMAN', Authorization: `Bearer ${token}` };
-  return {
-    async dashboard(): Promise<DashboardRecord> {
-      return (await (await request.get(`${API}/me/dashboard`, { headers })).json()).data;
-    },
-    async addCustomer(kd: string): Promise<void> {
-      const answer = await request.post(`${API}/customers`, {
-        headers,
-        data: {
-          kd_pelanggan: kd,
-          nama: 'TOKO SEGAR',
-          kota: 'Semarang',
-          telp: '081234509999',
-          pic: 'Pak',
-          outlet: 'DVN',
-        },
-      });
-      expect(answer.ok()).toBe(true);
-    },
-  };
-}
 
 /** "Rp " and the whole amount grouped with points. */
 function rupiah(value: unknown): string {

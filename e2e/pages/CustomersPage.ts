@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { CustomerFormPage } from './CustomerFormPage';
 
 /** The "Pelanggan" tab: search field, "Tambah pelanggan" and the list. */
 export class CustomersPage {
@@ -19,6 +20,14 @@ export class CustomersPage {
 
   row(text: string): Locator {
     return this.rows.filter({ hasText: text });
+  }
+
+  /** "Tambah pelanggan": the customer form, once shown. */
+  async openForm(): Promise<CustomerFormPage> {
+    await this.add.click();
+    const form = new CustomerFormPage(this.page);
+    await form.expectShown();
+    return form;
   }
 
   async expectShown(): Promise<void> {

@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { useId, type ComponentProps } from 'react';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
-import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
+import { PageAppBar } from '../../kit/ui/PageAppBar';
+import { useUi } from '../../kit/ui/UiProvider';
 import type { CustomerFormArgs } from './customerFormPage';
 import {
   CustomerFormPageState,
@@ -60,12 +51,7 @@ export default function CustomerFormPage({ api, close }: CustomerFormArgs & Clos
 
   return (
     <IonPage className="customer-form">
-      <IonHeader className="customer-form__header">
-        <IonToolbar className="customer-form__bar">
-          <NavBackButton />
-          <IonTitle>Tambah Pelanggan</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title="Tambah Pelanggan" />
       <IonContent>
         {state.loading ? (
           <div className="customer-form__busy">
@@ -106,7 +92,7 @@ export default function CustomerFormPage({ api, close }: CustomerFormArgs & Clos
                 })}
               </section>
             )}
-            {field('kodeCtrl', dec('Kode Pelanggan', { required: true }), { autocapitalize: 'characters' })}
+            {field('kodeCtrl', dec('Kode Pelanggan', { required: true }))}
             {field('namaCtrl', dec('Nama', { required: true }), { autocapitalize: 'characters' })}
             <IonTextarea
               className="customer-form__field"

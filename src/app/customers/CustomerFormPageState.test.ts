@@ -44,34 +44,23 @@ function fill(page: CustomerFormPageState, values: Partial<Record<TextField, str
   for (const [field, value] of Object.entries(values)) page.setText(field as TextField, value);
 }
 
+const ENTERED = [
+  'kodeCtrl',
+  'namaCtrl',
+  'alamatCtrl',
+  'kotaCtrl',
+  'telpCtrl',
+  'picCtrl',
+  'plafonCtrl',
+  'tarifCtrl',
+  'tipe',
+  'sysPajak',
+  'status',
+] as const;
+
 /** Everything the user entered or chose. */
 function entered(page: CustomerFormPageState) {
-  const {
-    kodeCtrl,
-    namaCtrl,
-    alamatCtrl,
-    kotaCtrl,
-    telpCtrl,
-    picCtrl,
-    plafonCtrl,
-    tarifCtrl,
-    tipe,
-    sysPajak,
-    status,
-  } = page;
-  return [
-    kodeCtrl,
-    namaCtrl,
-    alamatCtrl,
-    kotaCtrl,
-    telpCtrl,
-    picCtrl,
-    plafonCtrl,
-    tarifCtrl,
-    tipe,
-    sysPajak,
-    status,
-  ];
+  return Object.fromEntries(ENTERED.map((key) => [key, page[key]]));
 }
 
 /** The body as it goes on the wire. */

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonSpinner } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
 import { OutletBadge } from '../../kit/badges';
 import { useScreenState } from '../../kit/state/useScreenState';
+import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { useUi } from '../../kit/ui/UiProvider';
 import { CustomerIcon } from './icons';
 import { CustomersTabState, customerRowView } from './CustomersTabState';
@@ -49,14 +50,7 @@ export function CustomersTab({ api }: { api: ApiClient }) {
         </div>
       ) : (
         <IonContent className="customers-tab__content">
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => {
-              void state.load().finally(() => e.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => state.load()} />
           <ul className="customers-tab__list" aria-label="Daftar pelanggan">
             {items.map((row, i) => {
               const view = customerRowView(row);

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useId } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
+import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { salesmanName, type Me } from '../user/user';
 import { DashboardIcon, type DashboardIconName } from './icons';
 import { DashboardTabState, heroTexts, PO_NOTE, TAB_AR, TAB_CUSTOMERS, TAB_PO } from './DashboardTabState';
@@ -36,14 +37,7 @@ export function DashboardTab({ api, me, onGoTab, onOpenProfile, onReloadMe }: Da
 
   return (
     <IonContent className="dashboard">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void state.refresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.refresh()} />
       <div className="dashboard__body">
         <section className="dashboard__hero">
           <div className="dashboard__hero-row">

@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
-import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
+import { PageAppBar } from '../../kit/ui/PageAppBar';
+import { useUi } from '../../kit/ui/UiProvider';
 import { Icon, type IconName } from '../../kit/icons';
 import type { ProfileArgs } from './profilePage';
 import { ACCENT_OPTIONS, accentHex, type ThemeMode } from '../theme/ThemeController';
@@ -33,12 +34,7 @@ export default function ProfilePage({ api, me, onReload, onLogout, close }: Prof
 
   return (
     <IonPage className="profile-page">
-      <IonHeader className="profile-page__header">
-        <IonToolbar className="profile-page__bar">
-          <NavBackButton />
-          <IonTitle>Profil Salesman</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title="Profil Salesman" />
       <IonContent>
         <header className="profile-page__hero">
           <div className="profile-page__avatar">
