@@ -36,8 +36,8 @@ export interface ProfileRow {
 }
 
 /** A field's text, "—" when it is empty or only white space. */
-function shown(value: JsonValue | undefined | string): string {
-  const text = typeof value === 'string' ? value : fieldText(value);
+function shown(value: JsonValue | undefined): string {
+  const text = fieldText(value);
   return text.trim() === '' ? '—' : text;
 }
 
