@@ -99,8 +99,7 @@ export default function CustomerFormPage({ api, close }: CustomerFormArgs & Clos
               label="Alamat"
               labelPlacement="floating"
               fill="outline"
-              rows={1}
-              autoGrow
+              rows={3}
               value={state.alamatCtrl}
               onIonInput={(e) => state.setText('alamatCtrl', String(e.detail.value ?? ''))}
             />
