@@ -4,7 +4,7 @@ import type { ApiClient } from '../../api/ApiClient';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { PullToRefresh } from '../../kit/ui/PullToRefresh';
-import { salesmanName, type Me } from '../user/user';
+import { salesmanName, type Me } from '../user';
 import { DashboardIcon, type DashboardIconName } from './icons';
 import { DashboardTabState, heroTexts, PO_NOTE, TAB_AR, TAB_CUSTOMERS, TAB_PO } from './DashboardTabState';
 import { StatCard } from './StatCard';

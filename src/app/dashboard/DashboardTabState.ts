@@ -4,7 +4,7 @@ import { isJsonObject, jsonTextOr, type JsonObject, type JsonValue } from '../..
 import { fmtRp } from '../../kit/format';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { Clock } from '../../platform/clock/types';
-import { companyName, type Me } from '../user/user';
+import { companyName, type Me } from '../user';
 
 export const TAB_CUSTOMERS = 1;
 export const TAB_PO = 2;

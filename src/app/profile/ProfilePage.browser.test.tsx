@@ -7,8 +7,7 @@ import { FakeApi, failResult, okResult } from '../../api/testing/FakeApi';
 import { waitFor } from '../../kit/testing/dom';
 import { renderScreen, type RenderedScreen } from '../../kit/testing/renderScreen';
 import { createMemoryPlatform, pickedImage } from '../../platform/memory';
-import { ThemeController } from '../theme/ThemeController';
-import { ThemeScope } from '../theme/ThemeScope';
+import { ThemeController, ThemeScope } from '../theme';
 import ProfilePage from './ProfilePage';
 
 // A 1x1 PNG, the bytes of a freshly picked photo.

@@ -4,9 +4,9 @@ import type { JsonObject } from '../../api/json';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import { pickedImage } from '../../platform/memory';
-import type { Me } from '../user/user';
+import type { Me } from '../user';
 import { photoSourceSheet } from './photoSourceSheet';
-import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme/ThemeController';
+import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme';
 import { LOGOUT_CONFIRM, ProfilePageState, photoFileName, profileRows } from './ProfilePageState';
 
 let h: Harness;

@@ -4,8 +4,8 @@ import type { JsonValue } from '../../api/json';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import type { ImagePicker, PickImageOptions, PickedImage } from '../../platform/imagePicker/types';
-import type { AccentOption, ThemeController, ThemeMode } from '../theme/ThemeController';
-import { fieldText, salesmanName, type Me } from '../user/user';
+import type { AccentOption, ThemeController, ThemeMode } from '../theme';
+import { fieldText, salesmanName, type Me } from '../user';
 import { photoSourceSheet } from './photoSourceSheet';
 
 export const LOGOUT_CONFIRM = {
