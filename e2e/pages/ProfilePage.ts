@@ -16,12 +16,12 @@ export class ProfilePage {
   constructor(readonly page: Page) {
     this.title = page.getByText('Profil Salesman', { exact: true });
     this.back = page.getByRole('button', { name: 'Kembali' });
+    this.changePhoto = page.getByRole('button', { name: 'Ganti foto' });
+    this.dataRows = page.getByRole('region', { name: 'Data diri' });
     this.modes = page.getByRole('radiogroup', { name: 'Mode tampilan' });
     this.accents = page.getByRole('radiogroup', { name: 'Warna aksen' });
     this.accentText = page.getByText(/^Aksen: /);
     this.logout = page.locator('.profile-page__logout');
-    this.changePhoto = page.getByRole('button', { name: 'Ganti foto' });
-    this.dataRows = page.getByRole('region', { name: 'Data diri' });
   }
 
   /** "Ganti foto", then "Pilih dari galeri" with the picture given as the chosen file. */

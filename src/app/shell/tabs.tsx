@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
-import type { ApiClient } from '../../api/ApiClient';
-import type { Me } from '../user/user';
 import { CustomersTab as Customers } from '../customers';
 import { DashboardTab as Dashboard } from '../dashboard';
+import type { ApiClient } from '../../api/ApiClient';
+import type { Me } from '../user/user';
 import './tabs.css';
 
 // The screens the shell frames. Each is a placeholder until its own subsystem lands; the props
