@@ -10,15 +10,27 @@ export class ProfilePage {
   readonly accents: Locator;
   readonly accentText: Locator;
   readonly logout: Locator;
+  readonly changePhoto: Locator;
+  readonly dataRows: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByText('Profil Salesman', { exact: true });
     this.back = page.getByRole('button', { name: 'Kembali' });
+    this.changePhoto = page.getByRole('button', { name: 'Ganti foto' });
+    this.dataRows = page.getByRole('region', { name: 'Data diri' });
     this.modes = page.getByRole('radiogroup', { name: 'Mode tampilan' });
     this.accents = page.getByRole('radiogroup', { name: 'Warna aksen' });
     this.accentText = page.getByText(/^Aksen: /);
     // The page's own "Keluar"; the confirmation dialog has one too.
     this.logout = page.getByRole('main').getByRole('button', { name: 'Keluar', exact: true });
+  }
+
+  /** "Ganti foto", then "Pilih dari galeri" with the picture given as the chosen file. */
+  async choosePhotoFromGallery(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.changePhoto.click();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('menuitem', { name: 'Pilih dari galeri' }).click();
+    await (await chooser).setFiles(file);
   }
 
   async expectShown(): Promise<void> {

@@ -1,11 +1,14 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
-import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
+import { PageAppBar } from '../../kit/ui/PageAppBar';
+import { useUi } from '../../kit/ui/UiProvider';
 import { Icon, type IconName } from '../../kit/icons';
 import type { ProfileArgs } from './profilePage';
-import { ACCENT_OPTIONS, accentHex, type ThemeMode } from '../theme/ThemeController';
-import { useThemeController } from '../theme/ThemeScope';
+import { ACCENT_OPTIONS, accentHex, useThemeController, type ThemeMode } from '../theme';
+import { companyName, SalesmanAvatar, salesmanName } from '../user';
+import { ProfileIcon } from './icons';
 import { ProfilePageState } from './ProfilePageState';
 import './ProfilePage.css';
 
@@ -15,26 +18,60 @@ const MODES: readonly { mode: ThemeMode; label: string; icon: IconName }[] = [
   { mode: 'system', label: 'Sistem', icon: 'brightnessAuto' },
 ];
 
-/** The user's profile page: theme mode, accent colour and logout. */
+/** The user's profile page: photo, data, theme mode, accent colour and logout. */
 export default function ProfilePage({ api, me, onReload, onLogout, close }: ProfileArgs & Closable<void>) {
   const ui = useUi();
   // Redraws on every theme change.
   const theme = useThemeController();
+  const { imagePicker } = usePlatform();
   const state = useScreenState(
-    () => new ProfilePageState({ api, ui, theme, me, onReload, onLogout, close: () => close() }),
+    () => new ProfilePageState({ api, ui, theme, imagePicker, me, onReload, onLogout, close: () => close() }),
   );
-  const { mode, accent } = state;
+  const { mode, accent, uploading } = state;
+  const company = companyName(state.me);
 
   return (
     <IonPage className="profile-page">
-      <IonHeader className="profile-page__header">
-        <IonToolbar className="profile-page__bar">
-          <NavBackButton />
-          <IonTitle>Profil Salesman</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title="Profil Salesman" />
       <IonContent>
+        <header className="profile-page__hero">
+          <div className="profile-page__avatar">
+            <SalesmanAvatar me={state.me} radius={56} photoBytes={state.photoBytes} />
+            <button
+              type="button"
+              className="profile-page__camera"
+              title="Ganti foto"
+              aria-label="Ganti foto"
+              aria-busy={uploading || undefined}
+              disabled={uploading}
+              onClick={() => void state.choosePhoto()}
+            >
+              {uploading ? (
+                <IonSpinner name="circular" className="profile-page__camera-busy" />
+              ) : (
+                <ProfileIcon name="camera" size={18} />
+              )}
+            </button>
+          </div>
+          <div className="profile-page__name">{salesmanName(state.me)}</div>
+          <div className="profile-page__company">Salesman {company}</div>
+        </header>
         <div className="profile-page__list">
+          <h2 className="profile-page__section">Data diri</h2>
+          <section className="profile-page__card profile-page__rows" aria-label="Data diri">
+            {state.rows.map((row) => (
+              <div key={row.label} className="profile-page__row">
+                <span className="profile-page__row-icon">
+                  <ProfileIcon name={row.icon} />
+                </span>
+                <span className="profile-page__row-texts">
+                  <span className="profile-page__row-label">{row.label}</span>
+                  <span className="profile-page__row-value">{row.value}</span>
+                </span>
+              </div>
+            ))}
+          </section>
+
           <h2 className="profile-page__section">Tema aplikasi</h2>
           <section className="profile-page__card">
             <div className="profile-page__label">Mode tampilan</div>
@@ -78,6 +115,19 @@ export default function ProfilePage({ api, me, onReload, onLogout, close }: Prof
               })}
             </div>
             <div className="profile-page__muted">Aksen: {accent.label}</div>
+          </section>
+
+          <h2 className="profile-page__section">Tentang</h2>
+          <section className="profile-page__card profile-page__about">
+            <span className="profile-page__row-icon">
+              <Icon name="storefront" />
+            </span>
+            <span className="profile-page__row-texts">
+              <span className="profile-page__about-name">{company}</span>
+              <span className="profile-page__about-text">
+                Pemilik aplikasi ORVA Salesman untuk seluruh proses PO salesman secara direct online.
+              </span>
+            </span>
           </section>
 
           <IonButton

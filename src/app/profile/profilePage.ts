@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { presentable } from '../../kit/ui/presentable';
-import type { Me } from '../user/user';
+import type { Me } from '../user';
 
 /** Arguments of the profile page as the shell opens it. */
 export interface ProfileArgs {

@@ -1,4 +1,6 @@
 import { IonContent } from '@ionic/react';
+import { CustomersTab as Customers } from '../customers';
+import { DashboardTab as Dashboard } from '../dashboard';
 import type { ApiClient } from '../../api/ApiClient';
 import { PoScreen } from '../po';
 import { ReturScreen } from '../retur';
@@ -41,12 +43,14 @@ function Placeholder({ title, text }: { title: string; text?: string }) {
   );
 }
 
-export function DashboardTab(_props: DashboardTabProps) {
-  return <Placeholder title="Dashboard" />;
+export function DashboardTab({ api, me, selectTab, openProfile, onRefresh }: DashboardTabProps) {
+  return (
+    <Dashboard api={api} me={me} onGoTab={selectTab} onOpenProfile={openProfile} onReloadMe={onRefresh} />
+  );
 }
 
-export function CustomersTab(_props: TabProps) {
-  return <Placeholder title="Pelanggan" />;
+export function CustomersTab({ api }: TabProps) {
+  return <Customers api={api} />;
 }
 
 export function PoTab({ api, forSalesman }: PoTabProps) {

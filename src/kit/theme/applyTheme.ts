@@ -3,12 +3,15 @@ import type { Theme } from './theme';
 
 export const THEME_STYLE_ID = 'orva-theme';
 
-/** The theme's variables as one :root rule. */
+/**
+ * The theme's variables as one rule on the root. Ionic's core.css, loaded later with the Ionic
+ * chunk, sets its own `--ion-color-*` on :root; the doubled selector keeps ours in force.
+ */
 export function themeCss(theme: Theme): string {
   const vars = themeVariables(theme);
   let body = '';
   for (const name in vars) body += `${name}:${vars[name]};`;
-  return `:root{${body}color-scheme:${theme.brightness};}`;
+  return `:root:root{${body}color-scheme:${theme.brightness};}`;
 }
 
 /**

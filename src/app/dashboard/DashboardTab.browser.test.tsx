@@ -1,0 +1,77 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ApiResult } from '../../api/ApiResult';
+import { FakeApi, failResult, okResult } from '../../api/testing/FakeApi';
+import { waitFor } from '../../kit/testing/dom';
+import { renderScreen, type RenderedScreen } from '../../kit/testing/renderScreen';
+import { createMemoryPlatform } from '../../platform/memory';
+import { DashboardTab } from './DashboardTab';
+
+let screen: RenderedScreen | null = null;
+afterEach(() => {
+  screen?.unmount();
+  screen = null;
+});
+
+const FIGURES = {
+  po_hari_ini: { jumlah: 1, total: 1000 },
+  po_bulan_ini: { jumlah: 2, total: 2000, draft: 1, posted: 1 },
+  pelanggan: 3,
+  piutang: { jumlah: 4, total: 4000 },
+  po_terbaru: [{ no_po: 'PO-1', status: 'POSTED', total: 5 }],
+};
+
+function show(answer: ApiResult, width = 390, hour = 9) {
+  const api = new FakeApi().answer('GET', '/me/dashboard', answer);
+  const platform = createMemoryPlatform({ now: new Date(2025, 4, 5, hour, 0) });
+  screen = renderScreen(
+    <DashboardTab
+      api={api}
+      me={{ nama: 'Budi Santoso' }}
+      onGoTab={() => {}}
+      onOpenProfile={() => {}}
+      onReloadMe={async () => null}
+    />,
+    { width, platform },
+  );
+  return screen.host;
+}
+
+const cards = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('.stat-card')];
+
+describe('DashboardTab layout', () => {
+  // The cards' width is the screen's less 16 at each side.
+  it.each([
+    [632, 2, (600 - 10) / 2],
+    [633, 4, (601 - 30) / 4],
+    [390, 2, (358 - 10) / 2],
+  ])('at a screen width of %d the cards take %d columns, each %d wide', async (width, columns, cardWidth) => {
+    const host = show(okResult(FIGURES), width);
+    await waitFor(() => cards(host).length === 4, 'the figure cards');
+    const boxes = cards(host).map((c) => c.getBoundingClientRect());
+    for (const box of boxes) expect(box.width).toBeCloseTo(cardWidth, 1);
+    const firstRow = boxes.filter((b) => b.top === boxes[0].top);
+    expect(firstRow).toHaveLength(columns);
+    expect(boxes[1].left - boxes[0].right).toBeCloseTo(10, 1);
+    if (columns === 2) expect(boxes[2].top - Math.max(boxes[0].bottom, boxes[1].bottom)).toBeCloseTo(10, 1);
+  });
+
+  it('greets by the clock and shows the Indonesian date', async () => {
+    const host = show(okResult(FIGURES), 390, 14);
+    await waitFor(() => cards(host).length === 4, 'the figure cards');
+    expect(host.querySelector('h1')!.textContent).toBe('Selamat siang, Budi Santoso');
+    expect(host.textContent).toContain('Senin, 5 Mei 2025');
+    expect(host.textContent).toContain('PO-1');
+    expect(host.textContent).toContain('SETTLE');
+  });
+
+  it('a failed load shows the error card with "Coba lagi" and hides the latest orders', async () => {
+    const host = show(failResult('Server sibuk'));
+    await waitFor(() => host.querySelector('[role="alert"]') !== null, 'the error card');
+    expect(host.querySelector('[role="alert"]')!.textContent).toBe('Server sibukCoba lagi');
+    expect(host.textContent).not.toContain('PO terbaru');
+    expect(host.textContent).toContain('Aksi cepat');
+    expect(host.textContent).toContain('PO dari aplikasi ini tersimpan dengan sumber APPS_SALESMAN.');
+  });
+});

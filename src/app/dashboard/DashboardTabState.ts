@@ -1,0 +1,189 @@
+import type { ApiClient } from '../../api/ApiClient';
+import { isOk, messageOr } from '../../api/ApiResult';
+import { isJsonObject, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
+import { fmtRp } from '../../kit/format';
+import { ScreenState } from '../../kit/state/ScreenState';
+import type { Clock } from '../../platform/clock/types';
+import { companyName, type Me } from '../user';
+
+export const TAB_CUSTOMERS = 1;
+export const TAB_PO = 2;
+export const TAB_AR = 4;
+
+const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+/** The greeting for an hour of the local clock. */
+export function greetingAt(hour: number): string {
+  if (hour <= 10) return 'Selamat pagi';
+  if (hour <= 14) return 'Selamat siang';
+  if (hour <= 17) return 'Selamat sore';
+  return 'Selamat malam';
+}
+
+/** The local date as "Senin, 5 Mei 2025". */
+export function indonesianDate(date: Date): string {
+  return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** The company card's texts. */
+export function heroTexts(me: Me): { company: string; sentence: string; tagline: string | null } {
+  const company = companyName(me);
+  const record = me?.company;
+  const tagline = isJsonObject(record) ? jsonTextOr(record.tagline, '') : '';
+  return {
+    company,
+    sentence: `Seluruh proses PO dari salesman dilakukan secara direct online dan tercatat langsung di sistem ${company}.`,
+    tagline: tagline.trim() === '' ? null : tagline,
+  };
+}
+
+export type StatIcon = 'today' | 'calendarMonth' | 'people' | 'payments';
+
+export interface Stat {
+  icon: StatIcon;
+  label: string;
+  value: string;
+  caption: string;
+  tab: number;
+}
+
+export interface RecentOrder {
+  title: string;
+  subtitle: string;
+  total: string;
+  status: string;
+  /** A posted order shows "SETTLE" in the primary colour. */
+  settled: boolean;
+}
+
+/** A count in its text form, 0 when missing or null. */
+function count(value: JsonValue | undefined): string {
+  return jsonTextOr(value, '0');
+}
+
+/** The salesman's first tab: the figures of GET "/me/dashboard" and the latest orders. */
+export class DashboardTabState extends ScreenState {
+  data: JsonObject | null = null;
+  message: string | null = null;
+  loading = true;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly clock: Clock,
+    private readonly onReloadMe: () => Promise<unknown>,
+  ) {
+    super();
+  }
+
+  override init(): void {
+    super.init();
+    void this.load();
+  }
+
+  /** Loads the figures; a reload keeps the figures on screen until the answer. */
+  async load(): Promise<void> {
+    this.setState(() => {
+      this.loading = this.data === null;
+      this.message = null;
+    });
+    const result = await this.run(() => this.api.get('/me/dashboard'));
+    if (result === undefined) return;
+    this.setState(() => {
+      this.loading = false;
+      if (isOk(result) && isJsonObject(result.data)) this.data = structuredClone(result.data);
+      else this.message = messageOr(result, 'Gagal memuat dashboard');
+    });
+  }
+
+  /** Pull-to-refresh: the figures and the user's record, together. */
+  async refresh(): Promise<void> {
+    await Promise.all([this.load(), this.onReloadMe()]);
+  }
+
+  greeting(): string {
+    return greetingAt(new Date(this.clock.now()).getHours());
+  }
+
+  today(): string {
+    return indonesianDate(new Date(this.clock.now()));
+  }
+
+  /** The record's object under `key`, or an empty one. */
+  sub(key: string): JsonObject {
+    const value = this.data?.[key];
+    return isJsonObject(value) ? value : {};
+  }
+
+  /** The four figure cards. */
+  stats(): Stat[] {
+    const today = this.sub('po_hari_ini');
+    const month = this.sub('po_bulan_ini');
+    const ar = this.sub('piutang');
+    return [
+      {
+        icon: 'today',
+        label: 'PO hari ini',
+        value: count(today.jumlah),
+        caption: fmtRp(today.total),
+        tab: TAB_PO,
+      },
+      {
+        icon: 'calendarMonth',
+        label: 'PO bulan ini',
+        value: count(month.jumlah),
+        caption: `${fmtRp(month.total)}\nDraft ${count(month.draft)} · Settle ${count(month.posted)}`,
+        tab: TAB_PO,
+      },
+      {
+        icon: 'people',
+        label: 'Pelanggan saya',
+        value: count(this.data?.pelanggan),
+        caption: 'terdaftar',
+        tab: TAB_CUSTOMERS,
+      },
+      {
+        icon: 'payments',
+        label: 'Piutang belum bayar',
+        value: count(ar.jumlah),
+        caption: fmtRp(ar.total),
+        tab: TAB_AR,
+      },
+    ];
+  }
+
+  /** The latest orders in the server's order. */
+  recent(): RecentOrder[] {
+    const list = this.data?.po_terbaru;
+    if (!Array.isArray(list)) return [];
+    return list.filter(isJsonObject).map((o) => {
+      const name = o.nama_pelanggan ?? o.kd_pelanggan;
+      const status = jsonTextOr(o.status, '');
+      return {
+        title: jsonTextOr(o.no_po, '-'),
+        subtitle: `${jsonTextOr(name, '')} · ${jsonTextOr(o.tgl, '')}`,
+        total: fmtRp(o.total),
+        status: status === 'POSTED' ? 'SETTLE' : status,
+        settled: status === 'POSTED',
+      };
+    });
+  }
+}
+
+/** The fixed note under the dashboard. */
+export const PO_NOTE =
+  'PO dari aplikasi ini tersimpan dengan sumber APPS_SALESMAN. Simpan = DRAFT (bisa dihapus). ' +
+  'Settle = terkunci (POSTED). Vacant setelah settle hanya lewat permintaan ke Admin.';

@@ -1,0 +1,2 @@
+// What the shell may use of the dashboard.
+export { DashboardTab, type DashboardTabProps } from './DashboardTab';
