@@ -43,12 +43,6 @@ export default tseslint.config(
     },
   },
   {
-    // Still importing theme and user files directly; they move to '../theme' and '../user' with
-    // the profile page's next change, and this goes.
-    files: ['src/app/profile/**'],
-    rules: { 'boundaries/subsystem-index': 'off' },
-  },
-  {
     files: ['scripts/**/*.mjs', 'eslint-rules/**/*.js', 'backoffice/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
