@@ -342,6 +342,17 @@ describe('CustomerFormPageState.save answers', () => {
     expect(entered(page)).toEqual(before);
   });
 
+  it('a save sent again after a refused one carries the same idempotency key', async () => {
+    const page = await ready(failResult('Tidak dapat terhubung ke server.', 'NETWORK'));
+    await page.save();
+    h.api.answer('POST', '/customers', okResult({ kd_pelanggan: 'DVN-0100' }));
+    await page.save();
+    const keys = h.api.callsTo('POST', '/customers').map((c) => c.options?.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('sends once per press: a second save while the first runs sends nothing', async () => {
     let release!: (r: ApiResult) => void;
     const page = await ready(() => new Promise<ApiResult>((r) => (release = r)));

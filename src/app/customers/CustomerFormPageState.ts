@@ -1,5 +1,6 @@
 import type { ApiClient, JsonBody } from '../../api/ApiClient';
 import { isOk, type ApiResult } from '../../api/ApiResult';
+import { IdempotencyKey } from '../../api/idempotency';
 import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject } from '../../api/json';
 import { parseDecimal } from '../../kit/format/lenient';
 import { ScreenState } from '../../kit/state/ScreenState';
@@ -96,6 +97,9 @@ export class CustomerFormPageState extends ScreenState {
   saving = false;
   /** The validation messages of the last save, by field. */
   errors: Partial<Record<TextField, string>> = {};
+
+  // One customer per form: a repeated press after a time-out must not register a second one.
+  private readonly createKey = new IdempotencyKey();
 
   constructor(private readonly deps: CustomerFormDeps) {
     super(deps.ui);
@@ -222,7 +226,14 @@ export class CustomerFormPageState extends ScreenState {
       return;
     }
     const body = this.body();
-    const result = await this.run(() => this.deps.api.post('/customers', body), { busy: 'saving' });
+    const result = await this.run(
+      async () => {
+        const answer = await this.deps.api.post('/customers', body, { idempotencyKey: this.createKey.value });
+        this.createKey.settle(answer);
+        return answer;
+      },
+      { busy: 'saving' },
+    );
     if (result === undefined) return;
 
     const timedOut = isTimeout(result);
