@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
 import type { Me } from '../user/user';
+import { ArTab as ReceivablesTab } from '../ar';
 import './tabs.css';
 
 // The screens the shell frames. Each is a placeholder until its own subsystem lands; the props
@@ -55,8 +56,8 @@ export function ReturTab(_props: TabProps) {
   return <Placeholder title="Retur" />;
 }
 
-export function ArTab(_props: TabProps) {
-  return <Placeholder title="Piutang" />;
+export function ArTab(props: TabProps) {
+  return <ReceivablesTab {...props} />;
 }
 
 export function DeliveryScreen({ forDriver }: DeliveryScreenProps) {
