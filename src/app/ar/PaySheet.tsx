@@ -36,8 +36,10 @@ export default function PaySheet({ api, invoice, close }: PaySheetArgs & Closabl
   const photoUrl = usePhotoUrl(state.photoBytes);
 
   return (
-    <div className="pay-sheet" aria-busy={busy || undefined}>
-      <h2 className="pay-sheet__title">Terima piutang</h2>
+    <section className="pay-sheet" aria-labelledby="pay-sheet-title" aria-busy={busy || undefined}>
+      <h2 className="pay-sheet__title" id="pay-sheet-title">
+        Terima piutang
+      </h2>
       <div className="pay-sheet__number">{state.invoiceNumber}</div>
       <div className="pay-sheet__customer">{state.customer}</div>
       <div className="pay-sheet__amount">{state.amount}</div>
@@ -97,11 +99,14 @@ export default function PaySheet({ api, invoice, close }: PaySheetArgs & Closabl
         expand="block"
         // Not disabled while sending: it keeps its colour with the spinner, and the state refuses a second send.
         aria-disabled={busy || undefined}
-        aria-label={busy ? 'Mengirim pembayaran' : undefined}
         onClick={() => void state.submit()}
       >
         {busy ? (
-          <IonSpinner className="pay-sheet__sending" name="circular" />
+          <>
+            <IonSpinner className="pay-sheet__sending" name="circular" aria-hidden="true" />
+            {/* Ionic copies an aria-label once only: the name while sending is text of its own. */}
+            <span className="pay-sheet__hidden">Mengirim pembayaran</span>
+          </>
         ) : (
           `Kirim pembayaran ${state.amount}`
         )}
@@ -115,6 +120,6 @@ export default function PaySheet({ api, invoice, close }: PaySheetArgs & Closabl
       >
         Batal
       </IonButton>
-    </div>
+    </section>
   );
 }
