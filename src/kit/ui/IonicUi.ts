@@ -272,7 +272,10 @@ export class IonicUi implements UiPort {
     const previous = this.toast;
     this.toast = null;
     void previous?.dismiss();
-    const anchored = this.anchor?.isConnected && this.livePages().length === 0 ? this.anchor : undefined;
+    // Above the navigation bar only while nothing covers it: over a page, sheet or dialog the bar
+    // goes to the bottom edge, where it does not hide the sheet's own send button.
+    const covered = this.livePages().length > 0 || this.open.size > 0;
+    const anchored = this.anchor?.isConnected && !covered ? this.anchor : undefined;
     const toast = await toastController.create({
       message: text,
       duration: MESSAGE_BAR_DURATION_MS,
