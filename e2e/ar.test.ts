@@ -87,19 +87,36 @@ async function recordForms(page: Page): Promise<() => Promise<SentPart[][]>> {
     );
 }
 
+/** Opens the tab and the sheet of the nth invoice, noting the summary's count first. */
+async function openSheet(page: Page, signIn: () => Promise<void>, index: number) {
+  const forms = await recordForms(page);
+  const tab = await openTab(page, signIn);
+  const before = await tab.count();
+  const number = await tab.numberOf(index);
+  await tab.row(number).click();
+  const sheet = new PaySheet(page);
+  await sheet.expectShown();
+  await expect(sheet.sheet.getByText(number, { exact: true })).toBeVisible();
+  return { forms, tab, before, number, sheet };
+}
+
+/** The success dialog names the invoice; after "OK" its row is gone and the count one lower. */
+async function expectPaid(page: Page, tab: ArTab, number: string, before: number): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: 'Berhasil' });
+  await expect(dialog).toContainText(`Invoice ${number} lunas.`);
+  await expect(dialog).toContainText(/Bukti kas: \S+/);
+  await expect(dialog).toContainText(/Jurnal: \S+/);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(new PaySheet(page).sheet).toBeHidden();
+  await expect(tab.row(number)).toHaveCount(0);
+  await expect.poll(() => tab.count()).toBe(before - 1);
+}
+
 test('pay an invoice in cash: the dialog names receipt and journal, the row leaves, the count drops', async ({
   page,
   signIn,
 }) => {
-  const forms = await recordForms(page);
-  const tab = await openTab(page, signIn);
-  const before = await tab.count();
-  const number = await tab.numberOf(0);
-  await tab.row(number).click();
-
-  const sheet = new PaySheet(page);
-  await sheet.expectShown();
-  await expect(sheet.sheet.getByText(number, { exact: true })).toBeVisible();
+  const { forms, tab, before, number, sheet } = await openSheet(page, signIn, 0);
   await expect(sheet.method('TUNAI')).toBeChecked();
   await expect(sheet.sheet.getByText('Bukti (opsional)', { exact: true })).toBeVisible();
   await sheet.note.fill('Dibayar tunai di toko');
@@ -116,27 +133,14 @@ test('pay an invoice in cash: the dialog names receipt and journal, the row leav
     { name: 'keterangan', filename: null, value: 'Dibayar tunai di toko', width: null },
   ]);
 
-  const dialog = page.getByRole('alertdialog').filter({ hasText: 'Berhasil' });
-  await expect(dialog).toContainText(`Invoice ${number} lunas.`);
-  await expect(dialog).toContainText(/Bukti kas: \S+/);
-  await expect(dialog).toContainText(/Jurnal: \S+/);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(sheet.sheet).toBeHidden();
-  await expect(tab.row(number)).toHaveCount(0);
-  await expect.poll(() => tab.count()).toBe(before - 1);
+  await expectPaid(page, tab, number, before);
 });
 
 test('pay by TRANSFER: the proof is required, then sent as "bukti" under a plain file name', async ({
   page,
   signIn,
 }) => {
-  const forms = await recordForms(page);
-  const tab = await openTab(page, signIn);
-  const before = await tab.count();
-  const number = await tab.numberOf(1);
-  await tab.row(number).click();
-  const sheet = new PaySheet(page);
-  await sheet.expectShown();
+  const { forms, tab, before, number, sheet } = await openSheet(page, signIn, 1);
   await sheet.choose('TRANSFER');
   await expect(sheet.sheet.getByText('Bukti bayar *', { exact: true })).toBeVisible();
 
@@ -165,11 +169,7 @@ test('pay by TRANSFER: the proof is required, then sent as "bukti" under a plain
   await sheet.sending.click();
   release();
 
-  const dialog = page.getByRole('alertdialog').filter({ hasText: 'Berhasil' });
-  await expect(dialog).toContainText(`Invoice ${number} lunas.`);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(tab.row(number)).toHaveCount(0);
-  await expect.poll(() => tab.count()).toBe(before - 1);
+  await expectPaid(page, tab, number, before);
   expect(posts).toBe(1);
   // The slashes of the number become "_"; the picture went out as a JPEG 1600 pixels wide.
   const [form] = await forms();
@@ -184,10 +184,7 @@ test('a failed send keeps method, note and photo; the second press sends the sam
   page,
   signIn,
 }) => {
-  const tab = await openTab(page, signIn);
-  const number = await tab.numberOf(0);
-  await tab.row(number).click();
-  const sheet = new PaySheet(page);
+  const { tab, before, number, sheet } = await openSheet(page, signIn, 0);
   await sheet.choose('QRIS');
   await sheet.attach(await proofPicture(page));
   await sheet.note.fill('QRIS toko');
@@ -207,9 +204,7 @@ test('a failed send keeps method, note and photo; the second press sends the sam
   await expect(sheet.preview).toBeVisible();
 
   await sheet.send.click();
-  await expect(page.getByRole('alertdialog').filter({ hasText: 'Berhasil' })).toContainText(
-    `Invoice ${number} lunas.`,
-  );
+  await expectPaid(page, tab, number, before);
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
 });
