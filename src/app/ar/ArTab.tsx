@@ -33,9 +33,7 @@ export function ArTab({ api }: { api: ApiClient }) {
         <section className="ar-tab__summary" aria-label="Ringkasan piutang">
           <div className="ar-tab__summary-texts">
             <div className="ar-tab__summary-title">Piutang belum dibayar</div>
-            <div className="ar-tab__summary-line" data-testid="ar-summary">
-              {state.summaryLine}
-            </div>
+            <div className="ar-tab__summary-line">{state.summaryLine}</div>
           </div>
           {state.refreshing && (
             <IonSpinner className="ar-tab__summary-busy" name="circular" aria-label="Memuat" />

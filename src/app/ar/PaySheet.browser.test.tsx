@@ -5,7 +5,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../api/ApiResult';
-import { FakeApi, okResult } from '../../api/testing/FakeApi';
+import { FakeApi, failResult, okResult } from '../../api/testing/FakeApi';
 import { PlatformContext } from '../../kit/services';
 import { applyTheme, makeTheme } from '../../kit/theme';
 import { tonalSpotScheme } from '../../kit/theme/dynamicScheme';
@@ -192,5 +192,38 @@ describe('PaySheet while sending', () => {
     );
     (document.querySelector('ion-alert .alert-button') as HTMLElement).click();
     expect(await result).toBe(true);
+  });
+});
+
+describe('PaySheet failure', () => {
+  it('shows the refusal in a red bar at the bottom edge, with everything entered kept', async () => {
+    api.answer(
+      'MULTIPART',
+      '/ar/payments',
+      failResult('Invoice INV/DVN/2612/0003 sudah lunas', 'ALREADY_PAID'),
+    );
+    chip('TRANSFER').click();
+    await pickPhoto();
+    button(/^Kirim pembayaran/).click();
+    const toast = await vi.waitFor(() => {
+      const t = document.querySelector<HTMLElement>('ion-toast.orva-message-bar');
+      expect(t?.shadowRoot?.querySelector('.toast-wrapper')).toBeTruthy();
+      return t!;
+    });
+    expect(toast.classList.contains('orva-message-bar--error')).toBe(true);
+    const wrapper = toast.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
+    const error = getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-error').trim();
+    const probe = document.createElement('div');
+    probe.style.color = error;
+    document.body.appendChild(probe);
+    expect(getComputedStyle(wrapper).backgroundColor).toBe(getComputedStyle(probe).color);
+    probe.remove();
+    await vi.waitFor(() =>
+      expect(box(wrapper).top).toBeGreaterThanOrEqual(box(button(/^Kirim pembayaran/)).bottom),
+    );
+    expect(toast.shadowRoot!.textContent).toContain('Invoice INV/DVN/2612/0003 sudah lunas');
+    expect(chip('TRANSFER').getAttribute('aria-checked')).toBe('true');
+    expect(sheet().querySelector('img')).not.toBeNull();
+    await (toast as HTMLIonToastElement).dismiss();
   });
 });

@@ -135,11 +135,6 @@ export class FakeUi implements UiPort {
     this.events.push({ kind: 'message', text, ...(options?.tone && { tone: options.tone }) });
   }
 
-  /** The tone of each message shown, in order ("plain" without one). */
-  get messageTones(): string[] {
-    return this.events.flatMap((e) => (e.kind === 'message' ? [e.tone ?? 'plain'] : []));
-  }
-
   async alert(options: AlertOptions): Promise<void> {
     this.alerts.push(options);
     this.events.push({ kind: 'alert', options });
