@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { CustomersTab as Customers } from '../customers';
 import { DashboardTab as Dashboard } from '../dashboard';
 import type { ApiClient } from '../../api/ApiClient';
+import { ArTab as ReceivablesTab } from '../ar';
 import { PoScreen } from '../po';
 import { ReturScreen } from '../retur';
 import type { Me } from '../user';
@@ -61,8 +62,8 @@ export function ReturTab({ api }: TabProps) {
   return <ReturScreen api={api} />;
 }
 
-export function ArTab(_props: TabProps) {
-  return <Placeholder title="Piutang" />;
+export function ArTab(props: TabProps) {
+  return <ReceivablesTab {...props} />;
 }
 
 export function DeliveryScreen({ forDriver }: DeliveryScreenProps) {

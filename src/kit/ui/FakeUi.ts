@@ -2,6 +2,7 @@ import type {
   AlertOptions,
   ConfirmOptions,
   DialogOptions,
+  MessageOptions,
   Navigator,
   Presentable,
   SheetOptions,
@@ -21,7 +22,7 @@ export interface Presented {
 
 /** Everything the state asked of the `ui`, in order. */
 export type UiEvent =
-  | { kind: 'message'; text: string }
+  | { kind: 'message'; text: string; tone?: MessageOptions['tone'] }
   | { kind: 'alert'; options: AlertOptions }
   | { kind: 'confirm'; options: ConfirmOptions; answer: boolean }
   | Presented;
@@ -129,9 +130,9 @@ export class FakeUi implements UiPort {
     return found.props;
   }
 
-  message(text: string): void {
+  message(text: string, options?: MessageOptions): void {
     this.messages.push(text);
-    this.events.push({ kind: 'message', text });
+    this.events.push({ kind: 'message', text, ...(options?.tone && { tone: options.tone }) });
   }
 
   async alert(options: AlertOptions): Promise<void> {

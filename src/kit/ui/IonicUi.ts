@@ -15,6 +15,7 @@ import type {
   ConfirmOptions,
   DialogOptions,
   LazyComponent,
+  MessageOptions,
   Navigator,
   Presentable,
   SheetOptions,
@@ -173,8 +174,8 @@ export class IonicUi implements UiPort {
     return this.presentModal('sheet', sheet, options);
   }
 
-  message(text: string): void {
-    void this.showMessage(text);
+  message(text: string, options?: MessageOptions): void {
+    void this.showMessage(text, options?.tone);
   }
 
   // ---- overlays ----
@@ -266,18 +267,21 @@ export class IonicUi implements UiPort {
     }
   }
 
-  private async showMessage(text: string): Promise<void> {
+  private async showMessage(text: string, tone?: MessageOptions['tone']): Promise<void> {
     const seq = ++this.toastSeq;
     const previous = this.toast;
     this.toast = null;
     void previous?.dismiss();
-    const anchored = this.anchor?.isConnected && this.livePages().length === 0 ? this.anchor : undefined;
+    // Above the navigation bar only while nothing covers it: over a page, sheet or dialog the bar
+    // goes to the bottom edge, where it does not hide the sheet's own send button.
+    const covered = this.livePages().length > 0 || this.open.size > 0;
+    const anchored = this.anchor?.isConnected && !covered ? this.anchor : undefined;
     const toast = await toastController.create({
       message: text,
       duration: MESSAGE_BAR_DURATION_MS,
       position: 'bottom',
       positionAnchor: anchored,
-      cssClass: 'orva-message-bar',
+      cssClass: tone === 'error' ? ['orva-message-bar', 'orva-message-bar--error'] : 'orva-message-bar',
       swipeGesture: 'vertical',
     });
     // A newer message was asked for while this one was being made.

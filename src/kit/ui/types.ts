@@ -53,6 +53,11 @@ export interface SheetOptions extends DialogOptions {
   height?: 'content' | 'full';
 }
 
+export interface MessageOptions {
+  /** "error": the bar in the theme's error colour, for a send that failed. */
+  tone?: 'error';
+}
+
 export interface Navigator {
   /** Opens a page; resolves with its result when it is popped (undefined for the back action). */
   push<T, P extends object>(page: Presentable<T, P>): Promise<T | undefined>;
@@ -68,6 +73,6 @@ export interface UiPort {
   /** A bottom sheet, dragged down to dismiss; undefined when dismissed. */
   sheet<T, P extends object>(sheet: Presentable<T, P>, options?: SheetOptions): Promise<T | undefined>;
   /** The transient message bar at the bottom, 4 seconds. */
-  message(text: string): void;
+  message(text: string, options?: MessageOptions): void;
   nav: Navigator;
 }

@@ -1,0 +1,2 @@
+// What other subsystems may use of the receivables: the tab the shell shows.
+export { ArTab } from './ArTab';
