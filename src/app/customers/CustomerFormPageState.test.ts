@@ -173,7 +173,9 @@ describe('CustomerFormPageState.save validation', () => {
     fill(page);
     await page.save();
     expect(page.errors).toEqual({});
-    expect(h.ui.messages).toEqual(['Pilih outlet pelanggan dulu']);
+    expect(h.ui.events.filter((e) => e.kind === 'message')).toEqual([
+      { kind: 'message', text: 'Pilih outlet pelanggan dulu', tone: 'error' },
+    ]);
     expect(h.api.callsTo('POST', '/customers')).toEqual([]);
   });
 
@@ -336,7 +338,9 @@ describe('CustomerFormPageState.save answers', () => {
     page.setText('plafonCtrl', '5.000.000');
     const before = entered(page);
     await page.save();
-    expect(h.ui.messages).toEqual([text]);
+    expect(h.ui.events.filter((e) => e.kind === 'message')).toEqual([
+      { kind: 'message', text, tone: 'error' },
+    ]);
     expect(h.ui.presented).toEqual([]);
     expect(closed).toEqual([]);
     expect(entered(page)).toEqual(before);

@@ -256,6 +256,11 @@ export class CustomerFormPageState extends ScreenState {
     if (this.mounted) this.deps.close(true);
   }
 
+  /** The form's failures (a missing outlet, a refused save) show in the red bar. */
+  protected override report(text: string): void {
+    this.deps.ui.message(text, { tone: 'error' });
+  }
+
   /** Closes without saving ("Batal"). */
   cancel(): void {
     if (this.saving || !this.mounted) return;

@@ -228,6 +228,22 @@ describe('UiProvider', () => {
     expect([toast.message, toast.duration, toast.position]).toEqual(['Tersimpan', 4000, 'bottom']);
   });
 
+  it('shows the error tone as a red bar and the plain one in the neutral colours', async () => {
+    document.documentElement.style.setProperty('--md-sys-color-error', '#b3261e');
+    document.documentElement.style.setProperty('--md-sys-color-inverse-surface', '#322f35');
+    const ui = await renderUi();
+    const background = async (text: string) => {
+      await expect.element(page.getByText(text)).toBeVisible();
+      await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
+      const wrapper = document.querySelector('ion-toast')!.shadowRoot!.querySelector('.toast-wrapper')!;
+      return getComputedStyle(wrapper).backgroundColor;
+    };
+    ui.message('Gagal simpan', { tone: 'error' });
+    expect(await background('Gagal simpan')).toBe('rgb(179, 38, 30)');
+    ui.message('Tersimpan');
+    expect(await background('Tersimpan')).toBe('rgb(50, 47, 53)');
+  });
+
   it('nav.push resolves with the page result, and with undefined for the back action; the root stays mounted', async () => {
     const ui = await renderUi();
     await page.getByRole('button', { name: 'Tambah' }).click();
