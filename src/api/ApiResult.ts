@@ -25,3 +25,11 @@ export function messageOr(result: ApiResult, fallback: string): string {
   const text = jsonText(error.message);
   return text.trim() === '' ? fallback : text;
 }
+
+/** The success's text for the user: "data"."message", or `fallback` when there is none or it is blank. */
+export function successMessageOr(result: ApiResult, fallback: string): string {
+  const data = result.data;
+  if (!isJsonObject(data) || data.message === null || data.message === undefined) return fallback;
+  const text = jsonText(data.message);
+  return text.trim() === '' ? fallback : text;
+}

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
+import { DeliveryScreen as DeliveryList } from '../delivery';
 import type { Me } from '../user/user';
 import './tabs.css';
 
@@ -59,10 +60,6 @@ export function ArTab(_props: TabProps) {
   return <Placeholder title="Piutang" />;
 }
 
-export function DeliveryScreen({ forDriver }: DeliveryScreenProps) {
-  return forDriver ? (
-    <Placeholder title="Pengiriman" text="Daftar tugas pengiriman Anda" />
-  ) : (
-    <Placeholder title="Kirim" />
-  );
+export function DeliveryScreen(props: DeliveryScreenProps) {
+  return <DeliveryList {...props} />;
 }
