@@ -191,12 +191,11 @@ export function kmDialogArgs(data: JsonObject, isStart: boolean): KmDialogArgs {
 }
 
 /**
- * The number to dial for a stop's contact: only digits, spaces, "+", "-" and parentheses are
- * taken from what the office typed; parentheses are only visual and are dropped too.
+ * The number to dial for a stop's contact: the first run of digits, spaces, "+", "-" and
+ * parentheses in what the office typed (so "ext. 9" or a second number are not dialled along);
+ * parentheses are only visual and are dropped too.
  */
 export function dialNumber(contact: string): string {
-  return contact
-    .replace(/[^0-9+\-() ]/g, '')
-    .replace(/[()]/g, '')
-    .trim();
+  const run = /\+?[(]*\d[\d ()+-]*/.exec(contact)?.[0] ?? '';
+  return run.replace(/[()]/g, '').replace(/\s+/g, ' ').trim();
 }
