@@ -112,7 +112,7 @@ export class TripPage {
 
   constructor(readonly page: Page) {
     this.header = page.getByRole('region', { name: 'Data pengiriman' });
-    this.back = page.getByRole('button', { name: 'Kembali' });
+    this.back = page.getByRole('button', { name: 'Kembali', exact: true });
   }
 
   async expectShown(): Promise<void> {

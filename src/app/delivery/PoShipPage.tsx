@@ -5,6 +5,7 @@ import { NavBackButton } from '../../kit/ui/UiProvider';
 import { showDeliveryConfirmSheet } from './confirmSheet';
 import type { PoShipArgs } from './poShipPage';
 import { PO_EMPTY } from './texts';
+import './PoShipPage.css';
 
 /** The deliveries of one purchase order: the trip list restricted to the trips that carry it. */
 export default function PoShipPage({ api, noPo }: PoShipArgs & Closable<void>) {

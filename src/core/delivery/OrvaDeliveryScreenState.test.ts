@@ -224,17 +224,20 @@ describe('search', () => {
 
 describe('OrvaDeliveryScreenState.open', () => {
   it('opens the trip with its id as an integer and the opener, then reloads without the busy indicator', async () => {
-    h.api.answer('GET', '/delivery', okResult([trip('KRM/1', { id: 12.0 })]));
-    let loadingWhileBack: boolean | undefined;
+    const reload = held();
+    h.api.answer('GET', '/delivery', okResult([trip('KRM/1', { id: 12.0 })]), () => reload.promise);
     h.ui.answerPage(orvaDeliveryDetailPage, () => undefined);
     const list = openList();
     await h.settle();
     const opened = list.open(0);
-    loadingWhileBack = list.loading;
-    await opened;
+    await h.settle();
     expect(h.ui.propsOf(orvaDeliveryDetailPage)).toEqual({ api: h.api, id: 12, onConfirm });
     expect(queries()).toHaveLength(2);
-    expect([loadingWhileBack, list.view]).toEqual([false, 'list']);
+    // The reload is under way: the list stays.
+    expect([list.loading, list.view]).toEqual([false, 'list']);
+    reload.release(okResult([trip('KRM/1', { status: 'SELESAI' })]));
+    await opened;
+    expect(list.trips[0].status).toBe('SELESAI');
   });
 
   it('does not reload when the list closed while the page was open', async () => {
