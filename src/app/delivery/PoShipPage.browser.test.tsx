@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { FakeApi, okResult } from '../../api/testing/FakeApi';
 import { mountDlvHost, type DlvHost } from '../../core/delivery/testing';
-import { applyTheme, THEME_STYLE_ID } from '../../kit/theme';
-import { MemoryPreferences } from '../../platform/memory';
-import { ThemeController } from '../theme/ThemeController';
+import { applyTheme, makeTheme, THEME_STYLE_ID } from '../../kit/theme';
+import { tonalSpotScheme } from '../../kit/theme/dynamicScheme';
 import { poShipPage } from './index';
 
 const NO_PO = 'PO/DVN/2612/0001';
@@ -70,9 +69,8 @@ describe('PoShipPage', () => {
   });
 
   it.each(['light', 'dark'] as const)('looks right in %s (screenshot for review)', async (brightness) => {
-    const theme = new ThemeController(new MemoryPreferences());
-    await theme.load();
-    applyTheme(theme.build(brightness));
+    // The app's default terracotta accent.
+    applyTheme(makeTheme(tonalSpotScheme(0xffc45c26, brightness), brightness));
     api.answer('GET', '/delivery', okResult(trips));
     void host.ui.nav.push(poShipPage({ api, noPo: NO_PO }));
     await expect.element(page.getByRole('button', { name: /KRM\/DVN\/2611\/0002/ })).toBeVisible();
