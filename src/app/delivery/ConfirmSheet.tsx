@@ -1,5 +1,5 @@
-import { IonButton, IonInput, IonSpinner } from '@ionic/react';
-import { DlvSegments, type DlvSegment } from '../../core/delivery';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { DlvField, DlvSegments, type DlvSegment } from '../../core/delivery';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
@@ -7,7 +7,7 @@ import { useObjectUrl } from '../../kit/ui/useObjectUrl';
 import { useUi } from '../../kit/ui/UiProvider';
 import type { ConfirmSheetArgs } from './confirmSheet';
 import { ConfirmSheetState, type ConfirmStatus } from './ConfirmSheetState';
-import { ConfirmIcon } from './icons';
+import { ConfirmIcon, type ConfirmIconName } from './icons';
 import './ConfirmSheet.css';
 
 const MODES: readonly DlvSegment<ConfirmStatus>[] = [
@@ -20,6 +20,12 @@ function PhotoBox({ state, label, isDoc }: { state: ConfirmSheetState; label: st
   const bytes = state.photo(isDoc);
   const url = useObjectUrl(bytes);
   const disabled = state.saving;
+  const actions: { label: string; icon: ConfirmIconName; run: () => void }[] = [
+    { label: 'Kamera', icon: 'camera', run: () => void state.pick(isDoc, 'camera') },
+    { label: 'Galeri', icon: 'gallery', run: () => void state.pick(isDoc, 'gallery') },
+  ];
+  // Only a box that holds a photo offers to remove it.
+  if (bytes) actions.push({ label: 'Hapus', icon: 'close', run: () => state.removePhoto(isDoc) });
   return (
     <div className="confirm-sheet__photo" role="group" aria-label={label}>
       <div className="confirm-sheet__photo-label">{label}</div>
@@ -33,41 +39,20 @@ function PhotoBox({ state, label, isDoc }: { state: ConfirmSheetState; label: st
         )}
       </div>
       <div className="confirm-sheet__photo-actions">
-        <IonButton
-          fill="clear"
-          shape="round"
-          size="small"
-          title="Kamera"
-          aria-label="Kamera"
-          disabled={disabled}
-          onClick={() => void state.pick(isDoc, 'camera')}
-        >
-          <ConfirmIcon name="camera" size={22} />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          shape="round"
-          size="small"
-          title="Galeri"
-          aria-label="Galeri"
-          disabled={disabled}
-          onClick={() => void state.pick(isDoc, 'gallery')}
-        >
-          <ConfirmIcon name="gallery" size={22} />
-        </IonButton>
-        {bytes && (
+        {actions.map((a) => (
           <IonButton
+            key={a.label}
             fill="clear"
             shape="round"
             size="small"
-            title="Hapus"
-            aria-label="Hapus"
+            title={a.label}
+            aria-label={a.label}
             disabled={disabled}
-            onClick={() => state.removePhoto(isDoc)}
+            onClick={a.run}
           >
-            <ConfirmIcon name="close" size={22} />
+            <ConfirmIcon name={a.icon} size={22} />
           </IonButton>
-        )}
+        ))}
       </div>
     </div>
   );
@@ -135,35 +120,28 @@ export default function ConfirmSheet({
               </select>
             </label>
             {state.asksOtherReason && (
-              <IonInput
-                className="confirm-sheet__field confirm-sheet__gap8"
-                fill="outline"
+              <DlvField
+                className="confirm-sheet__gap8"
                 label="Alasan lainnya"
-                labelPlacement="floating"
                 value={state.alasanLain}
-                onIonInput={(e) => state.setAlasanLain(String(e.detail.value ?? ''))}
+                onInput={(t) => state.setAlasanLain(t)}
               />
             )}
           </>
         ) : (
-          <IonInput
-            className="confirm-sheet__field"
-            fill="outline"
+          <DlvField
             label="Nama penerima *"
-            labelPlacement="floating"
             autocapitalize="words"
             value={state.penerima}
-            onIonInput={(e) => state.setPenerima(String(e.detail.value ?? ''))}
+            onInput={(t) => state.setPenerima(t)}
           />
         )}
       </div>
-      <IonInput
-        className="confirm-sheet__field confirm-sheet__gap10"
-        fill="outline"
+      <DlvField
+        className="confirm-sheet__gap10"
         label="Catatan (opsional)"
-        labelPlacement="floating"
         value={state.catatan}
-        onIonInput={(e) => state.setCatatan(String(e.detail.value ?? ''))}
+        onInput={(t) => state.setCatatan(t)}
       />
       <div className="confirm-sheet__photos confirm-sheet__gap12">
         <PhotoBox state={state} label={first} isDoc={false} />

@@ -1,8 +1,9 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { DialogFrame } from '../../kit/ui/UiProvider';
+import { DlvField } from './DlvField';
 import { KmDialogState, type KmDialogResult } from './KmDialogState';
 import type { KmDialogArgs } from './tripDetail';
 import './delivery.css';
@@ -40,16 +41,14 @@ export default function KmDialog({ args, close }: { args: KmDialogArgs } & Closa
         <div className="orva-km-dialog__vehicle">{args.vehicle}</div>
         <div className="orva-km-dialog__route">{args.route}</div>
         <p className="orva-km-dialog__instruction">{state.instruction}</p>
-        <IonInput
+        <DlvField
           ref={kmRef}
-          className="orva-dlv-field orva-km-dialog__field"
-          fill="outline"
+          className="orva-km-dialog__field"
           label={state.kmLabel}
-          labelPlacement="floating"
           inputmode="decimal"
           enterkeyhint="done"
           value={state.km}
-          onIonInput={(e) => state.setKm(String(e.detail.value ?? ''))}
+          onInput={(t) => state.setKm(t)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') submit();
           }}
@@ -57,25 +56,21 @@ export default function KmDialog({ args, close }: { args: KmDialogArgs } & Closa
           <span slot="end" className="orva-km-dialog__suffix">
             km
           </span>
-        </IonInput>
+        </DlvField>
         {args.isStart && (
           <>
-            <IonInput
-              className="orva-dlv-field orva-km-dialog__field orva-km-dialog__field--gap"
-              fill="outline"
+            <DlvField
+              className="orva-km-dialog__field orva-km-dialog__field--gap"
               label="Kernet / pendamping"
-              labelPlacement="floating"
               autocapitalize="words"
               value={state.kernet}
-              onIonInput={(e) => state.setKernet(String(e.detail.value ?? ''))}
+              onInput={(t) => state.setKernet(t)}
             />
-            <IonInput
-              className="orva-dlv-field orva-km-dialog__field orva-km-dialog__field--gap"
-              fill="outline"
+            <DlvField
+              className="orva-km-dialog__field orva-km-dialog__field--gap"
               label="Catatan perjalanan"
-              labelPlacement="floating"
               value={state.catatan}
-              onIonInput={(e) => state.setCatatan(String(e.detail.value ?? ''))}
+              onInput={(t) => state.setCatatan(t)}
             />
           </>
         )}

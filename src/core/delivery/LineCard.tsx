@@ -16,7 +16,7 @@ export interface LineCardProps {
 export function LineCard({ line, onConfirmStop, onCall, onPhoto }: LineCardProps) {
   const contact = line.contact;
   return (
-    <article className="orva-line-card" aria-label={line.customer}>
+    <article className="orva-dlv-card orva-line-card" aria-label={line.customer}>
       <div className="orva-line-card__row">
         <span className="orva-line-card__order" style={{ background: line.color }}>
           {line.order}

@@ -1,19 +1,10 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
 import { DlvIcon } from './icons';
+import { DlvRefresher } from './DlvRefresher';
 import { LineCard } from './LineCard';
 import type { OrvaDeliveryDetailArgs } from './orvaDeliveryDetailPage';
 import { OrvaDeliveryDetailPageState } from './OrvaDeliveryDetailPageState';
@@ -61,7 +52,7 @@ export default function OrvaDeliveryDetailPage({
   } else {
     body = (
       <div className="orva-dlv-detail">
-        <section className="orva-trip-header" aria-label="Data pengiriman">
+        <section className="orva-dlv-card orva-trip-header" aria-label="Data pengiriman">
           <div className="orva-trip-header__top">
             <span className="orva-trip-header__vehicle">{header.vehicle}</span>
             <OrvaDlvStatusChip status={header.status} />
@@ -107,16 +98,7 @@ export default function OrvaDeliveryDetailPage({
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {shown && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => {
-              void state.load().finally(() => e.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {shown && <DlvRefresher onRefresh={() => state.load()} />}
         {body}
       </IonContent>
     </IonPage>

@@ -1,8 +1,9 @@
-import { IonContent, IonInput, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonInput, IonSpinner } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { useUi } from '../../kit/ui/UiProvider';
 import { DlvIcon } from './icons';
+import { DlvRefresher } from './DlvRefresher';
 import { DlvSegments, type DlvSegment } from './DlvSegments';
 import { OrvaDeliveryScreenState, SEARCH_HINT, type DeliveryScope } from './OrvaDeliveryScreenState';
 import { TripCard } from './TripCard';
@@ -29,14 +30,7 @@ export function OrvaDeliveryScreen({ api, onConfirm, emptyText, noPo }: OrvaDeli
 
   return (
     <IonContent className="orva-dlv-list">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void state.load().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <DlvRefresher onRefresh={() => state.load()} />
       <div className="orva-dlv-list__column">
         <div className="orva-dlv-list__header">
           {state.showScopes && (

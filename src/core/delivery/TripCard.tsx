@@ -9,7 +9,7 @@ import './delivery.css';
 export function TripCard({ trip, onTap }: { trip: TripCardModel; onTap: () => void }) {
   const color = orvaDlvStatusColor(trip.status);
   return (
-    <button type="button" className="orva-trip-card" onClick={onTap}>
+    <button type="button" className="orva-dlv-card orva-trip-card" onClick={onTap}>
       <span className="orva-trip-card__row">
         <span className="orva-dlv-avatar" style={{ color, background: withAlpha(color, 0.12) }}>
           <DlvIcon name="truck" size={20} />
