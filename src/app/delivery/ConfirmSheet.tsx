@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { DlvField, DlvSegments, type DlvSegment } from '../../core/delivery';
+import { Icon } from '../../kit/icons';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
@@ -12,7 +13,7 @@ import './ConfirmSheet.css';
 
 const MODES: readonly DlvSegment<ConfirmStatus>[] = [
   { value: 'DITERIMA', label: 'Diterima', icon: <ConfirmIcon name="checkCircle" size={18} /> },
-  { value: 'KEMBALI', label: 'Kembali', icon: <ConfirmIcon name="undo" size={18} /> },
+  { value: 'KEMBALI', label: 'Kembali', icon: <Icon name="undo" size={18} /> },
 ];
 
 /** One photo box: label, the picture or a placeholder, and its camera, gallery and remove buttons. */

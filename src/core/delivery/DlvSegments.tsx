@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DlvIcon } from './icons';
+import { Icon } from '../../kit/icons';
 import './delivery.css';
 
 export interface DlvSegment<V extends string> {
@@ -38,7 +38,7 @@ export function DlvSegments<V extends string>({
               if (!selected) onChange(s.value);
             }}
           >
-            {selected ? <DlvIcon name="check" size={18} /> : s.icon}
+            {selected ? <Icon name="check" size={18} /> : s.icon}
             <span>{s.label}</span>
           </button>
         );

@@ -2,6 +2,7 @@ import { IonContent, IonInput, IonSpinner } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { useUi } from '../../kit/ui/UiProvider';
+import { Icon } from '../../kit/icons';
 import { DlvIcon } from './icons';
 import { DlvRefresher } from './DlvRefresher';
 import { DlvSegments, type DlvSegment } from './DlvSegments';
@@ -18,7 +19,7 @@ export interface OrvaDeliveryScreenProps {
 }
 
 const SCOPES: readonly DlvSegment<DeliveryScope>[] = [
-  { value: 'active', label: 'Aktif', icon: <DlvIcon name="truck" size={18} /> },
+  { value: 'active', label: 'Aktif', icon: <Icon name="localShipping" size={18} /> },
   { value: 'history', label: 'Riwayat', icon: <DlvIcon name="history" size={18} /> },
 ];
 

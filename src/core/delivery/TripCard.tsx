@@ -1,5 +1,5 @@
 import { withAlpha } from '../../kit/badges';
-import { DlvIcon } from './icons';
+import { Icon } from '../../kit/icons';
 import { OrvaDlvStatusChip } from './OrvaDlvStatusChip';
 import { orvaDlvStatusColor } from './status';
 import type { TripCardModel } from './tripCard';
@@ -12,7 +12,7 @@ export function TripCard({ trip, onTap }: { trip: TripCardModel; onTap: () => vo
     <button type="button" className="orva-dlv-card orva-trip-card" onClick={onTap}>
       <span className="orva-trip-card__row">
         <span className="orva-dlv-avatar" style={{ color, background: withAlpha(color, 0.12) }}>
-          <DlvIcon name="truck" size={20} />
+          <Icon name="localShipping" size={20} />
         </span>
         <span className="orva-trip-card__text">
           <span className="orva-trip-card__title">{trip.title}</span>
