@@ -1,4 +1,5 @@
-import { USERS, expect, test } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
 import { ConfirmSheet, DeliveryList, KmDialog, TripPage } from './pages/DeliveryPage';
 
 test('a driver starts a trip, confirms its stops received and returned, and finishes it', async ({
@@ -111,4 +112,44 @@ test('a salesman sees the Kirim tab with its scopes and searches it', async ({ p
   await expect(
     page.getByRole('button', { name: /Penerimaan|Ubah konfirmasi|Berangkat|Selesai pengiriman/ }),
   ).toHaveCount(0);
+});
+
+/** The newest posted order of a salesman, read from the back office as the app would. */
+async function newestPostedOrder(request: APIRequestContext, username: string) {
+  const headers = { 'X-App-Id': 'SALESMAN' };
+  const login = await request.post('/api/v1/mobile/auth/login', {
+    headers,
+    data: { username, password: DEMO_PASSWORD },
+  });
+  const token = (await login.json()).data.tokens.access_token as string;
+  const answer = await request.get('/api/v1/mobile/po', {
+    headers: { ...headers, Authorization: `Bearer ${token}` },
+    params: { status: 'POSTED' },
+  });
+  const [order] = (await answer.json()).data as { no_po: string; nama_pelanggan: string }[];
+  return order;
+}
+
+test('a salesman follows the delivery of a posted order by its number', async ({
+  page,
+  request,
+  signIn,
+  homePage,
+}) => {
+  const order = await newestPostedOrder(request, USERS.salesman);
+  await signIn(USERS.salesman);
+  await homePage.selectTab('Kirim');
+  const list = new DeliveryList(page, homePage.tab(5));
+  await expect(list.trips.first()).toBeVisible();
+  await list.search.fill(order.no_po);
+  await expect(list.trips).toHaveCount(1);
+  await list.trips.first().click();
+
+  const trip = new TripPage(page);
+  await trip.expectShown();
+  const stop = trip.stops().filter({ hasText: order.nama_pelanggan });
+  await expect(stop).toHaveCount(1);
+  await expect(stop).toContainText('DIANTAR');
+  // He follows the trip; only its driver confirms.
+  await expect(page.getByRole('button', { name: /^(Penerimaan|Ubah konfirmasi)$/ })).toHaveCount(0);
 });
