@@ -2,9 +2,20 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import boundaries from './eslint-rules/boundaries.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', '.data', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'android',
+      '.data',
+      'test-results',
+      'playwright-report',
+      'lint-fixtures',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -19,41 +30,26 @@ export default tseslint.config(
     },
   },
   {
-    // The API layer runs in node too: no React, no Capacitor, no app code.
-    files: ['src/api/**/*.ts'],
+    // Boundaries on resolved paths, so they hold at any folder depth (eslint-rules/boundaries.js;
+    // lint-fixtures/boundaries/ holds the imports each rule must refuse).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: { boundariesRoot: import.meta.dirname },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            'react',
-            'react-*',
-            '@ionic/*',
-            '@capacitor/*',
-            '../platform/*',
-            '../kit/*',
-            '../core/*',
-            '../app/*',
-          ],
-        },
-      ],
+      'boundaries/layers': 'error',
+      'boundaries/native-plugins': 'error',
+      'boundaries/state-purity': 'error',
+      'boundaries/subsystem-index': 'error',
     },
   },
   {
-    files: ['src/kit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['../core/*', '../app/*', '../../core/*', '../../app/*'] },
-      ],
-    },
+    // Still importing theme and user files directly; they move to '../theme' and '../user' with
+    // the profile page's next change, and this goes.
+    files: ['src/app/profile/**'],
+    rules: { 'boundaries/subsystem-index': 'off' },
   },
   {
-    files: ['src/core/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['../app/*', '../../app/*'] }] },
-  },
-  {
-    files: ['scripts/**/*.mjs', 'backoffice/**/*.ts', 'e2e/**/*.ts'],
+    files: ['scripts/**/*.mjs', 'eslint-rules/**/*.js', 'backoffice/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },
   },

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vite';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { precompress } from './scripts/vite-plugins.mjs';
 import pkg from './package.json' with { type: 'json' };
 
 // Only named build variables reach the bundle.
@@ -11,7 +12,7 @@ const appBuild = process.env.ORVA_APP_BUILD ?? '1';
 const serverUrl = process.env.ORVA_SERVER_URL ?? '';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     __ORVA_APP_VERSION__: JSON.stringify(appVersion),
     __ORVA_APP_BUILD__: JSON.stringify(appBuild),
@@ -29,6 +30,8 @@ export default defineConfig(({ mode }) => ({
       '@ionic/core/components/ion-alert.js',
       '@ionic/core/components/ion-modal.js',
       '@ionic/core/components/ion-toast.js',
+      '@ionic/core/components/ion-select.js',
+      '@ionic/core/components/ion-select-option.js',
       'ionicons/icons',
       '@material/material-color-utilities',
     ],
@@ -56,8 +59,13 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'backoffice/**/*.test.ts'],
-          exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', 'node_modules/**'],
+          include: [
+            'src/**/*.test.ts',
+            'backoffice/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'eslint-rules/**/*.test.ts',
+          ],
+          exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', '**/node_modules/**'],
         },
       },
       {

@@ -3,6 +3,7 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { ProfilePage } from './pages/ProfilePage';
 import { VersionGatePage } from './pages/VersionGatePage';
+import { startWorkerServer, type WorkerServer } from './workerServer';
 
 export { expect };
 
@@ -34,6 +35,11 @@ export class Backoffice {
     await this.call('/__test/revoke-tokens');
   }
 
+  /** Lets every access token run out now; refresh tokens stay good. */
+  async expireAccessTokens(): Promise<void> {
+    await this.call('/__test/expire-access');
+  }
+
   private async call(path: string, data?: object): Promise<void> {
     const response = await this.request.post(path, data === undefined ? {} : { data });
     if (!response.ok()) {
@@ -50,6 +56,16 @@ export function rootColour(page: Page, name: string): Promise<string> {
   return page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
 }
 
+/**
+ * Resolves once a request that the page sends now has been seen, and with it every request the
+ * page started before: a journey can then tell that something was not asked.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const probe = page.waitForRequest((r) => r.url().endsWith('/favicon.png?seen'));
+  await page.evaluate(() => fetch('/favicon.png?seen').then((r) => r.arrayBuffer()));
+  await probe;
+}
+
 interface Fixtures {
   backoffice: Backoffice;
   loginPage: LoginPage;
@@ -60,7 +76,25 @@ interface Fixtures {
   signIn: (username?: string) => Promise<void>;
 }
 
-export const test = base.extend<Fixtures>({
+interface WorkerFixtures {
+  /** This worker's own back office (test routes on, fresh data folder), serving the built app. */
+  workerServer: WorkerServer;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+    async ({}, provide, workerInfo) => {
+      const server = await startWorkerServer(workerInfo.parallelIndex);
+      await provide(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  // Pages and `request` of a test talk to its worker's back office.
+  baseURL: async ({ workerServer }, provide) => {
+    await provide(workerServer.url);
+  },
   // Every test starts from the seed, whether or not it asks for the back office.
   backoffice: [
     async ({ request }, provide) => {

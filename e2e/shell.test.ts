@@ -15,7 +15,7 @@ test('tabs are made once and kept alive while switching', async ({ page, signIn,
   await homePage.expectTabs();
   // Mark every tab's content; a tab made again would lose its mark.
   await page.evaluate(() => {
-    document.querySelectorAll('.home-shell__tab > *').forEach((el, i) => {
+    document.querySelectorAll('[data-tab] > *').forEach((el, i) => {
       (el as HTMLElement).dataset.mark = String(i);
     });
   });
@@ -28,7 +28,7 @@ test('tabs are made once and kept alive while switching', async ({ page, signIn,
   }
   await homePage.selectTab('Dashboard');
   const marks = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.home-shell__tab > *')].map((el) => el.dataset.mark),
+    [...document.querySelectorAll<HTMLElement>('[data-tab] > *')].map((el) => el.dataset.mark),
   );
   expect(marks).toEqual(['0', '1', '2', '3', '4', '5']);
 });

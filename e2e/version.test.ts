@@ -1,4 +1,4 @@
-import { expect, test, type Backoffice } from './fixtures';
+import { expect, requestsSeen, test, type Backoffice } from './fixtures';
 
 // The web build is version 1.0.0, build 1: a policy with build 2 is newer.
 const NEWER = { version_latest: '1.1.0', version_build: '2', notes: 'Perbaikan stok dan tampilan.' };
@@ -32,7 +32,7 @@ for (const mode of ['required', 'blocked'] as const) {
     await gate.expectCovered(loginPage.submit);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => !!document.activeElement?.closest('.orva-vg-layer'))).toBe(true);
+    await gate.expectFocusInside();
     await page.keyboard.press('Escape');
     await page.goBack();
     await expect(gate.screen).toBeVisible();
@@ -103,7 +103,7 @@ test('returning to the foreground checks again, at most once a minute', async ({
   // Within the minute after the first check: nothing is asked.
   await page.clock.fastForward(30_000);
   await gate.returnToForeground();
-  await page.waitForTimeout(300);
+  await requestsSeen(page);
   expect(checks).toBe(0);
   await expect(gate.screen).toHaveCount(0);
 

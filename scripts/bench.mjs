@@ -1,35 +1,53 @@
-// `npm run bench`: start-up speed of the built app at 4x CPU slow-down in Chromium, next to a static
-// page of the same first screen, and the size of what the browser downloads. Prints figures only.
-//   BENCH_RUNS (default 5), BENCH_CPU_RATE (default 4), BENCH_SKIP_BUILD=1 to measure dist/ as it is.
+// `npm run bench`: start-up speed of the built app at 4x CPU slow-down in Chromium, in the same run
+// and alternating with a static page of the same first screen and with a stock Ionic React build of
+// the same login page; the sizes of what the browser fetches; Lighthouse on the app as the back
+// office serves it. Prints figures and the goals they are held against.
+//   BENCH_RUNS (default 7), BENCH_CPU_RATE (default 4), BENCH_SKIP_BUILD=1 to measure dist/ as it
+//   is, BENCH_LIGHTHOUSE_RUNS (default 3; 0 skips Lighthouse).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { root, runViteBuild } from './ensure-build.mjs';
+import { ensureLighthouse, lighthouseVersion, runLighthouse } from './bench/lighthouse.mjs';
 import { measureLoad, median } from './bench/measure.mjs';
+import { measurePoEditor } from './bench/poEditor.mjs';
 import { startAppServer, startFileServer } from './bench/servers.mjs';
-import { bundleSizes } from './bench/sizes.mjs';
+import { bundleSizes, fetchedSizes } from './bench/sizes.mjs';
 import { captureStaticFirstScreen } from './bench/staticPage.mjs';
+import { buildStockApp } from './bench/stock.mjs';
 
 const dist = join(root, 'dist');
-const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
-const rate = Math.max(1, Number(process.env.BENCH_CPU_RATE ?? 4) || 4);
+const stockDist = mkdtempSync(join(tmpdir(), 'orva-bench-stock-'));
+const count = (name, fallback) => {
+  const n = Number(process.env[name] ?? fallback);
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+};
+const runs = Math.max(1, count('BENCH_RUNS', 7));
+const rate = Math.max(1, count('BENCH_CPU_RATE', 4));
+const lighthouseRuns = count('BENCH_LIGHTHOUSE_RUNS', 3);
 const viewport = { width: 390, height: 844 };
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   console.log('Building (vite build)…');
-  const status = runViteBuild(['ignore', 'ignore', 'inherit']);
+  const status = runViteBuild({ stdio: ['ignore', 'ignore', 'inherit'] });
   if (status !== 0) {
     console.error('build failed');
     process.exit(status);
   }
 }
+console.log('Building the stock Ionic React login page…');
+await buildStockApp(root, stockDist);
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '—');
+const ratio = (a, b) => (Number.isFinite(a / b) ? `${(a / b).toFixed(2)}x` : '—');
 const spread = (values) => {
   const v = values.filter(Number.isFinite);
   return v.length ? `${Math.round(Math.min(...v))}–${Math.round(Math.max(...v))}` : '—';
 };
+const goal = (met) => (met === null ? '?' : met ? 'met' : 'NOT met');
 
 function table(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
@@ -46,83 +64,158 @@ function table(rows) {
 const sizes = bundleSizes(dist);
 const app = await startAppServer(root, dist);
 let staticServer;
+let stockServer;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+const chromiumVersion = browser.version();
+const results = { app: [], static: [], stock: [] };
+let poEditor = null;
 try {
   const html = await captureStaticFirstScreen(browser, app.url, { viewport });
   staticServer = await startFileServer(dist, { '/first-screen.html': html });
+  stockServer = await startFileServer(stockDist);
 
-  const results = { app: [], static: [] };
+  const pages = [
+    ['static', `${staticServer.url}/first-screen.html`, ['checking']],
+    ['app', `${app.url}/`, ['checking', 'login']],
+    ['stock', `${stockServer.url}/`, ['login']],
+  ];
   for (let i = 0; i < runs; i++) {
-    // Alternate the two so that a slow moment of the machine hits both alike.
-    results.static.push(
-      await measureLoad(browser, `${staticServer.url}/first-screen.html`, {
-        rate,
-        viewport,
-        wanted: ['checking'],
-      }),
-    );
-    results.app.push(
-      await measureLoad(browser, `${app.url}/`, { rate, viewport, wanted: ['checking', 'login'] }),
-    );
+    // Alternating, and each run starting with the next page, so that a slow moment of the
+    // machine and the position in the round hit all three alike.
+    for (let k = 0; k < pages.length; k++) {
+      const [name, url, wanted] = pages[(i + k) % pages.length];
+      results[name].push(await measureLoad(browser, url, { rate, viewport, wanted }));
+    }
   }
-
-  const col = (list, key) => list.map((m) => m[key]);
-  const appFirst = median(col(results.app, 'checking'));
-  const staticFirst = median(col(results.static, 'checking'));
-
-  console.log('');
-  console.log(
-    `Chromium ${browser.version()}, ${viewport.width}x${viewport.height}, CPU ${rate}x slower, ${runs} runs, fresh context each`,
-  );
-  console.log(`App served by the ${app.kind}; times from the start of navigation (median, min–max).`);
-  console.log('');
-  console.log(
-    table([
-      ['page', '"Memeriksa versi…" visible', 'range', 'first paint', 'login form visible', 'range'],
-      [
-        'app',
-        ms(appFirst),
-        spread(col(results.app, 'checking')),
-        ms(median(col(results.app, 'fcp'))),
-        ms(median(col(results.app, 'login'))),
-        spread(col(results.app, 'login')),
-      ],
-      [
-        'static first screen',
-        ms(staticFirst),
-        spread(col(results.static, 'checking')),
-        ms(median(col(results.static, 'fcp'))),
-        '—',
-        '—',
-      ],
-    ]),
-  );
-  console.log('');
-  console.log(`First screen, app / static: ${(appFirst / staticFirst).toFixed(2)}x`);
-  console.log('');
-  console.log(`Entry chunk: ${sizes.entryName}`);
-  console.log(
-    table([
-      ['what', 'files', 'raw', 'gzip'],
-      ['entry chunk (JS)', sizes.entry.files, kb(sizes.entry.raw), kb(sizes.entry.gzip)],
-      [
-        'JS before the first screen',
-        sizes.initialJs.files,
-        kb(sizes.initialJs.raw),
-        kb(sizes.initialJs.gzip),
-      ],
-      [
-        'CSS before the first screen',
-        sizes.initialCss.files,
-        kb(sizes.initialCss.raw),
-        kb(sizes.initialCss.gzip),
-      ],
-      ['all JS', sizes.allJs.files, kb(sizes.allJs.raw), kb(sizes.allJs.gzip)],
-      ['all CSS', sizes.allCss.files, kb(sizes.allCss.raw), kb(sizes.allCss.gzip)],
-    ]),
-  );
+  // The order editor: tap-to-lines time and heap growth over open/close cycles.
+  if (app.kind === 'demo back office') poEditor = await measurePoEditor(browser, app.url, { rate, viewport });
 } finally {
   await browser.close();
   await staticServer?.close();
+  await stockServer?.close();
+  rmSync(stockDist, { recursive: true, force: true });
+}
+
+let lighthouse = [];
+let lighthouseNote = '';
+try {
+  if (lighthouseRuns > 0) {
+    const failure = ensureLighthouse();
+    if (failure) lighthouseNote = `Lighthouse not run: ${failure}`;
+    else {
+      console.log(`Lighthouse ${lighthouseVersion()}, ${lighthouseRuns} runs…`);
+      for (let i = 0; i < lighthouseRuns; i++) lighthouse.push(runLighthouse(`${app.url}/`));
+    }
+  } else lighthouseNote = 'Lighthouse skipped (BENCH_LIGHTHOUSE_RUNS=0)';
+} catch (e) {
+  lighthouseNote = `Lighthouse failed: ${e instanceof Error ? e.message : e}`;
+  lighthouse = [];
+} finally {
   await app.close();
+}
+
+const col = (list, key) => list.map((m) => m[key]);
+const med = (name, key) => median(col(results[name], key));
+const appFirst = med('app', 'checking');
+const staticFirst = med('static', 'checking');
+const appLogin = med('app', 'login');
+const stockLogin = med('stock', 'login');
+
+console.log('');
+console.log(
+  `Chromium ${chromiumVersion}, ${viewport.width}x${viewport.height}, CPU ${rate}x slower, ${runs} alternating runs, fresh context each`,
+);
+console.log(`App served by the ${app.kind}; times from the start of navigation (median, min–max).`);
+console.log('');
+const row = (label, name, checking) => [
+  label,
+  checking ? ms(med(name, 'checking')) : '—',
+  checking ? spread(col(results[name], 'checking')) : '—',
+  ms(med(name, 'fcp')),
+  name === 'static' ? '—' : ms(med(name, 'login')),
+  name === 'static' ? '—' : spread(col(results[name], 'login')),
+  kb(med(name, 'jsWire')),
+  kb(med(name, 'jsBody')),
+];
+console.log(
+  table([
+    ['page', '"Memeriksa versi…"', 'range', 'first paint', 'login form', 'range', 'JS wire', 'JS body'],
+    row('app', 'app', true),
+    row('static first screen', 'static', true),
+    row('stock Ionic React', 'stock', false),
+  ]),
+);
+console.log('');
+// What the app fetched before its login form showed, in its slowest run (the most that arrives).
+const slowest = results.app.reduce((a, b) => (b.login > a.login ? b : a));
+const startJs = fetchedSizes(dist, slowest.jsPaths ?? []);
+console.log(`Entry chunk: ${sizes.entryName}`);
+console.log(
+  table([
+    ['what', 'files', 'raw', 'gzip'],
+    ['entry chunk (JS)', sizes.entry.files, kb(sizes.entry.raw), kb(sizes.entry.gzip)],
+    ['JS fetched before the login form', startJs.files, kb(startJs.raw), kb(startJs.gzip)],
+    ['CSS index.html links', sizes.initialCss.files, kb(sizes.initialCss.raw), kb(sizes.initialCss.gzip)],
+    ['all JS', sizes.allJs.files, kb(sizes.allJs.raw), kb(sizes.allJs.gzip)],
+    ['all CSS', sizes.allCss.files, kb(sizes.allCss.raw), kb(sizes.allCss.gzip)],
+  ]),
+);
+console.log('');
+let score = NaN;
+let lcp = NaN;
+if (lighthouse.length > 0) {
+  score = median(lighthouse.map((r) => r.score));
+  lcp = median(lighthouse.map((r) => r.lcp));
+  const s = (v) => (v / 1000).toFixed(2);
+  console.log(
+    `Lighthouse ${lighthouseVersion()} (mobile, simulated throttling), app, median of ${lighthouse.length}:`,
+  );
+  console.log(
+    `  performance ${score} (runs ${lighthouse.map((r) => r.score).join(', ')}), LCP ${s(lcp)} s, FCP ${s(median(lighthouse.map((r) => r.fcp)))} s, TBT ${Math.round(median(lighthouse.map((r) => r.tbt)))} ms, CLS ${median(lighthouse.map((r) => r.cls)).toFixed(3)}, SI ${s(median(lighthouse.map((r) => r.si)))} s, ${kb(median(lighthouse.map((r) => r.bytes)))} transferred`,
+  );
+} else console.log(lighthouseNote);
+console.log('');
+const startJsGzip = startJs.gzip;
+console.log(
+  table([
+    ['goal', 'measured', ''],
+    [
+      'login form, app / stock Ionic: 0.60x or less',
+      ratio(appLogin, stockLogin),
+      goal(appLogin / stockLogin <= 0.6),
+    ],
+    [
+      'first screen, app / static: 1.30x or less',
+      ratio(appFirst, staticFirst),
+      goal(appFirst / staticFirst <= 1.3),
+    ],
+    [
+      'Lighthouse mobile performance: 95 or more',
+      Number.isFinite(score) ? score : '—',
+      goal(Number.isFinite(score) ? score >= 95 : null),
+    ],
+    ['entry chunk: under 80 kB gzip', kb(sizes.entry.gzip), goal(sizes.entry.gzip < 80 * 1024)],
+    ['JS at start: under 150 kB gzip', kb(startJsGzip), goal(startJsGzip < 150 * 1024)],
+  ]),
+);
+
+if (poEditor) {
+  const growth = ((poEditor.after - poEditor.before) / poEditor.before) * 100;
+  console.log('');
+  console.log(`Order editor (${poEditor.noPo}, 10 lines):`);
+  console.log(
+    table([
+      ['what', 'value'],
+      [`tap on the row to lines shown, first (chunk load), CPU ${rate}x`, ms(poEditor.cold)],
+      [
+        `tap on the row to lines shown, median of ${poEditor.warm.length}, CPU ${rate}x`,
+        `${ms(median(poEditor.warm))} (${spread(poEditor.warm)})`,
+      ],
+      [`JS heap after GC, before ${poEditor.cycles} open/close`, kb(poEditor.before)],
+      [
+        `JS heap after GC, after ${poEditor.cycles} open/close`,
+        `${kb(poEditor.after)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`,
+      ],
+    ]),
+  );
 }

@@ -38,10 +38,17 @@ export function ensureBuilt() {
   }
 }
 
-/** Runs `vite build` into dist/ in this Node; yields its exit status. */
-export function runViteBuild(stdio = 'inherit') {
+/**
+ * Runs `vite build` (into dist/ unless `outDir` is given) in this Node; yields its exit status.
+ * Always a production build: vite takes NODE_ENV from the environment, and any other value
+ * (npm test sets "test") would ship React's development bundle.
+ */
+export function runViteBuild({ stdio = 'inherit', outDir } = {}) {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  return spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio }).status ?? 1;
+  const args = [vite, 'build', '--mode', 'production'];
+  if (outDir) args.push('--outDir', outDir, '--emptyOutDir');
+  const env = { ...process.env, NODE_ENV: 'production' };
+  return spawnSync(process.execPath, args, { cwd: root, stdio, env }).status ?? 1;
 }
 
 /** Starts the back office in this Node (tsx loader), forwarding stop signals; resolves with its exit code. */

@@ -1,5 +1,6 @@
-// Draws the app icon and the favicons in Chromium: node scripts/make-icon.mjs
-import { mkdirSync } from 'node:fs';
+/* global document, Image */
+// Draws the app icon, the favicons and the login logo in Chromium: node scripts/make-icon.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -42,6 +43,24 @@ try {
       `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg(size)}`,
     );
     await page.screenshot({ path: join(out, file), omitBackground: true });
+    console.log(`wrote public/${file}`);
+  }
+  // The login form draws the logo at 96 px: twice that in WebP is sharp on a phone at a few kB.
+  for (const [size, file] of [[192, 'assets/logo-192.webp']]) {
+    const dataUrl = await page.evaluate(
+      async ({ markup, size }) => {
+        const img = new Image(size, size);
+        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = size;
+        canvas.height = size;
+        canvas.getContext('2d').drawImage(img, 0, 0, size, size);
+        return canvas.toDataURL('image/webp', 0.9);
+      },
+      { markup: svg(size), size },
+    );
+    writeFileSync(join(out, file), Buffer.from(dataUrl.split(',')[1], 'base64'));
     console.log(`wrote public/${file}`);
   }
 } finally {

@@ -1,7 +1,9 @@
-// Start-up. This chunk stays small: the theme settings and the first screen in plain DOM; React,
-// the version gate and the rest arrive as separate chunks.
-import { ThemeController } from './app/theme/ThemeController';
+// Start-up. This chunk stays small: the theme settings, the first screen in plain DOM and the
+// version request; React, the version gate and the rest arrive as separate chunks.
 import { drawBootScreen } from './app/root/bootScreen';
+import { loadAppContent } from './app/root/loadAppContent';
+import { startFirstVersionCheck } from './app/root/versionApi';
+import { ThemeController } from './app/theme/ThemeController';
 import { applyTheme } from './kit/theme/applyTheme';
 import { systemBrightness } from './kit/theme/systemBrightness';
 import { createPlatform } from './platform';
@@ -41,10 +43,19 @@ async function start(): Promise<void> {
   applyTheme(controller.build(controller.brightnessFor(device.get())));
   drawBootScreen(container);
 
+  // The version request leaves now, and every chunk the login form needs is asked for at once after
+  // the first frame: the form appears at the later of the answer and the chunks, not at their sum.
+  // (Preloading the chunks from index.html was measured: it held the first screen back and brought
+  // the form no sooner.)
+  const firstCheck = startFirstVersionCheck(platform.appInfo);
   // Evaluating React must not hold back the first frame.
   await afterPaint();
-  const { startApp } = await loadRoot();
-  startApp(container, { platform, controller, device });
+  const root = loadRoot();
+  void loadAppContent().catch(() => {
+    // The root's error boundary reports it when the content is needed.
+  });
+  const { startApp } = await root;
+  startApp(container, { platform, controller, device, firstCheck });
 }
 
 void start().catch((e: unknown) => {

@@ -1,14 +1,15 @@
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+import { rmSync } from 'node:fs';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { createRequireAuth, requireAppId, revokeAllTokens } from './auth.js';
+import { createRequireAuth, expireAccessTokens, requireAppId, revokeAllTokens } from './auth.js';
 import { createSchema, getSetting, openDatabase, resetDatabase, seedIfEmpty, setSettings } from './db.js';
 import { ApiError, fail, ok, readJsonObject } from './http.js';
+import { IDEMPOTENCY_HEADER, IDEMPOTENCY_SCHEMA, idempotency } from './idempotency.js';
 import { modules as defaultModules } from './modules/index.js';
 import { API_PREFIX, readSettings, type Settings } from './settings.js';
+import { serveDist } from './static.js';
 import type { AppEnv, BackofficeModule, Db, ModuleDeps } from './types.js';
 import { removeUpload, saveFormFile, uploadRoutes, uploadsDir } from './uploads.js';
 
@@ -33,69 +34,11 @@ const ANDROID_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 // Generous for a few photos in one form; each file is still held to 8 MB.
 const MAX_API_BODY = 26 * 1024 * 1024;
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-};
-
 function errorHandler(err: Error, c: Context): Response {
   if (err instanceof ApiError) return fail(c, err.status, err.code, err.message);
   // Only method, path and the error itself: bodies and headers may carry passwords or tokens.
   console.error(`[backoffice] ${c.req.method} ${c.req.path} gagal:`, err);
   return fail(c, 500, 'SERVER_ERROR', 'Terjadi kesalahan pada server');
-}
-
-function serveDist(distDir: string) {
-  const root = normalize(distDir + sep);
-  return (c: Context): Response => {
-    let rel: string;
-    try {
-      rel = decodeURIComponent(c.req.path);
-    } catch {
-      return c.text('Not found', 404);
-    }
-    const file = normalize(join(root, rel.endsWith('/') ? `${rel}index.html` : rel));
-    if (file.startsWith(root) && !rel.includes('\0') && existsSync(file) && statSync(file).isFile()) {
-      const body = readFileSync(file);
-      const hashed = rel.startsWith('/assets/');
-      return c.body(body, 200, {
-        'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-    }
-    // Routes of the single-page app: any page address a browser asks for gets the app.
-    const accept = c.req.header('Accept') ?? '';
-    if (accept.includes('text/html') || rel === '/') {
-      const index = join(root, 'index.html');
-      if (existsSync(index)) {
-        return c.body(readFileSync(index), 200, {
-          'Content-Type': MIME['.html'],
-          'Cache-Control': 'no-cache',
-        });
-      }
-      return c.html(
-        '<!doctype html><meta charset="utf-8"><title>ORVA Salesman</title>' +
-          '<p>Aplikasi web belum dibangun. Jalankan <code>npm start</code> atau <code>npm run build</code>.</p>',
-        503,
-      );
-    }
-    return c.text('Not found', 404);
-  };
 }
 
 export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
@@ -104,6 +47,7 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(settings.dataDir);
   createSchema(db, modules);
+  db.exec(IDEMPOTENCY_SCHEMA);
   seedIfEmpty(db, modules, now(), settings.demoPassword);
 
   const deps: ModuleDeps = {
@@ -126,7 +70,14 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
     cors({
       origin: (origin) => (origins.includes(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowHeaders: ['Content-Type', 'Authorization', 'X-App-Id', 'X-App-Version', 'X-App-Build'],
+      allowHeaders: [
+        'Content-Type',
+        'Authorization',
+        'X-App-Id',
+        'X-App-Version',
+        'X-App-Build',
+        IDEMPOTENCY_HEADER,
+      ],
       maxAge: 600,
     }),
   );
@@ -147,6 +98,7 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
     if (sub.startsWith('/auth/') || sub === '/app/version') return next();
     return requireAuth(c, next);
   });
+  api.use('*', idempotency(db, now));
   for (const m of modules) m.routes(api, deps);
   app.route(API_PREFIX, api);
 
@@ -177,6 +129,10 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
     app.post('/__test/revoke-tokens', (c) => {
       revokeAllTokens(db, now().getTime());
       return ok(c, { revoked: true });
+    });
+    app.post('/__test/expire-access', (c) => {
+      expireAccessTokens(db, now().getTime());
+      return ok(c, { expired: true });
     });
   }
 

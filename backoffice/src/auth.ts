@@ -100,6 +100,11 @@ export function revokeAllTokens(db: Db, now: number): void {
   db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE revoked_at IS NULL').run(now);
 }
 
+/** Lets every access token run out now; the refresh tokens stay good (test route). */
+export function expireAccessTokens(db: Db, now: number): void {
+  db.prepare("UPDATE auth_tokens SET expires_at = ? WHERE kind = 'access' AND expires_at > ?").run(now, now);
+}
+
 function toAuthUser(
   u: Pick<UserRow, 'id' | 'username' | 'role' | 'kd_salesman' | 'nama' | 'kd_driver'>,
 ): AuthUser {

@@ -5,6 +5,7 @@ export type TabLabel = (typeof TAB_LABELS)[number];
 
 /** The home shell: app bar with the user, and the tabs or the driver's delivery screen. */
 export class HomePage {
+  readonly bar: Locator;
   readonly name: Locator;
   readonly detail: Locator;
   readonly profileAction: Locator;
@@ -14,10 +15,12 @@ export class HomePage {
   readonly driverHome: Locator;
 
   constructor(readonly page: Page) {
-    this.name = page.locator('.home-shell__name');
-    this.detail = page.locator('.home-shell__detail');
-    this.profileAction = page.getByRole('button', { name: 'Profil & tema' });
-    this.profileArea = page.locator('.home-shell__who');
+    this.bar = page.getByRole('banner');
+    this.profileAction = this.bar.getByRole('button', { name: 'Profil & tema' });
+    // The title area is the app bar's button with the user's avatar.
+    this.profileArea = this.bar.getByRole('button').filter({ has: page.getByRole('img') });
+    this.name = this.profileArea.getByTestId('shell-name');
+    this.detail = this.profileArea.getByTestId('shell-detail');
     this.nav = page.getByRole('navigation', { name: 'Navigasi utama' });
     this.destinations = this.nav.getByRole('button');
     this.driverHome = page.getByTestId('driver-home');
@@ -29,7 +32,7 @@ export class HomePage {
 
   /** The frame of a tab by index; hidden ones stay in the page. */
   tab(index: number): Locator {
-    return this.page.locator(`.home-shell__tab[data-tab="${index}"]`);
+    return this.page.locator(`[data-tab="${index}"]`);
   }
 
   async expectShown(): Promise<void> {

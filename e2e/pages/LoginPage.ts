@@ -11,15 +11,15 @@ export class LoginPage {
   readonly busyBar: Locator;
 
   constructor(readonly page: Page) {
-    // Ionic puts a disabled clone of a focused input in place while it scrolls it into view.
-    const live = page.locator('input:not(.cloned-input)');
-    this.username = page.getByLabel('Username', { exact: true }).and(live);
-    this.password = page.getByLabel('Password', { exact: true }).and(live);
+    // While Ionic scrolls a focused input into view it adds a disabled copy after it, with the same
+    // label: the first is the live one.
+    this.username = page.getByLabel('Username', { exact: true }).first();
+    this.password = page.getByLabel('Password', { exact: true }).first();
     this.submit = page.getByRole('button', { name: 'Login', exact: true });
     this.title = page.getByRole('heading', { name: 'ORVA Salesman' });
     this.showPassword = page.getByRole('button', { name: 'Tampilkan password' });
     this.hidePassword = page.getByRole('button', { name: 'Sembunyikan password' });
-    this.busyBar = page.locator('.orva-login ion-progress-bar');
+    this.busyBar = page.getByRole('progressbar');
   }
 
   /** Opens the app and waits until the version check has passed and the form is shown. */

@@ -17,7 +17,8 @@ export class ProfilePage {
     this.modes = page.getByRole('radiogroup', { name: 'Mode tampilan' });
     this.accents = page.getByRole('radiogroup', { name: 'Warna aksen' });
     this.accentText = page.getByText(/^Aksen: /);
-    this.logout = page.locator('.profile-page__logout');
+    // The page's own "Keluar"; the confirmation dialog has one too.
+    this.logout = page.getByRole('main').getByRole('button', { name: 'Keluar', exact: true });
   }
 
   async expectShown(): Promise<void> {

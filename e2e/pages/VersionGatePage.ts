@@ -13,7 +13,7 @@ export class VersionGatePage {
 
   constructor(readonly page: Page) {
     this.checking = page.getByText('Memeriksa versi…', { exact: true });
-    this.banner = page.locator('.orva-vb');
+    this.banner = page.getByRole('region', { name: /^Versi .* tersedia$/ });
     this.screen = page.getByRole('dialog', { name: 'Update tersedia' });
     this.updateNow = this.screen.getByRole('button', { name: 'Update sekarang' });
     this.retry = this.screen.getByRole('button', { name: 'Coba lagi' });
@@ -30,11 +30,19 @@ export class VersionGatePage {
   async expectCovered(target: Locator): Promise<void> {
     const box = await target.boundingBox();
     expect(box).not.toBeNull();
-    const hitsScreen = await this.page.evaluate(
-      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.orva-vg-layer'),
-      { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+    const hitsScreen = await this.screen.evaluate(
+      (screen, { x, y }) => screen.contains(document.elementFromPoint(x, y)),
+      {
+        x: box!.x + box!.width / 2,
+        y: box!.y + box!.height / 2,
+      },
     );
     expect(hitsScreen).toBe(true);
+  }
+
+  /** The keyboard focus is inside the update screen. */
+  async expectFocusInside(): Promise<void> {
+    expect(await this.screen.evaluate((screen) => screen.contains(document.activeElement))).toBe(true);
   }
 
   /** The app came back to the foreground (the tab was hidden, then shown again). */

@@ -7,17 +7,34 @@ export const LOGIN_LABEL = 'Login';
 
 /**
  * Runs in the page before anything else. The first screen's text, once in the document, is tagged
- * for the Element Timing API, which reports the frame in which it was really painted. The login
- * button's label sits in an Ionic component's slot, which Element Timing does not see: it counts as
- * painted at the start of the frame after the one in which it first shows (visible, not transparent).
+ * for the Element Timing API, which reports the frame in which it was really painted. When the
+ * text was in the document at the first contentful paint, that paint was the text's own (nothing
+ * else is on the first screen): Element Timing may report only the element that React put in its
+ * place, later, so the first paint counts instead. The login button's label sits in an Ionic
+ * component's slot, which Element Timing does not see: it counts as painted at the start of the
+ * frame after the one in which it first shows (visible, not transparent).
  */
 function watcher({ checkingText, loginLabel, wanted }) {
   const marks = {};
   window.__benchMarks = marks;
+  let textInDocument;
+  let reported = false;
   // Reported once through the console: the benchmark never runs code of its own in the page
   // while it loads (Playwright's selector engine alone would cost tens of milliseconds there).
   const report = () => {
-    if (wanted.every((n) => marks[n] !== undefined)) console.debug('__bench', JSON.stringify(marks));
+    if (reported || !wanted.every((n) => marks[n] !== undefined)) return;
+    reported = true;
+    // What the page fetched by then: scripts as they came over the wire and as they unpack.
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'));
+    marks.jsPaths = scripts.map((e) => new URL(e.name).pathname);
+    marks.jsWire = scripts.reduce((n, e) => n + e.encodedBodySize, 0);
+    marks.jsBody = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
+    console.debug('__bench', JSON.stringify(marks));
+  };
+  const checkingPainted = (time) => {
+    if (marks.checking === undefined || time < marks.checking) marks.checking = time;
   };
   const find = (xpath) =>
     document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
@@ -47,6 +64,7 @@ function watcher({ checkingText, loginLabel, wanted }) {
     if (marks.checking === undefined && !checkingTagged?.isConnected) {
       checkingTagged = find(checkingPath);
       checkingTagged?.setAttribute('elementtiming', 'checking');
+      if (checkingTagged && textInDocument === undefined) textInDocument = performance.now();
     }
     if (!loginWatch && find(loginPath)) {
       loginWatch = true;
@@ -54,12 +72,20 @@ function watcher({ checkingText, loginLabel, wanted }) {
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (marks[e.identifier] === undefined) marks[e.identifier] = e.renderTime;
+    for (const e of list.getEntries()) {
+      if (e.identifier === 'checking') checkingPainted(e.renderTime);
+      else if (marks[e.identifier] === undefined) marks[e.identifier] = e.renderTime;
+    }
     report();
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+    for (const e of list.getEntries()) {
+      if (e.name !== 'first-contentful-paint') continue;
+      marks.fcp = e.startTime;
+      // A page whose HTML holds the text has it in the document from the start.
+      const inDocument = textInDocument ?? (find(checkingPath) ? 0 : undefined);
+      if (inDocument !== undefined && inDocument <= e.startTime) checkingPainted(e.startTime);
+    }
     report();
   }).observe({ type: 'paint', buffered: true });
 }

@@ -22,15 +22,24 @@ function measure(files) {
   return { files: files.length, raw, gzip };
 }
 
-/** What index.html makes the browser fetch before the first screen: the entry script, its preloads, its CSS. */
+/** What index.html makes the browser fetch at start: the entry script and the style sheets. */
 export function initialAssets(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const attr = (re) => [...html.matchAll(re)].map((m) => join(dist, m[1]));
+  const links = [...html.matchAll(/<link\b[^>]*>/g)].map((m) => ({
+    rel: /\brel="([^"]+)"/.exec(m[0])?.[1],
+    as: /\bas="([^"]+)"/.exec(m[0])?.[1],
+    href: /\bhref="\/?([^"]+)"/.exec(m[0])?.[1],
+  }));
+  const files = (keep) => links.filter(keep).map((l) => join(dist, l.href));
   return {
-    entry: attr(/<script[^>]*type="module"[^>]*src="\/?([^"]+)"/g),
-    preloads: attr(/<link[^>]*rel="modulepreload"[^>]*href="\/?([^"]+)"/g),
-    css: attr(/<link[^>]*rel="stylesheet"[^>]*href="\/?([^"]+)"/g),
+    entry: [...html.matchAll(/<script[^>]*type="module"[^>]*src="\/?([^"]+)"/g)].map((m) => join(dist, m[1])),
+    css: files((l) => l.rel === 'stylesheet' || (l.rel === 'preload' && l.as === 'style')),
   };
+}
+
+/** Sizes of the files of `dist` at the given URL paths (what a page fetched). */
+export function fetchedSizes(dist, paths) {
+  return measure([...new Set(paths)].map((p) => join(dist, p)));
 }
 
 export function bundleSizes(dist) {
@@ -39,7 +48,6 @@ export function bundleSizes(dist) {
   return {
     entryName: initial.entry.map((f) => relative(dist, f)).join(', '),
     entry: measure(initial.entry),
-    initialJs: measure([...initial.entry, ...initial.preloads]),
     initialCss: measure(initial.css),
     allJs: measure(all.filter((f) => f.endsWith('.js'))),
     allCss: measure(all.filter((f) => f.endsWith('.css'))),

@@ -21,9 +21,11 @@ export async function captureStaticFirstScreen(browser, appUrl, { viewport }) {
         ].map((l) => l.getAttribute('href')),
       );
       const doc = document.documentElement.cloneNode(true);
-      doc.querySelectorAll('script, link[rel="modulepreload"]').forEach((n) => n.remove());
-      doc.querySelectorAll('link[rel="stylesheet"]').forEach((l) => {
-        if (!keep.has(l.getAttribute('href'))) l.remove();
+      doc
+        .querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="script"]')
+        .forEach((n) => n.remove());
+      doc.querySelectorAll('link[rel="stylesheet"], link[rel="preload"][as="style"]').forEach((l) => {
+        if (l.rel !== 'stylesheet' || !keep.has(l.getAttribute('href'))) l.remove();
       });
       // Style elements injected by later chunks are not part of the first screen either; the
       // theme's own is.

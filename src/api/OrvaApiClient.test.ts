@@ -361,11 +361,11 @@ describe('time-outs', () => {
     expect(server.to('POST', `${ROOT}/auth/logout`)).toHaveLength(1);
   });
 
-  it('a refresh that runs out of time counts as refused', async () => {
+  it('a refresh that runs out of time gives its time-out and keeps the pair and the session', async () => {
     tokenServer({ refresh: hold });
     const { api, expired } = sessionClient('old', 'r1', { timeouts: { refresh: LIMIT } });
-    expect(await api.get('/me')).toEqual(REFUSED);
-    expect(expired).toHaveBeenCalledTimes(1);
+    timedOut(await api.get('/me'));
+    expect(expired).not.toHaveBeenCalled();
     expect([api.accessToken, api.refreshToken]).toEqual(['old', 'r1']);
   });
 });
@@ -468,15 +468,16 @@ describe('multipart', () => {
     }
   });
 
-  it('the limit covers the headers only: a slow body still arrives', async () => {
+  it("the limit covers the answer's body too: headers then a stall end in a time-out", async () => {
     server.on(`POST ${ROOT}/me/photo`, (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"ok":');
       res.flushHeaders();
-      setTimeout(() => res.end('true}'), 600);
     });
-    expect(await client({ timeouts: { multipart: 150 } }).postMultipart('/me/photo', {})).toEqual({
-      ok: true,
+    const result = await client({ timeouts: { multipart: 150 } }).postMultipart('/me/photo', {});
+    expect(result.error).toEqual({
+      code: 'NETWORK',
+      message: `${NETWORK_PREFIX}TimeoutException after 150 ms`,
     });
   });
 
@@ -538,15 +539,9 @@ describe('refresh and repetition', () => {
       1,
     ],
     [
-      'a broken refresh connection',
+      'a refusal with status 403',
       'r1',
-      (_req: ReceivedRequest, res: ServerResponse) => void res.socket?.destroy(),
-      1,
-    ],
-    [
-      'an HTML refresh answer',
-      'r1',
-      (_req: ReceivedRequest, res: ServerResponse) => answerBytes(res, 200, 'text/html', '<p>'),
+      (_req: ReceivedRequest, res: ServerResponse) => answerJson(res, 403, REFUSED),
       1,
     ],
   ])(
@@ -845,5 +840,58 @@ describe('getAppVersion', () => {
     await expect(client({ timeouts: { version: 150 } }).getAppVersion('1', '1.0.0')).rejects.toThrow(
       /timeout/i,
     );
+  });
+});
+
+describe('default time-outs', () => {
+  /** A transport that never answers and gives up only when its signal aborts; /me is refused at once. */
+  const stalled = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (String(input).endsWith('/me')) return new Response(JSON.stringify(REFUSED), { status: 401 });
+    return new Promise<Response>((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  }) as typeof fetch;
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['get', 25_000, (api: OrvaApiClient) => api.get('/x')],
+    ['post', 45_000, (api: OrvaApiClient) => api.post('/x', {})],
+    ['put', 25_000, (api: OrvaApiClient) => api.put('/x', {})],
+    ['delete', 25_000, (api: OrvaApiClient) => api.delete('/x')],
+    ['multipart', 60_000, (api: OrvaApiClient) => api.postMultipart('/x', {})],
+    ['login', 20_000, (api: OrvaApiClient) => api.login('u', 'p')],
+    ['logout', 8_000, (api: OrvaApiClient) => api.logout()],
+    // The refused /me waits for the refresh, which is what stalls.
+    ['refresh', 20_000, (api: OrvaApiClient) => api.get('/me')],
+    ['version', 12_000, (api: OrvaApiClient) => api.getAppVersion('1', '1.0.0').catch(String)],
+  ] as const)('%s gives up after %d ms and not before', async (key, limit, call) => {
+    vi.useFakeTimers();
+    const { api } = sessionClient('old', 'r1', { fetch: stalled });
+    let settled = false;
+    const pending = (call(api) as Promise<unknown>).then((value) => {
+      settled = true;
+      return value;
+    });
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    const value = await pending;
+    if (key !== 'logout') expect(JSON.stringify(value)).toContain(`TimeoutException after ${limit} ms`);
+  });
+});
+
+describe('login body', () => {
+  it('goes out as the exact text with "username" before "password"', async () => {
+    server.on(`POST ${ROOT}/auth/login`, (_req, res) => answerJson(res, 401, REFUSED));
+    await client().login(' sales1', 'rahasia "1" é');
+    const [req] = server.received;
+    expect(Buffer.from(req.body).toString('utf8')).toBe(
+      '{"username":" sales1","password":"rahasia \\"1\\" é"}',
+    );
+    expect(req.header('content-type')).toBe('application/json');
   });
 });

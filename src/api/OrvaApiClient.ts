@@ -1,6 +1,16 @@
-import type { JsonBody, MultipartRequest, SessionApiClient } from './ApiClient';
+import type { JsonBody, MultipartRequest, RequestOptions, SessionApiClient, TokenSync } from './ApiClient';
 import type { ApiResult } from './ApiResult';
-import { isJsonObject, jsonText, writeJson, type JsonObject, type JsonValue } from './json';
+import { decodeBody } from './charset';
+import {
+  decode,
+  errorCode,
+  isAuthError,
+  netErr,
+  readEnvelope,
+  TimeoutException,
+  type Answer,
+} from './envelope';
+import { isJsonObject, writeJson, type JsonObject, type JsonValue } from './json';
 
 export type TimeoutKey =
   'get' | 'post' | 'put' | 'delete' | 'multipart' | 'login' | 'logout' | 'refresh' | 'version';
@@ -27,128 +37,16 @@ export interface OrvaApiClientOptions {
   fetch?: typeof fetch;
 }
 
-/** What one run of a request brought back: the status and the decoded body text. */
-interface Answer {
-  status: number;
-  text: string;
-}
+/** An answer larger than this is refused unread: a phone has no memory to spare for it. */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 
 type Action = () => Promise<Answer>;
 
-const MAX_DESCRIPTION = 120;
+/** How a refresh ended: a new pair, refused by the server, or failed on the way (with its envelope). */
+type RefreshOutcome = { kind: 'refreshed' } | { kind: 'refused' } | { kind: 'failed'; envelope: ApiResult };
 
-/** The running out of an operation's time limit; its text carries the word the screens look for. */
-export class TimeoutException extends Error {
-  constructor(readonly limitMs: number) {
-    super(`TimeoutException after ${limitMs} ms`);
-    this.name = 'TimeoutException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'latin1',
-  'latin-1',
-  'l1',
-  'iso-ir-100',
-  'cp819',
-  'ibm819',
-  'csisolatin1',
-  'us-ascii',
-  'ascii',
-]);
-
-const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
-
-// Code points of bytes 0x80-0x9F in windows-1252; the five unassigned bytes keep their own value.
-const WINDOWS_1252_HIGH = [
-  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
-  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
-  0x153, 0x9d, 0x17e, 0x178,
-];
-
-/** True ISO-8859-1: every byte is the code point of the same number (TextDecoder would use windows-1252). */
-export function decodeLatin1(bytes: Uint8Array): string {
-  return fromCharCodes(bytes);
-}
-
-/** Windows-1252 by its own table: some platforms' TextDecoder reads it as plain Latin-1. */
-function decodeWindows1252(bytes: Uint8Array): string {
-  return fromCharCodes(Array.from(bytes, (b) => (b >= 0x80 && b <= 0x9f ? WINDOWS_1252_HIGH[b - 0x80] : b)));
-}
-
-/** In slices: a spread of a whole large body would overflow the call stack. */
-function fromCharCodes(codes: Uint8Array | number[]): string {
-  let out = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < codes.length; i += chunk) out += String.fromCharCode(...codes.slice(i, i + chunk));
-  return out;
-}
-
-function parseContentType(header: string | null): { mediaType: string; charset: string | null } {
-  if (!header) return { mediaType: '', charset: null };
-  const [type, ...params] = header.split(';');
-  let charset: string | null = null;
-  for (const p of params) {
-    const eq = p.indexOf('=');
-    if (eq < 0) continue;
-    if (p.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    charset = p
-      .slice(eq + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1')
-      .trim();
-    break;
-  }
-  return { mediaType: type.trim().toLowerCase(), charset: charset || null };
-}
-
-/** The body text by the answer's content type: UTF-8 for JSON without a charset, the named charset, else Latin-1. */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const { mediaType, charset } = parseContentType(contentType);
-  if (charset) {
-    const label = charset.toLowerCase();
-    if (LATIN1_LABELS.has(label)) return decodeLatin1(bytes);
-    if (WINDOWS_1252_LABELS.has(label)) return decodeWindows1252(bytes);
-    try {
-      return new TextDecoder(label).decode(bytes);
-    } catch {
-      // A charset the platform does not know: read the bytes as Latin-1, which never fails.
-      return decodeLatin1(bytes);
-    }
-  }
-  if (mediaType === 'application/json') return new TextDecoder('utf-8').decode(bytes);
-  return decodeLatin1(bytes);
-}
-
-function describe(failure: unknown): string {
-  if (failure instanceof TimeoutException) return failure.toString();
-  if (failure instanceof Error) {
-    let text = failure.message ? `${failure.name}: ${failure.message}` : failure.name;
-    const cause = (failure as { cause?: unknown }).cause;
-    if (cause instanceof Error && cause.message) text += ` (${cause.message})`;
-    return text;
-  }
-  return String(failure);
-}
-
-/** Cuts a text to `max` characters (code points) plus "…" when it is longer. */
-export function cutDescription(text: string, max = MAX_DESCRIPTION): string {
-  const chars = Array.from(text);
-  return chars.length > max ? `${chars.slice(0, max).join('')}\u2026` : text;
-}
-
-function errorCode(envelope: JsonObject): string {
-  const error = envelope.error;
-  return isJsonObject(error) ? jsonText(error.code) : '';
-}
+const REFRESHED: RefreshOutcome = { kind: 'refreshed' };
+const REFUSED: RefreshOutcome = { kind: 'refused' };
 
 /** Runs `work` within `ms`, aborting the transport when the limit runs out. */
 async function withinLimit<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
@@ -167,9 +65,39 @@ async function withinLimit<T>(ms: number, work: (signal: AbortSignal) => Promise
   }
 }
 
+/** The body's bytes, or null when it is larger than `MAX_ANSWER_BYTES` (then left unread). */
+async function readBytes(response: Response): Promise<Uint8Array | null> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > MAX_ANSWER_BYTES || !response.body) {
+    await response.body?.cancel().catch(() => undefined);
+    return declared > MAX_ANSWER_BYTES ? null : new Uint8Array();
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > MAX_ANSWER_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** The body text; an answer too large to read has none, which decodes as BAD_RESPONSE. */
 async function readText(response: Response): Promise<string> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return decodeBody(bytes, response.headers.get('content-type'));
+  const bytes = await readBytes(response);
+  return bytes === null ? '' : decodeBody(bytes, response.headers.get('content-type'));
 }
 
 /** Copies into a buffer of its own so that a view on a shared or larger buffer uploads only its bytes. */
@@ -188,8 +116,10 @@ export class OrvaApiClient implements SessionApiClient {
   refreshToken: string | null = null;
   onTokensChanged: (() => Promise<void>) | null = null;
   onSessionExpired: (() => void) | null = null;
+  /** Keeps several tabs of the web build from refreshing the same pair; the session store sets it. */
+  tokenSync: TokenSync | null = null;
 
-  private refreshInFlight: Promise<boolean> | null = null;
+  private refreshInFlight: Promise<RefreshOutcome> | null = null;
   /** Counts logouts: an answer for a session that has ended since its request went out is stale. */
   private sessionEpoch = 0;
   private readonly timeouts: Record<TimeoutKey, number>;
@@ -207,8 +137,10 @@ export class OrvaApiClient implements SessionApiClient {
     return this.send(() => this.jsonRequest('GET', this.u(path, query), undefined, this.timeouts.get));
   }
 
-  post(path: string, body: JsonBody): Promise<ApiResult> {
-    return this.send(() => this.jsonRequest('POST', this.u(path), body, this.timeouts.post));
+  post(path: string, body: JsonBody, options?: RequestOptions): Promise<ApiResult> {
+    return this.send(() =>
+      this.jsonRequest('POST', this.u(path), body, this.timeouts.post, true, options?.idempotencyKey),
+    );
   }
 
   put(path: string, body: JsonBody): Promise<ApiResult> {
@@ -219,10 +151,12 @@ export class OrvaApiClient implements SessionApiClient {
     return this.send(() => this.jsonRequest('DELETE', this.u(path), undefined, this.timeouts.delete));
   }
 
-  postMultipart(path: string, request: MultipartRequest): Promise<ApiResult> {
-    return this.send(async () => {
+  postMultipart(path: string, request: MultipartRequest, options?: RequestOptions): Promise<ApiResult> {
+    return this.send(() => {
       const url = this.u(path);
-      const headers = this.headers().filter(([name]) => name !== 'Content-Type');
+      const headers = this.headers(true, undefined, options?.idempotencyKey).filter(
+        ([name]) => name !== 'Content-Type',
+      );
       const form = new FormData();
       for (const [name, value] of Object.entries(request.fields ?? {})) form.append(name, value);
       const { fileField, fileBytes } = request;
@@ -232,11 +166,9 @@ export class OrvaApiClient implements SessionApiClient {
       for (const [name, bytes] of Object.entries(request.files ?? {})) {
         if (bytes.length > 0) form.append(name, blobOf(bytes), `${name}.jpg`);
       }
-      // The limit covers the upload and the answer's headers; the body is then read without one.
-      const response = await withinLimit(this.timeouts.multipart, (signal) =>
-        this.fetchImpl(url, { method: 'POST', headers, body: form, signal }),
-      );
-      return { status: response.status, text: await readText(response) };
+      // The limit covers reading the answer too: a server that stalls after its headers must not
+      // keep an upload pending without end.
+      return this.exchange(url, { method: 'POST', headers, body: form }, this.timeouts.multipart);
     });
   }
 
@@ -249,11 +181,11 @@ export class OrvaApiClient implements SessionApiClient {
         this.timeouts.login,
         false,
       );
-      const envelope = this.decode(answer);
+      const envelope = decode(answer);
       if (envelope.ok === true) await this.applyTokens(envelope.data);
       return envelope;
     } catch (failure) {
-      return this.netErr(failure);
+      return netErr(failure);
     }
   }
 
@@ -279,13 +211,8 @@ export class OrvaApiClient implements SessionApiClient {
     }
   }
 
-  refreshSession(): Promise<boolean> {
-    if (this.refreshInFlight) return this.refreshInFlight;
-    const pending = this.doRefresh().finally(() => {
-      if (this.refreshInFlight === pending) this.refreshInFlight = null;
-    });
-    this.refreshInFlight = pending;
-    return pending;
+  async refreshSession(): Promise<boolean> {
+    return (await this.refreshOutcome()).kind === 'refreshed';
   }
 
   /** The server's version policy; fails (throws) on a transport failure, a time-out or a body that is not an object. */
@@ -316,13 +243,14 @@ export class OrvaApiClient implements SessionApiClient {
     return url.toString();
   }
 
-  private headers(auth = true, appVersion?: string): [string, string][] {
+  private headers(auth = true, appVersion?: string, idempotencyKey?: string): [string, string][] {
     const headers: [string, string][] = [
       ['Content-Type', 'application/json'],
       ['X-App-Id', this.appId],
     ];
     if (appVersion) headers.push(['X-App-Version', appVersion]);
     if (auth && this.accessToken) headers.push(['Authorization', `Bearer ${this.accessToken}`]);
+    if (idempotencyKey) headers.push(['Idempotency-Key', idempotencyKey]);
     return headers;
   }
 
@@ -333,8 +261,9 @@ export class OrvaApiClient implements SessionApiClient {
     body: JsonBody | undefined,
     limitMs: number,
     auth = true,
+    idempotencyKey?: string,
   ): Promise<Answer> {
-    const headers = this.headers(auth);
+    const headers = this.headers(auth, undefined, idempotencyKey);
     const bytes = body === undefined ? undefined : new TextEncoder().encode(writeJson(body));
     return this.exchange(url, { method, headers, body: bytes }, limitMs);
   }
@@ -350,71 +279,78 @@ export class OrvaApiClient implements SessionApiClient {
   private async send(action: Action): Promise<ApiResult> {
     const epoch = this.sessionEpoch;
     try {
+      // The action builds its headers at once, so this is the token that the request carries.
+      const sent = this.accessToken;
       let answer = await action();
-      let envelope = this.decode(answer);
-      if (!this.isAuthError(answer, envelope)) return envelope;
-      if (errorCode(envelope) !== 'APP_MISMATCH' && (await this.refreshSession())) {
-        answer = await action();
-        envelope = this.decode(answer);
+      let envelope = decode(answer);
+      if (!isAuthError(answer, envelope)) return envelope;
+      if (errorCode(envelope) !== 'APP_MISMATCH') {
+        // Refused for a token that has been replaced since it went out: repeat with the one held
+        // now instead of rotating the pair once more.
+        const replaced = epoch === this.sessionEpoch && !!this.accessToken && this.accessToken !== sent;
+        const outcome = replaced ? REFRESHED : await this.refreshOutcome();
+        // The way to the server failed, not the session: the pair stays for the next try.
+        if (outcome.kind === 'failed') return outcome.envelope;
+        if (outcome.kind === 'refreshed') {
+          answer = await action();
+          envelope = decode(answer);
+        }
       }
       // A request of a session that was logged out meanwhile must not end the next one.
-      if (this.isAuthError(answer, envelope) && epoch === this.sessionEpoch) this.onSessionExpired?.();
+      if (isAuthError(answer, envelope) && epoch === this.sessionEpoch) this.onSessionExpired?.();
       return envelope;
     } catch (failure) {
-      return this.netErr(failure);
+      return netErr(failure);
     }
   }
 
-  private decode(answer: Answer): ApiResult {
-    let value: unknown;
-    try {
-      value = JSON.parse(answer.text);
-    } catch {
-      value = undefined;
-    }
-    if (isJsonObject(value)) return value;
-    return {
-      ok: false,
-      error: { code: 'BAD_RESPONSE', message: `Respons server tidak valid (${answer.status})` },
-    };
+  /** The single-flight refresh: every caller while one runs shares its outcome. */
+  private refreshOutcome(): Promise<RefreshOutcome> {
+    if (this.refreshInFlight) return this.refreshInFlight;
+    const pending = this.doRefresh().finally(() => {
+      if (this.refreshInFlight === pending) this.refreshInFlight = null;
+    });
+    this.refreshInFlight = pending;
+    return pending;
   }
 
-  private isAuthError(answer: Answer, envelope: ApiResult): boolean {
-    if (envelope.ok === true) return false;
-    const code = errorCode(envelope);
-    if (code === 'UNAUTHORIZED' || code === 'TOKEN_INVALID' || code === 'APP_MISMATCH') return true;
-    return answer.status === 401;
-  }
-
-  private netErr(failure: unknown): ApiResult {
-    return {
-      ok: false,
-      error: {
-        code: 'NETWORK',
-        message: `Tidak dapat terhubung ke server. ${cutDescription(describe(failure))}`,
-      },
-    };
-  }
-
-  private async doRefresh(): Promise<boolean> {
-    const token = this.refreshToken;
-    if (!token) return false;
+  private async doRefresh(): Promise<RefreshOutcome> {
     const epoch = this.sessionEpoch;
+    const sync = this.tokenSync;
+    if (!sync) return this.postRefresh(epoch);
+    return sync.exclusive(async () => {
+      if (epoch !== this.sessionEpoch) return REFUSED;
+      // Another tab may have rotated the pair already: its refresh token is the only valid one now.
+      if (await sync.adoptNewer().catch(() => false)) return REFRESHED;
+      return this.postRefresh(epoch);
+    });
+  }
+
+  private async postRefresh(epoch: number): Promise<RefreshOutcome> {
+    const token = this.refreshToken;
+    if (!token) return REFUSED;
+    let answer: Answer;
     try {
-      const answer = await this.jsonRequest(
+      answer = await this.jsonRequest(
         'POST',
         this.u('/auth/refresh'),
         { refresh_token: token },
         this.timeouts.refresh,
         false,
       );
-      const envelope = this.decode(answer);
-      if (envelope.ok !== true || epoch !== this.sessionEpoch) return false;
-      await this.applyTokens(envelope.data);
-      return true;
-    } catch {
-      return false;
+    } catch (failure) {
+      return epoch === this.sessionEpoch ? { kind: 'failed', envelope: netErr(failure) } : REFUSED;
     }
+    if (epoch !== this.sessionEpoch) return REFUSED;
+    const envelope = readEnvelope(answer);
+    if (envelope?.ok === true) {
+      await this.applyTokens(envelope.data);
+      return REFRESHED;
+    }
+    // Only the server's own envelope below 500 refuses the token; a 5xx, a proxy's page (an HTML
+    // 401 included) or a cut body says nothing about it.
+    if (envelope && answer.status < 500) return REFUSED;
+    return { kind: 'failed', envelope: envelope ?? decode(answer) };
   }
 
   private async applyTokens(data: JsonValue | undefined): Promise<void> {
@@ -422,6 +358,11 @@ export class OrvaApiClient implements SessionApiClient {
     const { access_token: access, refresh_token: refresh } = data.tokens;
     this.accessToken = typeof access === 'string' ? access : null;
     this.refreshToken = typeof refresh === 'string' ? refresh : null;
-    await this.onTokensChanged?.();
+    try {
+      await this.onTokensChanged?.();
+    } catch {
+      // The pair serves this run all the same; a credential store that cannot write must not turn
+      // a good login or refresh into a failure. The gate tells the user once.
+    }
   }
 }

@@ -12,13 +12,16 @@ export interface SessionStorages {
   credentials: KeyValueStorage;
   /** The plain preferences store: where earlier versions kept the pair; only read and cleaned. */
   preferences: KeyValueStorage;
+  /** A lock shared by the app's tabs (web build); without it the refresh is guarded within this tab only. */
+  locks?: { exclusive<T>(name: string, work: () => Promise<T>): Promise<T> };
 }
 
 /** The part of the session client whose tokens the store keeps. */
 export type TokenHolder = Pick<
   SessionApiClient,
   'appId' | 'accessToken' | 'refreshToken' | 'onTokensChanged' | 'logout'
->;
+> &
+  Partial<Pick<SessionApiClient, 'tokenSync'>>;
 
 const LEGACY_ACCESS = 'access';
 const LEGACY_REFRESH = 'refresh';
@@ -31,6 +34,8 @@ function present(v: string | null | undefined): v is string {
 export class OrvaSessionStore {
   readonly accessKey: string;
   readonly refreshKey: string;
+  /** The pair as this store last wrote it; a different stored pair was written by another tab. */
+  private written: { access: string; refresh: string } | null = null;
 
   constructor(
     readonly api: TokenHolder,
@@ -60,19 +65,45 @@ export class OrvaSessionStore {
     this.api.accessToken = present(access) ? access : null;
     this.api.refreshToken = present(refresh) ? refresh : null;
     this.api.onTokensChanged = () => this.save();
+    this.api.tokenSync = {
+      exclusive: (work) => {
+        const locks = this.storages.locks;
+        return locks ? locks.exclusive(`${this.refreshKey}_lock`, work) : work();
+      },
+      adoptNewer: () => this.adoptNewer(),
+    };
     if (this.api.accessToken) await this.save();
     return present(this.api.accessToken);
   }
 
   /** Writes the client's current pair (empty texts for none) to the protected store. */
   async save(): Promise<void> {
-    await this.storages.credentials.set(this.accessKey, this.api.accessToken ?? '');
-    await this.storages.credentials.set(this.refreshKey, this.api.refreshToken ?? '');
+    const pair = { access: this.api.accessToken ?? '', refresh: this.api.refreshToken ?? '' };
+    await this.storages.credentials.set(this.accessKey, pair.access);
+    await this.storages.credentials.set(this.refreshKey, pair.refresh);
+    this.written = pair;
+  }
+
+  /**
+   * Another tab that refreshed has stored a new pair, and the refresh token held here is spent:
+   * take the stored pair over instead of refreshing again. True when it did.
+   */
+  private async adoptNewer(): Promise<boolean> {
+    if (!this.written) return false;
+    const access = await this.storages.credentials.get(this.accessKey);
+    const refresh = await this.storages.credentials.get(this.refreshKey);
+    if (!present(access)) return false;
+    if (access === this.written.access && (refresh ?? '') === this.written.refresh) return false;
+    this.api.accessToken = access;
+    this.api.refreshToken = present(refresh) ? refresh : null;
+    this.written = { access, refresh: refresh ?? '' };
+    return true;
   }
 
   /** Revokes the session at the server, forgets the pair and removes it from the protected store. */
   async clear(): Promise<void> {
     await this.api.logout();
+    this.written = null;
     await this.storages.credentials.remove(this.accessKey);
     await this.storages.credentials.remove(this.refreshKey);
   }

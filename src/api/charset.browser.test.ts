@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBody } from './OrvaApiClient';
+import { decodeBody } from './charset';
 
 // The WebView's own TextDecoder reads "latin1" as windows-1252; these checks run in Chromium.
 describe('body decoding in the browser engine', () => {

@@ -1,9 +1,19 @@
-export { isOk, messageOr, type ApiResult } from './ApiResult';
-export type { ApiClient, SessionApiClient, MultipartRequest, JsonBody, JsonBodyValue } from './ApiClient';
+export { isOk, type ApiResult } from './ApiResult';
+export type {
+  ApiClient,
+  SessionApiClient,
+  MultipartRequest,
+  RequestOptions,
+  TokenSync,
+  JsonBody,
+  JsonBodyValue,
+} from './ApiClient';
+export { IdempotencyKey } from './idempotency';
 export {
   isJsonObject,
   JsonDouble,
   double,
+  formatDouble,
   writeJson,
   jsonText,
   jsonTextOr,
@@ -14,13 +24,16 @@ export {
 export {
   OrvaApiClient,
   DEFAULT_TIMEOUTS,
-  TimeoutException,
+  MAX_ANSWER_BYTES,
   type OrvaApiClientOptions,
   type TimeoutKey,
 } from './OrvaApiClient';
+export { TimeoutException } from './envelope';
+export { messageOr, textOr } from './messages';
 export {
   OrvaSessionStore,
   type KeyValueStorage,
   type SessionStorages,
   type TokenHolder,
 } from './OrvaSessionStore';
+export { docPath, segmentPath } from './paths';

@@ -34,11 +34,16 @@ function isDouble(v: object): v is { readonly jsonDouble: number } {
   );
 }
 
-function writeDouble(n: number): string {
-  if (!Number.isFinite(n)) return 'null';
-  const s = String(n === 0 ? 0 : n);
-  // Whole values print with a fraction; exponent forms (1e+21) are valid JSON doubles already.
-  return /[.e]/.test(s) ? s : `${s}.0`;
+/**
+ * A double in its shortest round-trip form, always with a fraction: 2 gives "2.0", 0.1 gives "0.1".
+ * Only magnitudes from 1e21 up or below 1e-6 use exponent form ("1e+21", "1e-7"), as a plain
+ * expansion there would run to hundreds of digits; both are valid JSON numbers. -0 prints as "0.0".
+ */
+export function formatDouble(x: number): string {
+  if (Object.is(x, -0)) return '0.0';
+  const s = String(x);
+  if (!Number.isFinite(x) || /[.e]/.test(s)) return s;
+  return `${s}.0`;
 }
 
 /** The JSON text of a request body. Non-finite numbers become null, as JSON has no form for them. */
@@ -55,7 +60,7 @@ export function writeJson(value: JsonWritable): string {
   if (Array.isArray(value)) {
     return `[${value.map((v: JsonWritable) => writeJson(v)).join(',')}]`;
   }
-  if (isDouble(value)) return writeDouble(value.jsonDouble);
+  if (isDouble(value)) return Number.isFinite(value.jsonDouble) ? formatDouble(value.jsonDouble) : 'null';
   const parts: string[] = [];
   for (const [k, v] of Object.entries(value as { readonly [key: string]: JsonWritable })) {
     if (v === undefined) continue;

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -6,14 +6,6 @@ import { describe, expect, it } from 'vitest';
 const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const NATIVE = /^(@capacitor\/|@capacitor-community\/|@aparajita\/)/;
 const STATIC_IMPORT = /^\s*(?:import|export)\s[^;]*?from\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]/gm;
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) return sources(p);
-    return /\.(ts|tsx)$/.test(name) ? [p] : [];
-  });
-}
 
 function staticImports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
@@ -31,20 +23,9 @@ function resolveLocal(from: string, specifier: string): string | null {
 
 const isAdapter = (file: string) => /[\\/]platform[\\/](.+[\\/])?capacitor\.ts$/.test(file);
 
+// Which files may import native plugins is a lint rule (eslint-rules/boundaries.js); this checks
+// what the web start-up reaches through them.
 describe('device service boundaries', () => {
-  it('only the Capacitor adapters import native plugins', () => {
-    const offenders = sources(SRC)
-      .filter((f) => !isAdapter(f) && !f.endsWith('boundaries.test.ts'))
-      .flatMap((f) => {
-        const text = readFileSync(f, 'utf8');
-        const specs = [...text.matchAll(/(?:from\s*|import\s*\(\s*|import\s+)['"]([^'"]+)['"]/g)].map(
-          (m) => m[1],
-        );
-        return specs.filter((s) => NATIVE.test(s)).map((s) => `${relative(SRC, f)} -> ${s}`);
-      });
-    expect(offenders).toEqual([]);
-  });
-
   it('the web start-up reaches no Capacitor code through static imports', () => {
     const seen = new Set<string>();
     const reached: string[] = [];

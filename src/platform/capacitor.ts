@@ -5,6 +5,7 @@ import { createCapacitorImagePicker } from './imagePicker/capacitor';
 import { createCapacitorInstaller } from './installer/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import { createCapacitorLinkOpener } from './links/capacitor';
+import { createCapacitorLocks } from './locks/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import type { Platform } from './types';
 
@@ -19,5 +20,6 @@ export function createCapacitorPlatform(): Platform {
     links: createCapacitorLinkOpener(),
     lifecycle: createCapacitorLifecycle(),
     clock: createCapacitorClock(),
+    locks: createCapacitorLocks(),
   } satisfies Platform;
 }

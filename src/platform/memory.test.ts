@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InstallerEvent } from './installer/types';
 import { createMemoryPlatform, pickedImage } from './memory';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { settled } from './testing/settled';
 
 function record(events: (InstallerEvent | string)[]) {
   return {
@@ -22,7 +21,7 @@ describe('memory platform fakes', () => {
     const second: (InstallerEvent | string)[] = [];
     installer.install('https://x/a.apk', 'a.apk').subscribe(record(first));
     installer.install('https://x/b.apk', 'b.apk').subscribe(record(second));
-    await flush();
+    await settled();
     expect(first).toEqual([
       { status: 'DOWNLOADING', value: '50' },
       { status: 'INSTALLING', value: null },
@@ -58,10 +57,10 @@ describe('memory platform fakes', () => {
 
     imagePicker.holdAnswers = true;
     imagePicker.next(photo);
-    let settled = false;
-    const held = imagePicker.pick(opts).then((r) => ((settled = true), r));
-    await flush();
-    expect(settled).toBe(false);
+    let answered = false;
+    const held = imagePicker.pick(opts).then((r) => ((answered = true), r));
+    await settled();
+    expect(answered).toBe(false);
     imagePicker.resolvePending();
     expect(await held).toBe(photo);
     expect(imagePicker.requests).toHaveLength(4);

@@ -5,6 +5,7 @@ import { MemoryImagePicker } from './imagePicker/memory';
 import { MemoryInstaller } from './installer/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLinkOpener } from './links/memory';
+import { MemoryLocks } from './locks/memory';
 import { MemoryPreferences } from './preferences/memory';
 import type { Platform } from './types';
 
@@ -15,6 +16,7 @@ export { MemoryImagePicker, pickedImage } from './imagePicker/memory';
 export { MemoryInstaller, MemoryInstallRun, type ScriptEnd } from './installer/memory';
 export { MemoryLifecycle } from './lifecycle/memory';
 export { MemoryLinkOpener } from './links/memory';
+export { MemoryLocks } from './locks/memory';
 export { MemoryPreferences } from './preferences/memory';
 
 /** A Platform of in-memory fakes, each with its test controls. */
@@ -27,6 +29,7 @@ export interface MemoryPlatform extends Platform {
   links: MemoryLinkOpener;
   lifecycle: MemoryLifecycle;
   clock: MemoryClock;
+  locks: MemoryLocks;
 }
 
 export interface MemoryPlatformOptions {
@@ -47,5 +50,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     links: new MemoryLinkOpener(),
     lifecycle: new MemoryLifecycle(),
     clock: new MemoryClock(options.now),
+    locks: new MemoryLocks(),
   } satisfies MemoryPlatform;
 }

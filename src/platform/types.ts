@@ -5,6 +5,7 @@ import type { ImagePicker } from './imagePicker/types';
 import type { PackageInstaller } from './installer/types';
 import type { AppLifecycle } from './lifecycle/types';
 import type { LinkOpener } from './links/types';
+import type { Locks } from './locks/types';
 import type { PreferencesStore } from './preferences/types';
 
 /** Every device service the app uses, chosen once at start-up. */
@@ -17,4 +18,5 @@ export interface Platform {
   links: LinkOpener;
   lifecycle: AppLifecycle;
   clock: Clock;
+  locks: Locks;
 }

@@ -5,6 +5,7 @@ import { createWebImagePicker } from './imagePicker/web';
 import { createWebInstaller } from './installer/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebLinkOpener } from './links/web';
+import { createWebLocks } from './locks/web';
 import { createWebPreferences } from './preferences/web';
 import type { Platform } from './types';
 
@@ -19,5 +20,6 @@ export function createWebPlatform(): Platform {
     links: createWebLinkOpener(),
     lifecycle: createWebLifecycle(),
     clock: createSystemClock(),
+    locks: createWebLocks(),
   } satisfies Platform;
 }

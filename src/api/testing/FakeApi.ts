@@ -1,4 +1,4 @@
-import type { ApiClient, JsonBody, MultipartRequest } from '../ApiClient';
+import type { ApiClient, JsonBody, MultipartRequest, RequestOptions } from '../ApiClient';
 import type { ApiResult } from '../ApiResult';
 import type { JsonValue } from '../json';
 
@@ -8,6 +8,7 @@ export interface RecordedCall {
   query?: Record<string, string>;
   body?: JsonBody;
   multipart?: MultipartRequest;
+  options?: RequestOptions;
 }
 
 type Answer = ApiResult | ((call: RecordedCall) => ApiResult | Promise<ApiResult>);
@@ -48,8 +49,8 @@ export class FakeApi implements ApiClient {
   get(path: string, query?: Record<string, string>) {
     return this.run({ method: 'GET', path, query });
   }
-  post(path: string, body: JsonBody) {
-    return this.run({ method: 'POST', path, body });
+  post(path: string, body: JsonBody, options?: RequestOptions) {
+    return this.run({ method: 'POST', path, body, ...(options && { options }) });
   }
   put(path: string, body: JsonBody) {
     return this.run({ method: 'PUT', path, body });
@@ -57,8 +58,8 @@ export class FakeApi implements ApiClient {
   delete(path: string) {
     return this.run({ method: 'DELETE', path });
   }
-  postMultipart(path: string, multipart: MultipartRequest) {
-    return this.run({ method: 'MULTIPART', path, multipart });
+  postMultipart(path: string, multipart: MultipartRequest, options?: RequestOptions) {
+    return this.run({ method: 'MULTIPART', path, multipart, ...(options && { options }) });
   }
 }
 

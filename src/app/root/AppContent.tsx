@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { UiProvider } from '../../kit/ui/UiProvider';
-import { Gate } from '../session/Gate';
+import { Gate } from '../session';
 
 /* Core CSS required for Ionic components to work properly */
 import '@ionic/react/css/core.css';
@@ -12,6 +12,8 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+/* The app's Material 3 defaults for Ionic's components, after Ionic's own */
+import '../../kit/theme/ionic.css';
 
 setupIonicReact({ mode: 'md' });
 

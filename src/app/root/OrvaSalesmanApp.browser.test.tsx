@@ -1,12 +1,12 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeVersionApi } from '../../core/version/testing/FakeVersionApi';
 import { VersionCheckingScreen } from '../../core/version/VersionGate';
 import { waitFor } from '../../kit/testing/dom';
 import { SystemBrightness } from '../../kit/theme/systemBrightness';
 import { createMemoryPlatform } from '../../platform/memory';
-import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme/ThemeController';
+import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme';
 import { drawBootScreen } from './bootScreen';
 import { APP_TITLE, OrvaSalesmanApp } from './OrvaSalesmanApp';
 
@@ -71,7 +71,7 @@ async function mount(stored: Record<string, string> = {}, deviceDark = false) {
     );
   });
   await waitFor(() => !!document.getElementById('counter'), 'the gate to open');
-  return { platform, controller, query };
+  return { platform, controller, query, api };
 }
 
 describe('OrvaSalesmanApp', () => {
@@ -109,6 +109,26 @@ describe('OrvaSalesmanApp', () => {
     expect(document.getElementById('counter')).toBe(button);
     expect(button.textContent).toBe('count 2');
     expect(platform.preferences.snapshot()).toEqual({ [THEME_ACCENT_KEY]: 'biru', [THEME_MODE_KEY]: 'dark' });
+  });
+
+  it('has the version gate check again every 900 seconds', async () => {
+    // Only the interval runs on fake time; the device clock is moved alongside it.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { platform, api } = await mount();
+      expect(api.calls).toHaveLength(1);
+      platform.clock.advance(899_999);
+      await act(() => vi.advanceTimersByTimeAsync(899_999));
+      expect(api.calls).toHaveLength(1);
+      platform.clock.advance(1);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(api.calls).toHaveLength(2);
+      platform.clock.advance(900_000);
+      await act(() => vi.advanceTimersByTimeAsync(900_000));
+      expect(api.calls).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('follows the device live in "system" mode, and ignores it otherwise', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import type { AppVersionInfo } from '../../core/version/AppVersionInfo';
 import type { VersionApi } from '../../core/version/fetchAppVersionPolicy';
 import { VersionGate } from '../../core/version/VersionGate';
 import { PlatformContext } from '../../kit/services';
@@ -6,8 +7,13 @@ import { applyTheme } from '../../kit/theme/applyTheme';
 import type { SystemBrightness } from '../../kit/theme/systemBrightness';
 import type { Platform } from '../../platform/types';
 import { appConfig } from '../config';
-import { accentHex, type ThemeController } from '../theme/ThemeController';
-import { ThemeScope, useEffectiveBrightness, useThemeController } from '../theme/ThemeScope';
+import {
+  accentHex,
+  ThemeScope,
+  useEffectiveBrightness,
+  useThemeController,
+  type ThemeController,
+} from '../theme';
 import { AppContentSlot } from './AppContentSlot';
 import { LoadFailed } from './LoadFailed';
 import { versionApi } from './versionApi';
@@ -24,21 +30,35 @@ export interface OrvaSalesmanAppProps {
   api?: VersionApi;
   /** What the version gate lets through; the lazily loaded session gate by default. */
   content?: ReactNode;
+  /** The first policy request when start-up has already sent it (to `api`). */
+  firstCheck?: Promise<AppVersionInfo | null>;
 }
 
 /** The application root: the version gate in front of the session gate, in the user's theme. */
-export function OrvaSalesmanApp({ platform, controller, device, api, content }: OrvaSalesmanAppProps) {
+export function OrvaSalesmanApp({
+  platform,
+  controller,
+  device,
+  api,
+  content,
+  firstCheck,
+}: OrvaSalesmanAppProps) {
   return (
     <PlatformContext.Provider value={platform}>
       <ThemeScope controller={controller}>
-        <ThemedRoot device={device} api={api} content={content} />
+        <ThemedRoot device={device} api={api} content={content} firstCheck={firstCheck} />
       </ThemeScope>
     </PlatformContext.Provider>
   );
 }
 
 // Redraws on every theme change; the element types below never change, so the gates keep their state.
-function ThemedRoot({ device, api, content }: Pick<OrvaSalesmanAppProps, 'device' | 'api' | 'content'>) {
+function ThemedRoot({
+  device,
+  api,
+  content,
+  firstCheck,
+}: Pick<OrvaSalesmanAppProps, 'device' | 'api' | 'content' | 'firstCheck'>) {
   const controller = useThemeController();
   const brightness = useEffectiveBrightness(controller, device);
   const theme = controller.build(brightness);
@@ -53,6 +73,7 @@ function ThemedRoot({ device, api, content }: Pick<OrvaSalesmanAppProps, 'device
       api={api ?? versionApi()}
       accentColor={accentHex(controller.accent)}
       recheckInterval={appConfig.recheckIntervalSeconds}
+      firstCheck={firstCheck}
     >
       {content ?? (
         <LoadFailed>

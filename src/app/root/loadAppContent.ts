@@ -11,8 +11,8 @@ let loaded: AppContentModule | undefined;
  * load is forgotten so that the next attempt fetches again.
  */
 export function loadAppContent(): Promise<AppContentModule> {
-  pending ??= Promise.all([import('./AppContent'), import('../../kit/theme/ionic.css')]).then(
-    ([module]) => (loaded = module),
+  pending ??= import('./AppContent').then(
+    (module) => (loaded = module),
     (e: unknown) => {
       pending = undefined;
       throw e;

@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { AppVersionInfo } from '../../core/version/AppVersionInfo';
 import type { SystemBrightness } from '../../kit/theme/systemBrightness';
 import type { Platform } from '../../platform/types';
-import type { ThemeController } from '../theme/ThemeController';
+import type { ThemeController } from '../theme';
 import { loadAppContent } from './loadAppContent';
 import { OrvaSalesmanApp } from './OrvaSalesmanApp';
 
@@ -10,16 +11,21 @@ export interface StartOptions {
   platform: Platform;
   controller: ThemeController;
   device: SystemBrightness;
+  /** The version gate's first policy request, sent by start-up. */
+  firstCheck?: Promise<AppVersionInfo | null>;
 }
 
 /** Mounts the application root over the start-up screen and starts loading the rest of the app. */
-export function startApp(container: HTMLElement, { platform, controller, device }: StartOptions): void {
+export function startApp(
+  container: HTMLElement,
+  { platform, controller, device, firstCheck }: StartOptions,
+): void {
   createRoot(container).render(
     <StrictMode>
-      <OrvaSalesmanApp platform={platform} controller={controller} device={device} />
+      <OrvaSalesmanApp platform={platform} controller={controller} device={device} firstCheck={firstCheck} />
     </StrictMode>,
   );
-  // Ionic and the session gate load while the version gate asks the server.
+  // Ionic and the session gate load while the version gate waits for the server.
   void loadAppContent().catch(() => {
     // The root's error boundary reports it when the content is needed.
   });

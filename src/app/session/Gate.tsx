@@ -3,14 +3,14 @@ import { OrvaLoginForm } from '../../core/login/OrvaLoginForm';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { BusyPage } from '../../kit/ui/BusyPage';
-import { HomeShell } from '../shell/HomeShell';
+import { HomeShell } from '../shell';
 import { GateState } from './GateState';
 import { UiProvider, useUi } from '../../kit/ui/UiProvider';
 import './Gate.css';
 
 export const LOGIN_TITLE = 'ORVA Salesman';
 export const LOGIN_SUBTITLE = 'Login Master Users (tabel users) · role Salesman / Driver';
-export const LOGO_ASSET = 'assets/icon.png';
+export const LOGO_ASSET = 'assets/logo-192.webp';
 
 /** Busy while the stored session is read, then the home shell or the login form. */
 export function Gate() {
@@ -20,7 +20,11 @@ export function Gate() {
     () =>
       new GateState({
         ui,
-        storages: { credentials: platform.credentials, preferences: platform.preferences },
+        storages: {
+          credentials: platform.credentials,
+          preferences: platform.preferences,
+          locks: platform.locks,
+        },
       }),
   );
 

@@ -1,15 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvaApiClient } from '../../api/OrvaApiClient';
 import { answerJson, TestServer } from '../../api/testing/testServer';
-import { FakeUi } from '../../kit/ui/FakeUi';
 import { OrvaLoginFormState } from '../../core/login/OrvaLoginFormState';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { makeHarness, type Harness } from '../../kit/testing/harness';
+import type { FakeUi } from '../../kit/ui/FakeUi';
+import type { MemoryPlatform } from '../../platform/memory';
 import { GateState, LOGIN_FAILED, SESSION_EXPIRED, loginFailureText } from './GateState';
 
 const ACCESS_KEY = 'orva_SALESMAN_access';
 const REFRESH_KEY = 'orva_SALESMAN_refresh';
 
 let server: TestServer;
+let h: Harness;
 let platform: MemoryPlatform;
 let ui: FakeUi;
 
@@ -21,9 +23,10 @@ afterAll(async () => {
 });
 beforeEach(() => {
   server.reset();
-  platform = createMemoryPlatform();
-  ui = new FakeUi();
+  h = makeHarness();
+  ({ platform, ui } = h);
 });
+afterEach(() => h.closeAll());
 
 function tokens(access: string, refresh: string) {
   return { ok: true, data: { tokens: { access_token: access, refresh_token: refresh } } };
@@ -31,13 +34,14 @@ function tokens(access: string, refresh: string) {
 
 /** A gate whose session client talks to the local server; opened and restored. */
 async function openGate(baseUrl = `${server.origin}/api/v1/mobile`): Promise<GateState> {
-  const gate = new GateState({
-    ui,
-    storages: { credentials: platform.credentials, preferences: platform.preferences },
-    createApi: () => new OrvaApiClient({ baseUrl, appId: 'SALESMAN' }),
-  });
-  gate.init();
-  await vi.waitFor(() => expect(gate.loading).toBe(false));
+  const gate = h.open(
+    new GateState({
+      ui,
+      storages: { credentials: platform.credentials, preferences: platform.preferences },
+      createApi: () => new OrvaApiClient({ baseUrl, appId: 'SALESMAN' }),
+    }),
+  );
+  await h.until(() => !gate.loading);
   return gate;
 }
 
@@ -83,8 +87,7 @@ describe('GateState', () => {
       answerJson(res, 200, tokens('a1', 'r1'));
     });
     const gate = await openGate();
-    const form = new OrvaLoginFormState(gate.onLogin);
-    form.init();
+    const form = h.open(new OrvaLoginFormState(gate.onLogin));
     form.setUser('  sales1 ');
     form.setPassword(' demo123 ');
     const first = form.submit();
@@ -108,8 +111,7 @@ describe('GateState', () => {
       }),
     );
     const gate = await openGate();
-    const form = new OrvaLoginFormState(gate.onLogin);
-    form.init();
+    const form = h.open(new OrvaLoginFormState(gate.onLogin));
     await form.submit();
     expect(server.to('POST', '/api/v1/mobile/auth/login')[0].json()).toEqual({ username: '', password: '' });
     expect(ui.messages).toEqual(['Username dan password wajib diisi']);
@@ -145,7 +147,7 @@ describe('GateState', () => {
     server.on('POST /api/v1/mobile/auth/login', (_req, res) => answerJson(res, 401, { ok: false }));
     const gate = await openGate();
     const pending = gate.onLogin('sales1', 'x');
-    gate.dispose();
+    h.close(gate);
     await pending;
     expect(ui.messages).toEqual([]);
   });
@@ -168,7 +170,7 @@ describe('GateState', () => {
     expect(results.map((r) => r.ok)).toEqual([false, false]);
     expect(gate.loggedIn).toBe(false);
     expect(ui.messages).toEqual([SESSION_EXPIRED]);
-    await vi.waitFor(() => expect(platform.credentials.snapshot()).toEqual({}));
+    await h.until(() => expect(platform.credentials.snapshot()).toEqual({}));
     // One shared refresh, one clear (its logout carries the refresh token once).
     expect(server.to('POST', '/api/v1/mobile/auth/refresh')).toHaveLength(1);
     expect(server.to('POST', '/api/v1/mobile/auth/logout').map((r) => r.json())).toEqual([
@@ -202,7 +204,7 @@ describe('GateState', () => {
 
     await platform.credentials.set(ACCESS_KEY, 'a1');
     const closed = await openGate();
-    closed.dispose();
+    h.close(closed);
     closed.onSessionExpired();
     expect(ui.messages).toEqual([]);
     expect(platform.credentials.snapshot()).toEqual({ [ACCESS_KEY]: 'a1', [REFRESH_KEY]: '' });

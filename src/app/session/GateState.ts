@@ -1,5 +1,6 @@
 import type { SessionApiClient } from '../../api/ApiClient';
-import { messageOr, type ApiResult } from '../../api/ApiResult';
+import type { ApiResult } from '../../api/ApiResult';
+import { messageOr } from '../../api/messages';
 import { OrvaApiClient } from '../../api/OrvaApiClient';
 import { OrvaSessionStore, type SessionStorages } from '../../api/OrvaSessionStore';
 import { ScreenState } from '../../kit/state/ScreenState';
@@ -8,6 +9,8 @@ import { appConfig } from '../config';
 
 export const LOGIN_FAILED = 'Login gagal';
 export const SESSION_EXPIRED = 'Sesi berakhir, silakan login lagi';
+export const SESSION_NOT_KEPT =
+  'Sesi tidak dapat disimpan di perangkat ini; setelah aplikasi ditutup, Anda perlu login lagi.';
 
 /** What the gate needs of the token store. */
 export interface GateSession {
@@ -38,6 +41,7 @@ export class GateState extends ScreenState {
   private apiInstance: SessionApiClient | null = null;
   private sessionInstance: GateSession | null = null;
   private restoreStarted = false;
+  private notKeptShown = false;
 
   constructor(private readonly deps: GateDeps) {
     super();
@@ -94,14 +98,20 @@ export class GateState extends ScreenState {
   onLogin = async (username: string, password: string): Promise<void> => {
     const result = await this.api.login(username, password);
     if (result.ok === true) {
+      let kept = true;
       try {
         await this.session.save();
       } catch {
         // The pair still serves this run; it is only not kept across a restart.
+        kept = false;
       }
       this.setState(() => {
         this.loggedIn = true;
       });
+      if (!kept && !this.notKeptShown && this.mounted) {
+        this.notKeptShown = true;
+        this.deps.ui.message(SESSION_NOT_KEPT);
+      }
       return;
     }
     if (!this.mounted) return;

@@ -4,7 +4,7 @@ import type { ApiClient } from '../../api/ApiClient';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { BusyPage } from '../../kit/ui/BusyPage';
 import { useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
-import { SalesmanAvatar } from '../user/SalesmanAvatar';
+import { SalesmanAvatar } from '../user';
 import { HomeShellState } from './HomeShellState';
 import { Icon, type IconName } from '../../kit/icons';
 import { ArTab, CustomersTab, DashboardTab, DeliveryScreen, PoTab, ReturTab } from './tabs';
@@ -61,8 +61,12 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
             <button type="button" className="home-shell__who ion-activatable" onClick={state.openProfile}>
               <SalesmanAvatar me={state.me} radius={21} />
               <span className="home-shell__who-text">
-                <span className="home-shell__name">{state.title}</span>
-                <span className="home-shell__detail">{state.detail}</span>
+                <span className="home-shell__name" data-testid="shell-name">
+                  {state.title}
+                </span>
+                <span className="home-shell__detail" data-testid="shell-detail">
+                  {state.detail}
+                </span>
               </span>
             </button>
             <IonButton

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
-import { FakeApi } from '../../api/testing/FakeApi';
-import { FakeUi } from '../../kit/ui/FakeUi';
+import type { FakeApi } from '../../api/testing/FakeApi';
+import { makeHarness, type Harness } from '../../kit/testing/harness';
 import { profilePage } from '../profile';
 import { HomeShellState, LOADING_NAME } from './HomeShellState';
 
@@ -11,13 +11,18 @@ function meAnswer(data: JsonObject) {
   return { ok: true, data };
 }
 
-async function openShell(api: FakeApi, ui = new FakeUi()) {
+let h: Harness;
+beforeEach(() => {
+  h = makeHarness();
+});
+afterEach(() => h.closeAll());
+
+/** Opens the shell and waits for its first load, which init starts without waiting. */
+async function openShell(api: FakeApi) {
   const logout = async () => undefined;
-  const shell = new HomeShellState(api, ui, logout);
-  shell.init();
-  // init starts the first load without waiting; let its answer arrive.
-  await new Promise((r) => setTimeout(r, 0));
-  return { shell, ui, logout };
+  const shell = h.open(new HomeShellState(api, h.ui, logout));
+  await h.until(() => shell.loaded);
+  return { shell, ui: h.ui, logout };
 }
 
 describe('HomeShellState role rules', () => {
@@ -30,7 +35,7 @@ describe('HomeShellState role rules', () => {
     ['no role gets the tabs, PO flag false', {}, false, false],
     ['a null role counts as none', { role: null }, false, false],
   ])('%s', async (_name, me, isDriver, poForSalesman) => {
-    const api = new FakeApi().answer('GET', '/me', meAnswer(me));
+    const api = h.api.answer('GET', '/me', meAnswer(me));
     const { shell } = await openShell(api);
     expect(shell.loaded).toBe(true);
     expect(shell.isDriver).toBe(isDriver);
@@ -49,14 +54,14 @@ describe('HomeShellState role rules', () => {
     ['a numeric code', { kd_salesman: 7, role: 'Salesman' }, 'Salesman', '7 · Salesman ORVANTIA'],
     ['an empty role shows Salesman', { kd_salesman: 'S2', role: '' }, 'Salesman', 'S2 · Salesman ORVANTIA'],
   ])('app bar: %s', async (_name, me, title, detail) => {
-    const api = new FakeApi().answer('GET', '/me', meAnswer(me));
+    const api = h.api.answer('GET', '/me', meAnswer(me));
     const { shell } = await openShell(api);
     expect(shell.title).toBe(title);
     expect(shell.detail).toBe(detail);
   });
 
   it('a failed first load opens with "Memuat…" and the six tabs', async () => {
-    const api = new FakeApi().answer('GET', '/me', {
+    const api = h.api.answer('GET', '/me', {
       ok: false,
       error: { code: 'SERVER', message: 'Kesalahan server' },
     });
@@ -71,7 +76,7 @@ describe('HomeShellState role rules', () => {
   });
 
   it('an answer whose data is not an object keeps the record', async () => {
-    const api = new FakeApi().answer('GET', '/me', meAnswer({ role: 'Salesman', nama: 'A' }), {
+    const api = h.api.answer('GET', '/me', meAnswer({ role: 'Salesman', nama: 'A' }), {
       ok: true,
       data: [1, 2],
     });
@@ -82,7 +87,7 @@ describe('HomeShellState role rules', () => {
 
   it('a failed reload keeps the previous record and yields it', async () => {
     const first = { role: 'Salesman', nama_salesman: 'Budi' };
-    const api = new FakeApi().answer('GET', '/me', meAnswer(first), { ok: false });
+    const api = h.api.answer('GET', '/me', meAnswer(first), { ok: false });
     const { shell } = await openShell(api);
     expect(await shell.loadMe()).toEqual(first);
     expect(shell.title).toBe('Budi');
@@ -90,19 +95,14 @@ describe('HomeShellState role rules', () => {
 
   it('keeps its own copy of the record', async () => {
     const data: JsonObject = { role: 'Salesman', nama: 'Budi' };
-    const api = new FakeApi().answer('GET', '/me', () => ({ ok: true, data }));
+    const api = h.api.answer('GET', '/me', () => ({ ok: true, data }));
     const { shell } = await openShell(api);
     (data as { nama: string }).nama = 'Changed';
     expect(shell.title).toBe('Budi');
   });
 
   it('makes the other tabs once and keeps the PO flag from that moment', async () => {
-    const api = new FakeApi().answer(
-      'GET',
-      '/me',
-      meAnswer({ role: 'Salesman' }),
-      meAnswer({ role: 'Admin' }),
-    );
+    const api = h.api.answer('GET', '/me', meAnswer({ role: 'Salesman' }), meAnswer({ role: 'Admin' }));
     const { shell } = await openShell(api);
     const made = shell.otherPages;
     expect(made).toEqual({ poForSalesman: true });
@@ -112,12 +112,7 @@ describe('HomeShellState role rules', () => {
   });
 
   it('a record that turns from driver to salesman gets its tabs then', async () => {
-    const api = new FakeApi().answer(
-      'GET',
-      '/me',
-      meAnswer({ role: 'Driver' }),
-      meAnswer({ role: 'Salesman' }),
-    );
+    const api = h.api.answer('GET', '/me', meAnswer({ role: 'Driver' }), meAnswer({ role: 'Salesman' }));
     const { shell } = await openShell(api);
     expect(shell.otherPages).toBeNull();
     await shell.loadMe();
@@ -127,14 +122,13 @@ describe('HomeShellState role rules', () => {
 
   it('loadMe yields none once the shell has closed', async () => {
     let release!: (v: unknown) => void;
-    const api = new FakeApi().answer('GET', '/me', async () => {
+    const api = h.api.answer('GET', '/me', async () => {
       await new Promise((r) => (release = r));
       return meAnswer({ role: 'Salesman' });
     });
-    const shell = new HomeShellState(api, new FakeUi(), async () => undefined);
-    shell.init();
+    const shell = h.open(new HomeShellState(api, h.ui, async () => undefined));
     const pending = shell.loadMe();
-    shell.dispose();
+    h.close(shell);
     release(undefined);
     expect(await pending).toBeNull();
     expect(shell.loaded).toBe(false);
@@ -143,7 +137,7 @@ describe('HomeShellState role rules', () => {
 
 describe('HomeShellState navigation', () => {
   it('selects tabs 0 to 5 only', async () => {
-    const { shell } = await openShell(new FakeApi().answer('GET', '/me', meAnswer({ role: 'Salesman' })));
+    const { shell } = await openShell(h.api.answer('GET', '/me', meAnswer({ role: 'Salesman' })));
     shell.selectTab(5);
     expect(shell.tab).toBe(5);
     for (const bad of [-1, 6, 1.5, Number.NaN]) shell.selectTab(bad);
@@ -152,7 +146,7 @@ describe('HomeShellState navigation', () => {
 
   it('opens the profile page with the current record, its reload and the logout', async () => {
     const me = { role: 'Salesman', nama: 'Budi' };
-    const api = new FakeApi().answer('GET', '/me', meAnswer(me));
+    const api = h.api.answer('GET', '/me', meAnswer(me));
     const { shell, ui, logout } = await openShell(api);
     shell.openProfile();
     expect(ui.presentedIds('page')).toEqual([profilePage.id]);

@@ -3,7 +3,7 @@ import { isJsonObject } from '../../api/json';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { profilePage } from '../profile';
-import { companyName, fieldText, salesmanName, type Me } from '../user/user';
+import { companyName, fieldText, salesmanName, type Me } from '../user';
 
 export const TAB_COUNT = 6;
 export const LOADING_NAME = 'Memuat…';

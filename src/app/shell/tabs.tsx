@@ -1,7 +1,9 @@
 import { IonContent } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
 import { DeliveryScreen as DeliveryList } from '../delivery';
-import type { Me } from '../user/user';
+import { PoScreen } from '../po';
+import { ReturScreen } from '../retur';
+import type { Me } from '../user';
 import './tabs.css';
 
 // The screens the shell frames. Each is a placeholder until its own subsystem lands; the props
@@ -48,12 +50,12 @@ export function CustomersTab(_props: TabProps) {
   return <Placeholder title="Pelanggan" />;
 }
 
-export function PoTab(_props: PoTabProps) {
-  return <Placeholder title="PO" />;
+export function PoTab({ api, forSalesman }: PoTabProps) {
+  return <PoScreen api={api} isSalesman={forSalesman} />;
 }
 
-export function ReturTab(_props: TabProps) {
-  return <Placeholder title="Retur" />;
+export function ReturTab({ api }: TabProps) {
+  return <ReturScreen api={api} />;
 }
 
 export function ArTab(_props: TabProps) {

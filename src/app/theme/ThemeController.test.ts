@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PreferencesStore } from '../../platform/preferences/types';
+import { settled } from '../../platform/testing/settled';
 import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from './ThemeController';
 
 /** Preferences whose writes stay pending until the test lets them through. */
@@ -116,7 +117,7 @@ describe('ThemeController', () => {
     expect(heard).toEqual(['ungu']);
     expect(controller.build('light').scheme).not.toEqual((await loaded({})).controller.build('light').scheme);
     expect(prefs.pending.map((p) => [p.key, p.value])).toEqual([[THEME_ACCENT_KEY, 'ungu']]);
-    await Promise.resolve();
+    await settled();
     expect(done).toBe(false);
 
     prefs.pending[0].release();
@@ -134,7 +135,7 @@ describe('ThemeController', () => {
 
     expect(heard).toEqual(['system']);
     expect(prefs.pending.map((p) => [p.key, p.value])).toEqual([[THEME_MODE_KEY, 'system']]);
-    await Promise.resolve();
+    await settled();
     expect(done).toBe(false);
 
     prefs.pending[0].release();

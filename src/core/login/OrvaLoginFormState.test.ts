@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeHarness, type Harness } from '../../kit/testing/harness';
 import { OrvaLoginFormState } from './OrvaLoginFormState';
 
 function deferred() {
@@ -11,10 +12,14 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+let h: Harness;
+beforeEach(() => {
+  h = makeHarness();
+});
+afterEach(() => h.closeAll());
+
 function openForm(onLogin: (u: string, p: string) => Promise<void>) {
-  const form = new OrvaLoginFormState(onLogin);
-  form.init();
-  return form;
+  return h.open(new OrvaLoginFormState(onLogin));
 }
 
 describe('OrvaLoginFormState.submit', () => {
@@ -66,8 +71,9 @@ describe('OrvaLoginFormState.submit', () => {
     let redraws = 0;
     form.subscribe(() => redraws++);
     const pending = form.submit();
-    form.dispose();
+    h.close(form);
     const before = redraws;
+    expect(before).toBe(1);
     login.resolve();
     await pending;
     expect(redraws).toBe(before);

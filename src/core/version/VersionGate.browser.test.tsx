@@ -2,10 +2,10 @@ import '@ionic/react/css/core.css';
 import { IonAlert, IonApp, IonButton, IonContent, IonModal, setupIonicReact } from '@ionic/react';
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformContext } from '../../kit/services';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { waitFor } from '../../kit/testing/dom';
+import { arrives, drained, nextEvent, recordEvents, waitFor } from '../../kit/testing/dom';
 import { FakeVersionApi } from './testing/FakeVersionApi';
 import { OFFERED, REQUIRED } from './testing/policies';
 import { VersionGate } from './VersionGate';
@@ -115,15 +115,9 @@ describe('VersionGate', () => {
     document.body.appendChild(alertHost);
     extras.push(alertHost);
     const alertRoot = createRoot(alertHost);
+    const alertShown = nextEvent('ionAlertDidPresent');
     act(() => alertRoot.render(<IonAlert isOpen header="Dialog lain" buttons={['OK']} />));
-    await waitFor(
-      () =>
-        document.querySelector(
-          'ion-alert.alert-interactive, ion-alert.show-alert, ion-alert:not(.overlay-hidden)',
-        ) !== null,
-      'the alert',
-    );
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    await arrives(alertShown);
     expect(Number((document.querySelector('ion-alert') as HTMLElement).style.zIndex)).toBeGreaterThan(20000);
     expect(layer()!.contains(touchedAtCentre())).toBe(true);
     expect(document.querySelector('ion-modal')!.closest('[inert]')).not.toBeNull();
@@ -164,32 +158,43 @@ describe('VersionGate', () => {
     const atBanner = () => document.elementFromPoint(box.left + 8, box.top + box.height / 2);
     expect(banner.contains(atBanner())).toBe(true);
 
+    const modalShown = nextEvent('ionModalDidPresent');
     await act(async () => document.getElementById('open')!.click());
-    await waitFor(() => document.querySelector('ion-modal.show-modal') !== null, 'the modal');
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    await arrives(modalShown);
     expect(atBanner()?.closest('ion-modal')).not.toBeNull();
   });
 
   it('keeps the back button, the browser back and Escape away from the app beneath', async () => {
     const api = new FakeVersionApi().offer(REQUIRED);
+    // Ionic holds a dismissal until the modal's opening has finished.
+    const modalShown = nextEvent('ionModalDidPresent');
     render(api, <AppWithModal />);
     await waitFor(() => layer() !== null && byText('Update sekarang') !== null, 'the update screen');
-    await waitFor(() => document.querySelector('ion-modal.show-modal') !== null, 'the modal');
+    await arrives(modalShown);
+
+    // Ionic starts a dismissal within the key's own handling; a dismissal announces itself.
+    const dismissals = recordEvents('ionModalWillDismiss');
 
     // Android's back key would close the modal beneath (Ionic's overlay handler); it must not.
     document.dispatchEvent(new Event('backbutton'));
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    await drained();
+    expect(dismissals).toEqual([]);
     expect(document.querySelector('ion-modal.show-modal')).not.toBeNull();
     expect(layer()).not.toBeNull();
 
     const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
     document.body.dispatchEvent(escape);
     expect(escape.defaultPrevented).toBe(true);
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    await drained();
+    expect(dismissals).toEqual([]);
     expect(document.querySelector('ion-modal.show-modal')).not.toBeNull();
 
+    // The screen answers the browser's back by laying its history entry down again.
+    const entries = vi.spyOn(history, 'pushState');
     history.back();
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    await waitFor(() => entries.mock.calls.length > 0, 'the entry laid down again');
+    entries.mockRestore();
+    expect(dismissals).toEqual([]);
     expect(layer()).not.toBeNull();
     expect((history.state as Record<string, unknown> | null)?.orvaUpdateScreen).toBe(true);
   });

@@ -3,6 +3,7 @@ import { BusyScreen } from '../../kit/screens/BusyScreen';
 import { ErrorBoundary } from '../../kit/screens/ErrorBoundary';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
+import type { AppVersionInfo } from './AppVersionInfo';
 import type { VersionApi } from './fetchAppVersionPolicy';
 import { UpdateLayer } from './UpdateLayer';
 import { CHECKING_TEXT, UPDATE_TITLE } from './texts';
@@ -22,13 +23,15 @@ export interface VersionGateProps {
   accentColor: string;
   /** Period of the timed check, in seconds. */
   recheckInterval: number;
+  /** The first policy request when start-up has already sent it; the gate's first check waits for it. */
+  firstCheck?: Promise<AppVersionInfo | null>;
   children?: ReactNode;
 }
 
 /** Holds the app back until the first version check, then shows it with the offer or the required update. */
-export function VersionGate({ api, accentColor, recheckInterval, children }: VersionGateProps) {
+export function VersionGate({ api, accentColor, recheckInterval, firstCheck, children }: VersionGateProps) {
   const platform = usePlatform();
-  const state = useScreenState(() => new VersionGateState({ api, platform, recheckInterval }));
+  const state = useScreenState(() => new VersionGateState({ api, platform, recheckInterval, firstCheck }));
 
   if (!state.ready) return <VersionCheckingScreen />;
   return (

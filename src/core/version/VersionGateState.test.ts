@@ -1,34 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import type { InstallerStatus } from '../../platform/installer/types';
+import { settled } from '../../platform/testing/settled';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { ApkUpdateEvent } from './apkUpdate';
 import { FakeVersionApi } from './testing/FakeVersionApi';
 import { CURRENT, OFFERED, REQUIRED } from './testing/policies';
-import { VersionGateState, apkFileName } from './VersionGateState';
+import { appVersionInfoFrom, type AppVersionInfo } from './AppVersionInfo';
+import { VersionGateState, apkFileName, forceUiOf, type ForceUi } from './VersionGateState';
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
-function setup(opts: { prefs?: Record<string, string> } = {}) {
+function setup(opts: { prefs?: Record<string, string>; firstCheck?: Promise<AppVersionInfo | null> } = {}) {
   const api = new FakeVersionApi();
   const platform = createMemoryPlatform({ preferences: opts.prefs, version: '1.4.0', build: '12' });
-  const gate = new VersionGateState({ api, platform, recheckInterval: 900 });
+  const gate = new VersionGateState({ api, platform, recheckInterval: 900, firstCheck: opts.firstCheck });
   /** Opens the gate and lets its first check finish. */
   const open = async () => {
     gate.init();
-    await settle();
+    await settled();
   };
   /** Time passes on the device clock and for the timers alike. */
   const pass = async (ms: number) => {
     platform.clock.advance(ms);
     await vi.advanceTimersByTimeAsync(ms);
-    await settle();
+    await settled();
   };
   const foreground = async () => {
     platform.lifecycle.emit('foreground');
-    await settle();
+    await settled();
   };
   return { api, platform, gate, open, pass, foreground };
 }
@@ -48,7 +46,7 @@ describe('first check', () => {
     expect(t.gate.ready).toBe(false);
     expect(t.gate.checking).toBe(true);
     t.api.release({ ok: true, data: CURRENT });
-    await settle();
+    await settled();
     expect(t.gate.ready).toBe(true);
     expect(t.gate.checking).toBe(false);
     expect(t.gate.info?.latestVersion).toBe('1.4.0');
@@ -75,6 +73,37 @@ describe('first check', () => {
     t.api.offer(REQUIRED);
     await t.open();
     expect(t.gate.ready).toBe(true);
+    expect(t.api.calls).toHaveLength(0);
+  });
+});
+
+describe('the request start-up already sent', () => {
+  const installed = { version: '1.4.0', build: '12' };
+
+  it('is the first check: the gate waits for it and does not ask again', async () => {
+    let answer!: (info: AppVersionInfo | null) => void;
+    const sent = new Promise<AppVersionInfo | null>((r) => (answer = r));
+    const t = setup({ firstCheck: sent });
+    t.api.offer(CURRENT);
+    await t.open();
+    expect(t.gate.ready).toBe(false);
+    expect(t.gate.checking).toBe(true);
+    answer(appVersionInfoFrom(REQUIRED, installed, 'SALESMAN'));
+    await settled();
+    expect(t.api.calls).toHaveLength(0);
+    expect(t.gate.ready).toBe(true);
+    expect(t.gate.updateOverlay).toBe(true);
+    // Later checks ask the server themselves.
+    await t.gate.manualCheck();
+    expect(t.api.calls).toHaveLength(1);
+    expect(t.gate.updateOverlay).toBe(false);
+  });
+
+  it('failing opens the app, as a first check without answer does', async () => {
+    const t = setup({ firstCheck: Promise.reject(new Error('TimeoutException after 12000 ms')) });
+    await t.open();
+    expect(t.gate.ready).toBe(true);
+    expect(t.gate.info).toBeNull();
     expect(t.api.calls).toHaveLength(0);
   });
 });
@@ -211,7 +240,7 @@ describe('when checks run', () => {
     await t.foreground();
     expect(t.api.calls).toHaveLength(2);
     t.platform.lifecycle.emit('background');
-    await settle();
+    await settled();
     expect(t.api.calls).toHaveLength(2);
   });
 
@@ -244,7 +273,7 @@ describe('when checks run', () => {
     await t.foreground();
     expect(t.api.calls).toHaveLength(1);
     t.api.release({ ok: true, data: CURRENT });
-    await settle();
+    await settled();
     expect(t.gate.checking).toBe(false);
   });
 
@@ -292,7 +321,7 @@ describe('when checks run', () => {
     await t.open();
     t.gate.dispose();
     t.api.release({ ok: true, data: REQUIRED });
-    await settle();
+    await settled();
     expect(t.gate.checking).toBe(false);
     expect(t.gate.ready).toBe(false);
     expect(t.gate.info).toBeNull();
@@ -382,6 +411,12 @@ describe('the update', () => {
     expect(u.platform.installer.installs).toHaveLength(0);
   });
 
+  it('opens a relative PWA address on the server', async () => {
+    const t = await requiredGate({ ...REQUIRED, apk_url: '', pwa_url: '/pwa/' });
+    await t.gate.startUpdate();
+    expect(t.platform.links.opened).toEqual(['https://orva.example/pwa/']);
+  });
+
   it('never opens a PWA or package address of another scheme', async () => {
     const t = await requiredGate({ ...REQUIRED, apk_url: '', pwa_url: 'javascript:alert(1)' });
     await t.gate.startUpdate();
@@ -417,7 +452,7 @@ describe('the update', () => {
     const t = await requiredGate();
     t.platform.installer.failNext(new Error('Pemasangan paket hanya tersedia di aplikasi Android.'));
     await t.gate.startUpdate();
-    await settle();
+    await settled();
     expect(t.gate.progressSection()).toEqual({
       kind: 'failure',
       text: 'Pemasangan paket hanya tersedia di aplikasi Android.',
@@ -591,5 +626,119 @@ describe('update screen contents', () => {
         text: 'Unduhan selesai. Ketuk "Instal" / "Perbarui" pada layar Android.',
       });
     }
+  });
+});
+
+describe('forceUiOf: the update screen from the policy and the download alone', () => {
+  const policy = (data: JsonObject) =>
+    Object.freeze(appVersionInfoFrom(data, { version: '1.4.0', build: '12' }, 'SALESMAN'));
+  const event = (
+    status: ApkUpdateEvent['status'],
+    progress: number | null = null,
+    message: string | null = null,
+  ) => Object.freeze<ApkUpdateEvent>({ status, progress, message });
+  const summary = (ui: ForceUi) => ({
+    button: `${ui.updateButton.label}/${ui.updateButton.icon}${ui.updateButton.disabled ? '/off' : ''}`,
+    progress: ui.progress?.text ?? null,
+    browser: ui.browserButton,
+    recheck: ui.recheckButton.disabled ? 'off' : 'on',
+    later: ui.laterButton,
+  });
+  const BLOCKED = { ...OFFERED, block: true };
+  const NO_PACKAGE = { ...OFFERED, apk_url: '' };
+
+  it.each<[string, JsonObject | null, ApkUpdateEvent | null, ReturnType<typeof summary>]>([
+    [
+      'no policy',
+      null,
+      null,
+      { button: 'Update sekarang/download', progress: null, browser: null, recheck: 'on', later: null },
+    ],
+    [
+      'required, not started',
+      REQUIRED,
+      null,
+      { button: 'Update sekarang/download', progress: null, browser: null, recheck: 'on', later: null },
+    ],
+    [
+      'required, downloading',
+      REQUIRED,
+      event('downloading', 50),
+      {
+        button: 'Update sekarang/download/off',
+        progress: 'Mengunduh… 50% (5.0 / 10.0 MB)',
+        browser: null,
+        recheck: 'off',
+        later: null,
+      },
+    ],
+    [
+      'blocked, failed',
+      BLOCKED,
+      event('error', null, 'Gagal update (DOWNLOAD_ERROR) HTTP 500'),
+      {
+        button: 'Coba lagi/download',
+        progress: 'Gagal update (DOWNLOAD_ERROR) HTTP 500',
+        browser: 'Unduh lewat browser',
+        recheck: 'on',
+        later: null,
+      },
+    ],
+    [
+      'required, done',
+      REQUIRED,
+      event('done'),
+      {
+        button: 'Pasang ulang/install',
+        progress: 'Unduhan selesai. Ketuk "Instal" / "Perbarui" pada layar Android.',
+        browser: 'Unduh lewat browser',
+        recheck: 'on',
+        later: null,
+      },
+    ],
+    [
+      'offered, not started',
+      OFFERED,
+      null,
+      { button: 'Update sekarang/download', progress: null, browser: null, recheck: 'on', later: 'Nanti' },
+    ],
+    [
+      'offered, installing',
+      OFFERED,
+      event('installing'),
+      {
+        button: 'Pasang ulang/install/off',
+        progress: 'Unduhan selesai. Ketuk "Instal" / "Perbarui" pada layar Android.',
+        browser: 'Unduh lewat browser',
+        recheck: 'off',
+        later: null,
+      },
+    ],
+    [
+      'offered without a package address, unsupported',
+      NO_PACKAGE,
+      event('unsupported'),
+      {
+        button: 'Coba lagi/download',
+        progress: 'Gagal mengunduh update',
+        browser: null,
+        recheck: 'on',
+        later: 'Nanti',
+      },
+    ],
+  ])('%s', (_, data, ev, want) => {
+    const info = data ? policy(data) : null;
+    const ui = forceUiOf(info, ev);
+    expect(summary(ui)).toEqual(want);
+    // Nothing but its arguments counts: the same arguments give the same screen.
+    expect(forceUiOf(info, ev)).toEqual(ui);
+  });
+
+  it('is what the gate draws', async () => {
+    const t = setup();
+    t.api.offer({ ...REQUIRED, notes: 'Perbaikan stok' });
+    await t.open();
+    t.gate.event = { status: 'downloading', progress: 20, message: null };
+    expect(t.gate.forceUi()).toEqual(forceUiOf(t.gate.info, t.gate.event));
   });
 });

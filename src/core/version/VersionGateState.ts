@@ -1,5 +1,7 @@
+import { textOr } from '../../api/messages';
 import { mb } from '../../kit/format';
 import { ScreenState } from '../../kit/state/ScreenState';
+import { resolveServerUrl } from '../../platform/links';
 import type { Platform } from '../../platform/types';
 import type { Subscription } from '../../platform/stream';
 import { versionKey, type AppVersionInfo } from './AppVersionInfo';
@@ -26,6 +28,11 @@ export interface VersionGateDeps {
   platform: VersionGatePlatform;
   /** Period of the timed check, in seconds. */
   recheckInterval: number;
+  /**
+   * The first policy request when start-up has already sent it (to `api`, for this build): the
+   * first check waits for it instead of asking again.
+   */
+  firstCheck?: Promise<AppVersionInfo | null>;
 }
 
 /** What the progress section of the update screen shows. */
@@ -80,12 +87,15 @@ export class VersionGateState extends ScreenState {
   private readonly recheckInterval: number;
   /** Identifies the update run whose events may still change `event`. */
   private updateRun = 0;
+  /** Taken by the first check that runs. */
+  private firstCheck: Promise<AppVersionInfo | null> | null;
 
   constructor(deps: VersionGateDeps) {
     super();
     this.api = deps.api;
     this.platform = deps.platform;
     this.recheckInterval = deps.recheckInterval;
+    this.firstCheck = deps.firstCheck ?? null;
   }
 
   get appId(): string {
@@ -158,7 +168,9 @@ export class VersionGateState extends ScreenState {
       this.lastCheckAt = now;
     });
     try {
-      const policy = await fetchAppVersionPolicy(this.api, this.platform.appInfo);
+      const sent = this.firstCheck;
+      this.firstCheck = null;
+      const policy = await (sent ?? fetchAppVersionPolicy(this.api, this.platform.appInfo));
       if (!this.mounted) {
         this.checking = false;
         return;
@@ -263,11 +275,14 @@ export class VersionGateState extends ScreenState {
     }
   }
 
-  /** Hands an address to the system; only http(s) addresses leave the app (the port's rule). */
+  /**
+   * Hands an address to the system; a relative one ("/pwa/") is the server's. Only http(s)
+   * addresses leave the app (the port's rule).
+   */
   async openExternal(url: string): Promise<void> {
     if (url === '') return;
     try {
-      await this.platform.links.open(url);
+      await this.platform.links.open(resolveServerUrl(url, this.api.baseUrl));
     } catch {
       // The outcome is ignored: there is nothing the user could do about it here.
     }
@@ -289,66 +304,21 @@ export class VersionGateState extends ScreenState {
 
   /** "Nanti" on the update screen of an offered update. */
   postponeUpdate(): void {
-    if (!this.laterAllowed) return;
+    if (!laterAllowed(this.info, this.event)) return;
     this.setState(() => {
       this.showUpdate = false;
       this.bannerDismissed = true;
     });
   }
 
-  private get laterAllowed(): boolean {
-    const info = this.info;
-    return info !== null && !info.blocked && !info.updateRequired && !isUpdateBusy(this.event?.status);
-  }
-
   /** The update screen's contents. */
   forceUi(): ForceUi {
-    const info = this.info;
-    const status = this.event?.status;
-    const failed = isUpdateFailure(status);
-    const handedOver = status === 'installing' || status === 'done';
-    const busy = isUpdateBusy(status);
-    const versionText = info
-      ? `${info.name}\nVersi Anda: ${info.currentVersion} (${info.currentBuild})\nVersi baru: ${info.latestVersion} (${info.latestBuild})`
-      : '';
-    return {
-      title: UPDATE_TITLE,
-      versionText,
-      notes: info?.notes ?? '',
-      progress: this.progressSection(),
-      updateButton: {
-        label: failed ? 'Coba lagi' : handedOver ? 'Pasang ulang' : 'Update sekarang',
-        icon: handedOver ? 'install' : 'download',
-        disabled: busy,
-      },
-      browserButton: (failed || handedOver) && info && info.apkUrl !== '' ? 'Unduh lewat browser' : null,
-      recheckButton: { label: 'Cek lagi', disabled: busy },
-      laterButton: this.laterAllowed ? 'Nanti' : null,
-    };
+    return forceUiOf(this.info, this.event);
   }
 
   /** The progress section of the update screen, or null when no update has started. */
   progressSection(): ProgressSection | null {
-    const event = this.event;
-    if (!event) return null;
-    switch (event.status) {
-      case 'downloading': {
-        const percent = clampPercent(event.progress);
-        const size = this.info?.apkSize ?? 0;
-        const text =
-          size < 1
-            ? `Mengunduh… ${percent}%`
-            : `Mengunduh… ${percent}% (${mb(Math.trunc((percent * size) / 100))} / ${mb(size)} MB)`;
-        return { kind: 'downloading', percent, indeterminate: percent === 0, text };
-      }
-      case 'installing':
-      case 'done':
-        return { kind: 'installed', text: INSTALLED_TEXT };
-      default: {
-        const message = event.message?.trim() ? event.message : FAILURE_FALLBACK;
-        return { kind: 'failure', text: message };
-      }
-    }
+    return progressSectionOf(this.info, this.event);
   }
 
   /** Opens the package address in the browser ("Unduh lewat browser"). */
@@ -389,6 +359,61 @@ export function apkFileName(
 ): string {
   const name = `${appId.toLowerCase()}-${info.latestVersion}-${info.latestBuild}.apk`;
   return name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/\.{2,}/g, '.');
+}
+
+/** "Nanti" on the update screen: only for an offer, and not while an update is under way. */
+function laterAllowed(info: AppVersionInfo | null, event: ApkUpdateEvent | null): boolean {
+  return info !== null && !info.blocked && !info.updateRequired && !isUpdateBusy(event?.status);
+}
+
+/** The update screen's contents for a policy and the state of its download. */
+export function forceUiOf(info: AppVersionInfo | null, event: ApkUpdateEvent | null): ForceUi {
+  const status = event?.status;
+  const failed = isUpdateFailure(status);
+  const handedOver = status === 'installing' || status === 'done';
+  const busy = isUpdateBusy(status);
+  const versionText = info
+    ? `${info.name}\nVersi Anda: ${info.currentVersion} (${info.currentBuild})\nVersi baru: ${info.latestVersion} (${info.latestBuild})`
+    : '';
+  return {
+    title: UPDATE_TITLE,
+    versionText,
+    notes: info?.notes ?? '',
+    progress: progressSectionOf(info, event),
+    updateButton: {
+      label: failed ? 'Coba lagi' : handedOver ? 'Pasang ulang' : 'Update sekarang',
+      icon: handedOver ? 'install' : 'download',
+      disabled: busy,
+    },
+    browserButton: (failed || handedOver) && info && info.apkUrl !== '' ? 'Unduh lewat browser' : null,
+    recheckButton: { label: 'Cek lagi', disabled: busy },
+    laterButton: laterAllowed(info, event) ? 'Nanti' : null,
+  };
+}
+
+/** The progress section for the state of the download, or null when none has started. */
+export function progressSectionOf(
+  info: Pick<AppVersionInfo, 'apkSize'> | null,
+  event: ApkUpdateEvent | null,
+): ProgressSection | null {
+  if (!event) return null;
+  switch (event.status) {
+    case 'downloading': {
+      const percent = clampPercent(event.progress);
+      const size = info?.apkSize ?? 0;
+      const text =
+        size < 1
+          ? `Mengunduh… ${percent}%`
+          : `Mengunduh… ${percent}% (${mb(Math.trunc((percent * size) / 100))} / ${mb(size)} MB)`;
+      return { kind: 'downloading', percent, indeterminate: percent === 0, text };
+    }
+    case 'installing':
+    case 'done':
+      return { kind: 'installed', text: INSTALLED_TEXT };
+    default: {
+      return { kind: 'failure', text: textOr(event.message, FAILURE_FALLBACK) };
+    }
+  }
 }
 
 /** The percent held within 0 to 100; none counts as 0. */

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { settled } from '../../platform/testing/settled';
 import { MemoryInstaller } from '../../platform/installer/memory';
 import type { EventObserver } from '../../platform/stream';
 import type { InstallerEvent, InstallerStatus, PackageInstaller } from '../../platform/installer/types';
 import { apkUpdateEventOf, downloadAndInstallApk, type ApkUpdateEvent } from './apkUpdate';
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 function collect(installer: PackageInstaller) {
   const events: ApkUpdateEvent[] = [];
@@ -70,7 +67,7 @@ describe('downloadAndInstallApk', () => {
       { status: 'INSTALLATION_DONE' },
     ]);
     const run = collect(installer);
-    await settle();
+    await settled();
     expect(installer.installs).toEqual([
       { url: 'https://orva.example/s.apk', fileName: 'salesman-1.5.0-13.apk' },
     ]);
@@ -88,7 +85,7 @@ describe('downloadAndInstallApk', () => {
       error: new Error('Pemasangan paket hanya tersedia di aplikasi Android.'),
     });
     const run = collect(installer);
-    await settle();
+    await settled();
     expect(run.events).toEqual([
       { status: 'downloading', progress: 5, message: null },
       { status: 'error', progress: null, message: 'Pemasangan paket hanya tersedia di aplikasi Android.' },

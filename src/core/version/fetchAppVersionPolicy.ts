@@ -2,9 +2,11 @@ import { isJsonObject, type JsonObject } from '../../api/json';
 import type { AppInfo } from '../../platform/appInfo/types';
 import { appVersionInfoFrom, type AppVersionInfo } from './AppVersionInfo';
 
-/** What the version gate needs of its client: the app id and the policy request. */
+/** What the version gate needs of its client: the app id, the server and the policy request. */
 export interface VersionApi {
   readonly appId: string;
+  /** The API root on the server; relative addresses in the policy are the server's. */
+  readonly baseUrl: string;
   getAppVersion(build: string, version: string): Promise<JsonObject>;
 }
 

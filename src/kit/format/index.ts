@@ -1,4 +1,6 @@
 export { asDouble, parseDecimal, readLenient } from './lenient';
 export { fmtMoney, fmtRp, orvaDlvNum, rp } from './money';
-export { formatDouble, roundFixed } from './round';
+export { roundFixed } from './round';
+// One double printer for request bodies and display alike.
+export { formatDouble } from '../../api/json';
 export { dt, mb } from './time';

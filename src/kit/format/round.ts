@@ -1,4 +1,4 @@
-// Fixed-decimal rounding and double printing on the exact binary value, never in exponent form
+// Fixed-decimal rounding on the exact binary value, never in exponent form
 // (Number.prototype.toFixed switches to exponent form at 1e21 and prints "-0" for tiny negatives).
 
 const MAX_DECIMALS = 100;
@@ -50,16 +50,4 @@ export function roundFixed(x: number, decimals: number): string {
   if (d === 0) return sign + digits;
   digits = digits.padStart(d + 1, '0');
   return `${sign}${digits.slice(0, -d)}.${digits.slice(-d)}`;
-}
-
-/**
- * A double in its shortest round-trip form, always with a fraction: 2 gives "2.0", 0.1 gives "0.1".
- * Only magnitudes from 1e21 up or below 1e-6 use exponent form ("1e+21", "1e-7"), as a plain
- * expansion there would run to hundreds of digits. -0 prints as "0.0".
- */
-export function formatDouble(x: number): string {
-  if (Object.is(x, -0)) return '0.0';
-  const s = String(x);
-  if (!Number.isFinite(x) || /[.e]/.test(s)) return s;
-  return `${s}.0`;
 }

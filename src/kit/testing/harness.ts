@@ -3,10 +3,20 @@ import { vi } from 'vitest';
 import { FakeApi } from '../../api/testing/FakeApi';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../../platform/memory';
 import type { ScreenState } from '../state/ScreenState';
+import { settled } from '../../platform/testing/settled';
 import { FakeUi } from '../ui/FakeUi';
 
-// Taken before any test installs fake timers: settling must not depend on them.
-const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+export { settled };
+
+/** Resolves once `check` passes (it throws or returns false until then); with fake timers, moves them on meanwhile. */
+export function until(check: () => unknown): Promise<void> {
+  return vi.waitFor(
+    () => {
+      if (check() === false) throw new Error('condition not met yet');
+    },
+    { interval: 5 },
+  );
+}
 
 export interface Harness {
   api: FakeApi;
@@ -19,8 +29,10 @@ export interface Harness {
   /** Closes the screen (`dispose()`), as when the user leaves it. */
   close(state: ScreenState): void;
   closeAll(): void;
-  /** Lets every pending answer and continuation run (promises, not timers). */
+  /** Lets every pending answer and continuation run (promises, not timers): see `settled`. */
   settle(): Promise<void>;
+  /** Waits for a condition: see `until`. */
+  until(check: () => unknown): Promise<void>;
   /** Moves fake time on (after `vi.useFakeTimers()`), then settles. */
   advance(ms: number): Promise<void>;
 }
@@ -30,12 +42,6 @@ export function makeHarness(options: { platform?: MemoryPlatformOptions } = {}):
   const ui = new FakeUi();
   const platform = createMemoryPlatform(options.platform);
   const opened = new Map<ScreenState, { redraws: number; unsubscribe: () => void }>();
-
-  const settle = async () => {
-    // A macrotask runs only after every queued microtask chain has finished; twice covers a chain
-    // that itself waits for one more turn.
-    for (let i = 0; i < 2; i++) await new Promise<void>((r) => realSetTimeout(r, 0));
-  };
 
   const close = (state: ScreenState) => {
     const entry = opened.get(state);
@@ -63,10 +69,11 @@ export function makeHarness(options: { platform?: MemoryPlatformOptions } = {}):
     closeAll() {
       for (const state of [...opened.keys()]) close(state);
     },
-    settle,
+    settle: settled,
+    until,
     async advance(ms) {
       await vi.advanceTimersByTimeAsync(ms);
-      await settle();
+      await settled();
     },
   };
 }

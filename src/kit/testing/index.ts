@@ -1,1 +1,1 @@
-export { makeHarness, type Harness } from './harness';
+export { makeHarness, settled, until, type Harness } from './harness';

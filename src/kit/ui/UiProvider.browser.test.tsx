@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { exitAtRoot } from '../../platform/lifecycle/backButton';
 import type { Closable, Presentable, UiPort } from './types';
 import { DialogFrame, NavBackButton, UiProvider, useUi } from './UiProvider';
 
@@ -250,8 +251,11 @@ describe('UiProvider', () => {
     await expect.element(page.getByText('root count 1 mount 1')).toBeVisible();
   });
 
-  it('the back action closes the topmost dialog first, then pops the page, then leaves the root alone', async () => {
+  it('the back action closes the topmost dialog first, then pops the page, and only then leaves the app', async () => {
     const ui = await renderUi();
+    // The Android adapter's root handler: only a back that nothing else took leaves the app.
+    const exits = vi.fn();
+    const stop = exitAtRoot(exits);
     const result = ui.nav.push(formPage);
     await page.getByRole('button', { name: 'Pilih' }).click();
     await expect.element(page.getByRole('button', { name: 'X' })).toBeVisible();
@@ -264,14 +268,11 @@ describe('UiProvider', () => {
     pressBack();
     expect(await result).toBeUndefined();
     await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+    expect(exits).not.toHaveBeenCalled();
 
-    const exits = vi.fn();
-    const shell = (e: Event) =>
-      (e as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(-1, exits);
-    document.addEventListener('ionBackButton', shell);
     pressBack();
     await vi.waitFor(() => expect(exits).toHaveBeenCalledOnce());
-    document.removeEventListener('ionBackButton', shell);
+    stop();
     await expect.element(page.getByText('root count 0 mount 1')).toBeVisible();
   });
 });

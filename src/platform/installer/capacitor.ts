@@ -2,6 +2,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { UPDATE_FOLDER } from './fileName';
 import { createNativeInstallFlow } from './nativeFlow';
 import type { PackageInstaller } from './types';
 
@@ -21,9 +22,15 @@ const InstallPermission = registerPlugin<InstallPermissionPlugin>(INSTALL_PERMIS
 export function createCapacitorInstaller(): PackageInstaller {
   const flow = createNativeInstallFlow({
     async destination(fileName) {
-      // The cache folder: covered by the file opener's FileProvider paths, not backed up, and
-      // the system may reclaim it once the package is installed.
-      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: fileName });
+      // A folder of the cache: the only one the file opener's provider shares, never backed up,
+      // and the system may reclaim it once the package is installed.
+      await Filesystem.mkdir({ directory: Directory.Cache, path: UPDATE_FOLDER, recursive: true }).catch(
+        () => undefined, // already there
+      );
+      const { uri } = await Filesystem.getUri({
+        directory: Directory.Cache,
+        path: `${UPDATE_FOLDER}/${fileName}`,
+      });
       return uri;
     },
     async removeFile(uri) {

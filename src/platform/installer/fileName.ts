@@ -9,3 +9,9 @@ export function isPlainFileName(name: string): boolean {
   // eslint-disable-next-line no-control-regex
   return !/[\u0000-\u001f\u007f:*?"<>|%]/.test(name);
 }
+
+/**
+ * The cache sub-folder the update package is downloaded to: the only folder the file opener's
+ * provider shares with the system installer (android/…/res/xml/file_opener_paths.xml).
+ */
+export const UPDATE_FOLDER = 'updates';

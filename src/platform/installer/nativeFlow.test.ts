@@ -9,6 +9,7 @@ import {
 } from './nativeFlow';
 import type { InstallerEvent } from './types';
 import { WEB_INSTALL_UNSUPPORTED, createWebInstaller } from './web';
+import { settled } from '../testing/settled';
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;
@@ -19,8 +20,6 @@ function deferred<T = void>() {
   });
   return { promise, resolve, reject };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** Device stand-in: the download waits for the test, progress is pushed by the test. */
 class FakeDevice implements NativeInstallerDeps {
@@ -82,14 +81,14 @@ describe('native install flow', () => {
   it('downloads with progress, then hands the package to the system installer', async () => {
     const device = new FakeDevice();
     const { events } = collect(createNativeInstallFlow(device).install(URL, FILE));
-    await flush();
+    await settled();
     device.progress(0, 4000);
     device.progress(1000, 4000);
     device.progress(1010, 4000); // same percent: not repeated
     device.progress(2999, 4000);
     device.progress(4000, 4000);
     device.downloads[0].done.resolve();
-    await flush();
+    await settled();
     expect(events).toEqual([
       { status: 'DOWNLOADING', value: '0' },
       { status: 'DOWNLOADING', value: '25' },
@@ -106,11 +105,11 @@ describe('native install flow', () => {
   it('reports progress without a percent when the size is unknown', async () => {
     const device = new FakeDevice();
     const { events } = collect(createNativeInstallFlow(device).install(URL, FILE));
-    await flush();
+    await settled();
     device.progress(50_000, -1, false);
     device.progress(90_000, 0, true);
     device.downloads[0].done.resolve();
-    await flush();
+    await settled();
     expect(events.slice(0, 3)).toEqual([
       { status: 'DOWNLOADING', value: '0' },
       { status: 'DOWNLOADING', value: null },
@@ -122,9 +121,9 @@ describe('native install flow', () => {
   it('reports a failed download with its text and does not open the installer', async () => {
     const device = new FakeDevice();
     const { events } = collect(createNativeInstallFlow(device).install(URL, FILE));
-    await flush();
+    await settled();
     device.downloads[0].done.reject(Object.assign(new Error('Not Found'), { data: { httpStatus: 404 } }));
-    await flush();
+    await settled();
     expect(events).toEqual([
       { status: 'DOWNLOADING', value: '0' },
       { status: 'DOWNLOAD_ERROR', value: 'HTTP 404: Not Found' },
@@ -141,9 +140,9 @@ describe('native install flow', () => {
     const device = new FakeDevice();
     device.openFailure = failure;
     const { events } = collect(createNativeInstallFlow(device).install(URL, FILE));
-    await flush();
+    await settled();
     device.downloads[0].done.resolve();
-    await flush();
+    await settled();
     expect(events.slice(-3)).toEqual([
       { status: 'INSTALLING', value: null },
       { status, value: failure.message },
@@ -155,7 +154,7 @@ describe('native install flow', () => {
     const device = new FakeDevice();
     device.permission = false;
     const { events } = collect(createNativeInstallFlow(device).install(URL, FILE));
-    await flush();
+    await settled();
     expect(events).toEqual([{ status: 'PERMISSION_NOT_GRANTED_ERROR', value: null }, 'complete']);
     expect(device.calls).toEqual(['settings']);
   });
@@ -168,7 +167,7 @@ describe('native install flow', () => {
   ])('refuses the file name %j', async (fileName, status) => {
     const device = new FakeDevice();
     const { events } = collect(createNativeInstallFlow(device).install(URL, fileName));
-    await flush();
+    await settled();
     expect(events).toEqual([{ status, value: 'Nama berkas paket tidak valid' }, 'complete']);
     expect(device.calls).toEqual([]);
   });
@@ -178,7 +177,7 @@ describe('native install flow', () => {
     async (url) => {
       const device = new FakeDevice();
       const { events } = collect(createNativeInstallFlow(device).install(url, FILE));
-      await flush();
+      await settled();
       expect(events).toEqual([{ status: 'DOWNLOAD_ERROR', value: 'Alamat unduhan tidak valid' }, 'complete']);
       expect(device.calls).toEqual([]);
     },
@@ -188,21 +187,21 @@ describe('native install flow', () => {
     const device = new FakeDevice();
     const flow = createNativeInstallFlow(device);
     const { events, sub } = collect(flow.install(URL, FILE));
-    await flush();
+    await settled();
     device.progress(10, 100);
     await sub.cancel();
     expect(device.progressListeners.size).toBe(0);
 
     // The transfer cannot be stopped: a new start meanwhile is refused rather than racing it.
     const second = collect(flow.install(URL, FILE));
-    await flush();
+    await settled();
     expect(second.events).toEqual([
       { status: 'ALREADY_RUNNING_ERROR', value: 'Unduhan sebelumnya masih berjalan' },
       'complete',
     ]);
 
     device.downloads[0].done.resolve();
-    await flush();
+    await settled();
     expect(events).toEqual([
       { status: 'DOWNLOADING', value: '0' },
       { status: 'DOWNLOADING', value: '10' },
@@ -211,7 +210,7 @@ describe('native install flow', () => {
 
     // Once it has settled, "Coba lagi" starts a fresh download.
     const third = collect(flow.install(URL, FILE));
-    await flush();
+    await settled();
     expect(third.events).toEqual([{ status: 'DOWNLOADING', value: '0' }]);
     expect(device.downloads).toHaveLength(2);
   });
@@ -220,7 +219,7 @@ describe('native install flow', () => {
 describe('web installer', () => {
   it('fails its stream with the text that points to the browser download', async () => {
     const { events } = collect(createWebInstaller().install(URL, FILE));
-    await flush();
+    await settled();
     expect(events).toEqual([{ error: WEB_INSTALL_UNSUPPORTED }]);
   });
 });

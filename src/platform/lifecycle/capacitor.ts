@@ -1,8 +1,20 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { exitAtRoot } from './backButton';
 import type { AppLifecycle } from './types';
 
+/**
+ * The hardware back button: with a listener registered the native side hands every press to the
+ * page (Ionic's "backbutton" event) instead of walking the WebView's history; a press that no
+ * dialog, sheet or page takes leaves the app.
+ */
+function routeBackButton(): void {
+  void App.addListener('backButton', () => undefined);
+  exitAtRoot(() => void App.exitApp());
+}
+
 export function createCapacitorLifecycle(): AppLifecycle {
+  routeBackButton();
   return {
     onChange(listener) {
       let removed = false;

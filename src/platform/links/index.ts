@@ -1,2 +1,2 @@
-export { isOpenableUrl, openableUrl, phoneUri } from './rules';
+export { isOpenableUrl, openableUrl, phoneUri, resolveServerUrl } from './rules';
 export type { LinkOpener } from './types';

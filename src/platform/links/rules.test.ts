@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLinkOpener } from './memory';
-import { isOpenableUrl, openableUrl, phoneUri } from './rules';
+import { isOpenableUrl, openableUrl, phoneUri, resolveServerUrl } from './rules';
 
 describe('openableUrl', () => {
   it.each([
@@ -35,6 +35,36 @@ describe('openableUrl', () => {
   ])('ignores %j', (input) => {
     expect(openableUrl(input)).toBeNull();
     expect(isOpenableUrl(input)).toBe(false);
+  });
+});
+
+describe('resolveServerUrl, then openableUrl', () => {
+  const server = 'http://10.0.2.2:8080/api/v1/mobile';
+  it.each([
+    ['/pwa/', 'http://10.0.2.2:8080/pwa/'],
+    [' /pwa/index.html?v=2 ', 'http://10.0.2.2:8080/pwa/index.html?v=2'],
+    ['pwa/', 'http://10.0.2.2:8080/pwa/'],
+    ['//cdn.orva.example/pwa/', 'http://cdn.orva.example/pwa/'],
+    ['https://orva.example/pwa/', 'https://orva.example/pwa/'],
+  ])('opens %j as %j', (input, expected) => {
+    expect(openableUrl(resolveServerUrl(input, server))).toBe(expected);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'intent://scan/#Intent;end',
+    'file:///sdcard/x.apk',
+    'data:text/html,x',
+    '',
+    '  ',
+  ])('still ignores %j', (input) => {
+    expect(openableUrl(resolveServerUrl(input, server))).toBeNull();
+  });
+
+  it('leaves a relative address alone when the server address is not one', () => {
+    expect(resolveServerUrl('/pwa/', '')).toBe('/pwa/');
+    expect(openableUrl(resolveServerUrl('/pwa/', 'not a url'))).toBeNull();
   });
 });
 

@@ -18,6 +18,25 @@ export function openableUrl(url: string): string | null {
   return parsed.href;
 }
 
+/**
+ * `url` made absolute against the server at `serverUrl` (any address of it: its scheme, host and
+ * port count), so that a server may name its own pages as "/pwa/". An absolute address, or one
+ * that cannot be resolved, comes back unchanged for `openableUrl` to judge.
+ */
+export function resolveServerUrl(url: string, serverUrl: string): string {
+  if (typeof url !== 'string' || url.trim() === '') return url;
+  const text = url.trim();
+  // A scheme of its own ("javascript:", "intent:") stays as it is, and so stays refused.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return text;
+  try {
+    const origin = new URL(serverUrl).origin;
+    if (origin === 'null') return text;
+    return new URL(text, `${origin}/`).href;
+  } catch {
+    return text;
+  }
+}
+
 export function isOpenableUrl(url: string): boolean {
   return openableUrl(url) !== null;
 }

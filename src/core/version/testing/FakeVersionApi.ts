@@ -15,6 +15,7 @@ interface Held {
  */
 export class FakeVersionApi implements VersionApi {
   readonly appId: string;
+  readonly baseUrl = 'https://orva.example/api/v1/mobile';
   readonly calls: { build: string; version: string }[] = [];
   private standing: Answer = new Error('no answer scripted');
   private readonly held: Held[] = [];

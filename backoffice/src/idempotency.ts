@@ -1,0 +1,113 @@
+import { createHash } from 'node:crypto';
+import type { MiddlewareHandler } from 'hono';
+import { fail } from './http.js';
+import type { AppEnv, Db } from './types.js';
+
+// A create request sent again with the same "Idempotency-Key" (a phone that timed out and the
+// user pressed again) gets the first answer back instead of a second record.
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+const KEEP_MS = 24 * 3600 * 1000;
+const KEY_FORMAT = /^[\x21-\x7e]{1,200}$/;
+
+export const IDEMPOTENCY_SCHEMA = `
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL,
+  idem_key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER,
+  content_type TEXT,
+  body BLOB,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idem_key)
+);
+`;
+
+interface StoredAnswer {
+  request_hash: string;
+  status: number | null;
+  content_type: string | null;
+  body: Buffer | null;
+}
+
+/**
+ * What makes two sends the same request: method, path and body. A multipart body is compared
+ * without its boundary, which the phone draws anew for every send of the same form.
+ */
+function requestHash(method: string, path: string, contentType: string, body: ArrayBuffer): string {
+  let bytes = Buffer.from(body);
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  if (/^multipart\//i.test(contentType) && boundary) {
+    const text = bytes
+      .toString('latin1')
+      .split(boundary[1] ?? boundary[2])
+      .join('');
+    bytes = Buffer.from(text, 'latin1');
+  }
+  return createHash('sha256').update(`${method} ${path}\n`).update(bytes).digest('hex');
+}
+
+/**
+ * For POST requests of a signed-in user that carry the header: the first successful answer is
+ * kept for 24 hours and given again, same status and body, to a repeat of the key; the same key
+ * with another request is refused with 422, and a repeat while the first still runs with 409.
+ */
+export function idempotency(db: Db, now: () => Date): MiddlewareHandler<AppEnv> {
+  const purge = db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?');
+  const find = db.prepare(
+    'SELECT request_hash, status, content_type, body FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
+  );
+  const claim = db.prepare(
+    'INSERT INTO idempotency_keys (user_id, idem_key, request_hash, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const keep = db.prepare(
+    'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND idem_key = ?',
+  );
+  const release = db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND idem_key = ?');
+
+  return async (c, next) => {
+    const key = c.req.header(IDEMPOTENCY_HEADER);
+    const user = c.get('user');
+    if (c.req.method !== 'POST' || key === undefined || !user) return next();
+    if (!KEY_FORMAT.test(key)) {
+      return fail(c, 400, 'VALIDATION', 'Idempotency-Key tidak valid');
+    }
+    const hash = requestHash(
+      c.req.method,
+      c.req.path,
+      c.req.header('Content-Type') ?? '',
+      await c.req.arrayBuffer(),
+    );
+    const time = now().getTime();
+    purge.run(time - KEEP_MS);
+    const stored = find.get(user.id, key) as StoredAnswer | undefined;
+    if (stored) {
+      if (stored.request_hash !== hash) {
+        return fail(c, 422, 'IDEMPOTENCY_MISMATCH', 'Kunci pengiriman ini sudah dipakai untuk data lain');
+      }
+      if (stored.status === null) {
+        return fail(c, 409, 'IDEMPOTENCY_IN_PROGRESS', 'Pengiriman yang sama masih diproses');
+      }
+      const headers: Record<string, string> = { 'Idempotent-Replayed': 'true' };
+      if (stored.content_type) headers['Content-Type'] = stored.content_type;
+      return new Response(stored.body ? new Uint8Array(stored.body) : null, {
+        status: stored.status,
+        headers,
+      });
+    }
+    claim.run(user.id, key, hash, time);
+    let kept = false;
+    try {
+      await next();
+      // Only a success acted: after a refusal or a server failure (its transaction rolled back) the
+      // user may correct the form and send it again under the same key.
+      if (c.res.status >= 200 && c.res.status < 300) {
+        const body = Buffer.from(await c.res.clone().arrayBuffer());
+        keep.run(c.res.status, c.res.headers.get('Content-Type'), body, user.id, key);
+        kept = true;
+      }
+    } finally {
+      if (!kept) release.run(user.id, key);
+    }
+  };
+}

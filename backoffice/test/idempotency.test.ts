@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { jpegBytes, sharedServer } from './server.js';
+
+const s = sharedServer({ fresh: true });
+const sales1 = s.user('sales1');
+const sales2 = s.user('sales2');
+
+const customers = () =>
+  (s.backoffice.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
+
+const customer = (code: string) => ({
+  kd_pelanggan: code,
+  nama: 'Toko Idem',
+  alamat: 'Jl. Pemuda 1',
+  kelurahan: 'Karangturi',
+  kecamatan: 'Semarang Timur',
+  kota: 'Semarang',
+  telp: '081234567890',
+  pic: 'Pak Hadi',
+  jenis: 'Toko Kelontong',
+  sumber: 'ORVANTIA / SELUMBRA',
+  tipe: 'CREDIT',
+  plafon_kredit: 5000000.0,
+  status: 'Aktif',
+  outlet: 'DVN',
+  sys_pajak: 'INCLUDE',
+  tarif_pajak: 11.5,
+});
+
+function create(body: unknown, key: string | undefined, token = sales1.tokens.access) {
+  return s.call('POST', '/customers', body, {
+    token,
+    // The app's own origin on Android: a replay must carry the CORS headers like the first answer.
+    headers: { Origin: 'https://localhost', ...(key === undefined ? {} : { 'Idempotency-Key': key }) },
+  });
+}
+
+/** The same photo form sent twice: each send draws its own multipart boundary. */
+async function uploadPhoto(key: string) {
+  const form = new FormData();
+  form.append('foto', new Blob([jpegBytes(1024) as Uint8Array<ArrayBuffer>]), 'foto.jpg');
+  const res = await s.fetch('/api/v1/mobile/me/photo', {
+    method: 'POST',
+    headers: {
+      'X-App-Id': 'SALESMAN',
+      Authorization: `Bearer ${sales1.tokens.access}`,
+      'Idempotency-Key': key,
+    },
+    body: form,
+  });
+  return { status: res.status, text: await res.text(), replayed: res.headers.get('idempotent-replayed') };
+}
+
+describe('Idempotency-Key', () => {
+  it('a repeat of the same key and body answers the first answer and creates nothing more', async () => {
+    const before = customers();
+    const first = await create(customer('DVN-0901'), 'form-1');
+    expect(first.body.ok).toBe(true);
+    const again = await create(customer('DVN-0901'), 'form-1');
+    expect(again.status).toBe(first.status);
+    expect(again.body).toEqual(first.body);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(again.headers.get('content-type')).toBe(first.headers.get('content-type'));
+    expect(again.headers.get('access-control-allow-origin')).toBe('https://localhost');
+    expect(customers()).toBe(before + 1);
+  });
+
+  it('the same key with another body is refused with 422 and changes nothing', async () => {
+    await create(customer('DVN-0902'), 'form-2');
+    const before = customers();
+    const other = await create(customer('DVN-0903'), 'form-2');
+    expect(other.status).toBe(422);
+    expect(other.body.error.code).toBe('IDEMPOTENCY_MISMATCH');
+    expect(customers()).toBe(before);
+  });
+
+  it('a refused send keeps no answer: the corrected form goes through under the same key', async () => {
+    const refused = await create({ ...customer('DVN-0904'), nama: '  ' }, 'form-3');
+    expect(refused.status).toBe(400);
+    const corrected = await create(customer('DVN-0904'), 'form-3');
+    expect(corrected.body.ok).toBe(true);
+    expect(corrected.headers.get('idempotent-replayed')).toBeNull();
+  });
+
+  it('keys are per user, and a request without a key is never held back', async () => {
+    const before = customers();
+    expect((await create(customer('DVN-0905'), 'shared')).body.ok).toBe(true);
+    expect((await create(customer('DVN-0906'), 'shared', sales2.tokens.access)).body.ok).toBe(true);
+    expect((await create(customer('DVN-0907'), undefined)).body.ok).toBe(true);
+    expect((await create(customer('DVN-0907'), undefined)).status).toBe(409);
+    expect(customers()).toBe(before + 3);
+  });
+
+  it('a key is kept for 24 hours', async () => {
+    expect((await create(customer('DVN-0908'), 'form-4')).body.ok).toBe(true);
+    s.clock.advance(23 * 3600 * 1000);
+    let token = (await s.login('sales1')).access;
+    expect((await create(customer('DVN-0908'), 'form-4', token)).headers.get('idempotent-replayed')).toBe(
+      'true',
+    );
+    s.clock.advance(3600 * 1000 + 1);
+    token = (await s.login('sales1')).access;
+    // Past that, the key is free again: the server acts (and refuses the code, now taken).
+    const late = await create(customer('DVN-0908'), 'form-4', token);
+    expect(late.status).toBe(409);
+    expect(late.body.error.code).toBe('DUPLICATE_CODE');
+  });
+
+  it('a multipart form sent again under its key is the same request, whatever its boundary', async () => {
+    const first = await uploadPhoto('photo-1');
+    const again = await uploadPhoto('photo-1');
+    expect(first.status).toBe(200);
+    expect([again.status, again.text, again.replayed]).toEqual([200, first.text, 'true']);
+  });
+
+  it('refuses a key that is not printable text', async () => {
+    const r = await create(customer('DVN-0909'), 'a b');
+    expect(r.status).toBe(400);
+    expect(r.body.error.code).toBe('VALIDATION');
+  });
+});

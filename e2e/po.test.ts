@@ -1,0 +1,180 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import type { HomePage } from './pages/HomePage';
+import { PoEditor, PoListPage } from './pages/PoPages';
+
+const API = '/api/v1/mobile';
+
+/** The stored order as the back office holds it, read with a login of its own. */
+async function storedOrder(request: APIRequestContext, noPo: string) {
+  const headers = { 'X-App-Id': 'SALESMAN' };
+  const login = await request.post(`${API}/auth/login`, {
+    headers,
+    data: { username: USERS.salesman, password: DEMO_PASSWORD },
+  });
+  const token = (await login.json()).data.tokens.access_token as string;
+  const answer = await request.get(`${API}/po/${noPo}`, {
+    headers: { ...headers, Authorization: `Bearer ${token}` },
+  });
+  return (await answer.json()).data as {
+    hdr: Record<string, unknown>;
+    lines: { kd_produk: string; qty: number; disc_pct: number }[];
+  };
+}
+
+async function openPoTab(page: Page, signIn: () => Promise<void>, homePage: HomePage) {
+  await signIn();
+  await homePage.selectTab('PO');
+  const list = new PoListPage(page);
+  await list.expectShown();
+  return { list, editor: new PoEditor(page) };
+}
+
+test('a new order through the outlet dialog: customer, two products, tax split, SIMPAN, then SETTLE with WhatsApp', async ({
+  page,
+  request,
+  signIn,
+  homePage,
+}) => {
+  const { list, editor } = await openPoTab(page, signIn, homePage);
+  await list.newOrder.click();
+
+  // The outlet dialog opens first and marks the first outlet.
+  const outlets = editor.dialog.filter({ hasText: 'Pilih Outlet PO' });
+  await expect(outlets.getByRole('radio', { name: /ORVANTIA/ })).toHaveAttribute('aria-checked', 'true');
+  await outlets.getByRole('button', { name: 'Go' }).click();
+  await expect(editor.title).toHaveText('Buat PO');
+  await expect(page.getByLabel('Outlet PO')).toContainText('ORVANTIA');
+
+  await editor.chooseCustomer('Sido', 'Grosir Sido Mulyo');
+  await editor.addProduct('MNM-001', 'MNM-001', '2');
+  await expect(editor.line('MNM-001')).toContainText('Qty 2.0 ×');
+  await expect(editor.line('MNM-001')).toContainText('− 5.0% · Kontrak');
+  await editor.addProduct('BRS-001', 'BRS-001', '1');
+  await expect(editor.line('BRS-001')).not.toContainText('Kontrak');
+  await expect(editor.summary).toContainText(/DPP: Rp [\d.]+/);
+  await expect(editor.summary).toContainText(/PPN 11%: Rp [\d.]+/);
+  await expect(editor.summary).toContainText(/Total: Rp [\d.]+/);
+
+  const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`${API}/po`));
+  await editor.save.click();
+  // On the wire: keys in order, whole quantities and prices as reals, the contract discount kept.
+  expect((await created).postData()).toMatch(
+    /^\{"kd_pelanggan":"DVN-0003","outlet":"DVN","tipe_bayar":"PIUTANG","lines":\[\{"kd_produk":"MNM-001","qty":2\.0,"harga":\d+\.\d+,"disc_pct":5\.0\},\{"kd_produk":"BRS-001","qty":1\.0,"harga":\d+\.\d+,"disc_pct":0\.0\}\]\}$/,
+  );
+  const saved = await editor.closeAlert('Berhasil disimpan');
+  const noPo = /^PO (\S+) tersimpan sebagai DRAFT\./.exec(saved)?.[1];
+  expect(noPo).toMatch(/^PO\/DVN\/\d{4}\/\d{4}$/);
+  await expect(editor.title).toHaveText(`PO ${noPo}`);
+  await expect(editor.status).toHaveText('DRAFT');
+  await expect(editor.lines).toHaveCount(2);
+
+  const updated = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes(`${API}/po/PO/`));
+  const posting = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/settle'));
+  await editor.settle.click();
+  const confirm = editor.dialog.filter({ hasText: 'Settle PO?' });
+  await expect(
+    confirm.getByRole('checkbox', { name: 'Kirim konfirmasi ke WhatsApp pelanggan' }),
+  ).toBeChecked();
+  await confirm.getByRole('button', { name: 'SETTLE' }).click();
+  const settled = await editor.closeAlert('Settle berhasil');
+  expect((await updated).postData()).toContain('"kd_produk":"MNM-001","qty":2.0,');
+  expect((await updated).postData()).toContain(',"disc_pct":5.0}');
+  expect((await posting).postData()).toBe('{"send_wa":true}');
+  expect(settled).toContain(`PO ${noPo} sudah POSTED dan terkunci.`);
+  expect(settled).toContain('WhatsApp: ');
+
+  // The editor closed with true: the list reloads and shows the order posted.
+  await expect(list.row(noPo!)).toContainText('POSTED');
+  const stored = await storedOrder(request, noPo!);
+  expect(stored.hdr.status).toBe('POSTED');
+  expect(stored.lines.find((l) => l.kd_produk === 'MNM-001')?.disc_pct).toBe(5);
+});
+
+test('a stored draft: change a line and save, and the change is kept', async ({ page, signIn, homePage }) => {
+  const { list, editor } = await openPoTab(page, signIn, homePage);
+  await list.row('Toko Sumber Rejeki', 'DRAFT').click();
+  await editor.expectLoaded();
+  await expect(editor.status).toHaveText('DRAFT');
+  await expect(editor.deleteAction).toBeVisible();
+  const before = await editor.lines.count();
+  const first = editor.lines.first();
+  const remove = first.getByRole('button', { name: /^Hapus / });
+  const code = (await remove.getAttribute('aria-label'))!.replace('Hapus ', '');
+  await remove.click();
+  await expect(editor.lines).toHaveCount(before - 1);
+  const added = code === 'BRS-001' ? 'MIE-001' : 'BRS-001';
+  await editor.addProduct(added, added, '3');
+
+  await editor.save.click();
+  await editor.closeAlert('Berhasil disimpan');
+  await expect(editor.line(code)).toHaveCount(0);
+  await expect(editor.line(added)).toContainText('Qty');
+
+  // Back to the list without a reload, and in again: the server kept the change.
+  await editor.close();
+  await list.row('Toko Sumber Rejeki', 'DRAFT').click();
+  await editor.expectLoaded();
+  await expect(editor.line(code)).toHaveCount(0);
+  await expect(editor.line(added)).toBeVisible();
+});
+
+test('a draft is deleted after asking, and leaves the list', async ({ page, signIn, homePage }) => {
+  const { list, editor } = await openPoTab(page, signIn, homePage);
+  const row = list.row('Warung Bu Tini', 'DRAFT');
+  const noPo = /PO\/[A-Z]+\/\d{4}\/\d{4}/.exec(await row.innerText())![0];
+  await row.click();
+  await editor.expectLoaded();
+  await editor.deleteAction.click();
+  const confirm = editor.dialog.filter({ hasText: 'Hapus draft PO?' });
+  await expect(confirm).toContainText(`PO ${noPo} akan dihapus permanen.`);
+  await confirm.getByRole('button', { name: 'Hapus' }).click();
+  await editor.closeAlert('Berhasil dihapus');
+  await list.expectShown();
+  await expect(list.rows.filter({ hasText: noPo })).toHaveCount(0);
+});
+
+test('a posted order is read-only; its vacant request waits for the admin', async ({
+  page,
+  signIn,
+  homePage,
+}) => {
+  const { list, editor } = await openPoTab(page, signIn, homePage);
+  await list.row('Minimarket Barokah Mart', 'POSTED').click();
+  await editor.expectLoaded();
+  await expect(editor.status).toHaveText('POSTED');
+  await expect(editor.productField).toHaveCount(0);
+  await expect(editor.save).toHaveCount(0);
+  await expect(editor.deleteAction).toHaveCount(0);
+  await expect(editor.customerField).toBeDisabled();
+  await expect(editor.tracking).toBeVisible();
+  await expect(editor.lines.first()).toContainText(/\d$/);
+
+  await editor.vacant.click();
+  const dialog = editor.dialog.filter({ hasText: 'Minta Vacant ke Admin' });
+  await dialog.getByLabel('Alasan (min 5 karakter)').and(page.locator('textarea')).fill('Salah input jumlah');
+  await dialog.getByRole('button', { name: 'Kirim' }).click();
+  await editor.closeAlert('Berhasil');
+  await expect(editor.status).toHaveText('REQ_VOID');
+  await expect(editor.waitingVacant).toBeVisible();
+  await expect(editor.vacant).toHaveCount(0);
+});
+
+test('the WhatsApp confirmation of a posted order is sent again and the card follows', async ({
+  page,
+  signIn,
+  homePage,
+}) => {
+  const { list, editor } = await openPoTab(page, signIn, homePage);
+  await list.row('Swalayan Citra Mandiri', 'POSTED').click();
+  await editor.expectLoaded();
+  await expect(editor.waCard).toBeVisible();
+  const send = page.getByRole('button', { name: /^Kirim (Ulang )?WA ke Pelanggan$/ });
+  await send.click();
+  const confirm = editor.dialog.filter({ hasText: /Kirim (ulang )?(ke )?WhatsApp\?/ });
+  await expect(confirm).toContainText('akan dikirim ke WhatsApp pelanggan Swalayan Citra Mandiri.');
+  await confirm.getByRole('button', { name: 'KIRIM' }).click();
+  await editor.closeAlert('WhatsApp');
+  await expect(editor.waCard).toContainText(/Terkirim ke \S+ · \S+/);
+  await expect(editor.waButton(true)).toBeVisible();
+});

@@ -1,0 +1,3 @@
+// as: src/api/json/sub/Toast.ts
+// breaks: boundaries/layers
+export { IonToast } from '@ionic/react';

@@ -1,0 +1,3 @@
+// as: src/kit/ui/sub/Native.ts
+// breaks: boundaries/native-plugins
+export { Preferences } from '@capacitor/preferences';

@@ -1,0 +1,3 @@
+// as: src/platform/clock/sub/Clock.ts
+// breaks: boundaries/layers
+export { rp } from '../../../kit/format';

@@ -1,0 +1,3 @@
+// as: src/kit/ui/sub/ListState.ts
+// breaks: boundaries/state-purity
+export { useEffect } from 'react';

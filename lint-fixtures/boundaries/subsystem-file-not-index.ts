@@ -1,0 +1,3 @@
+// as: src/app/shell/Who.ts
+// breaks: boundaries/subsystem-index
+export { salesmanName } from '../user/user';

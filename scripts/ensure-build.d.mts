@@ -1,0 +1,11 @@
+export const root: string;
+export function buildIsStale(): boolean;
+export function ensureBuilt(): void;
+export function runViteBuild(options?: {
+  stdio?: import('node:child_process').StdioOptions;
+  outDir?: string;
+}): number;
+export function spawnBackoffice(
+  spawn: typeof import('node:child_process').spawn,
+  env: NodeJS.ProcessEnv,
+): Promise<number>;

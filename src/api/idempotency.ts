@@ -1,0 +1,32 @@
+import type { ApiResult } from './ApiResult';
+
+/** 128 random bits as hex; getRandomValues works outside secure contexts too, unlike randomUUID. */
+function randomKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The "Idempotency-Key" of one create form: the same key while the same form is sent again (a
+ * repeated press after a time-out must not create a second record), a new one after a success.
+ *
+ * @example
+ * const result = await api.post('/po', body, { idempotencyKey: this.createKey.value });
+ * this.createKey.settle(result);
+ */
+export class IdempotencyKey {
+  private current: string | null = null;
+
+  constructor(private readonly make: () => string = randomKey) {}
+
+  /** The key of the form's next send; made on first use. */
+  get value(): string {
+    this.current ??= this.make();
+    return this.current;
+  }
+
+  /** After a success the form is a new one: its next send gets a new key. */
+  settle(result: ApiResult): void {
+    if (result.ok === true) this.current = null;
+  }
+}

@@ -1,0 +1,150 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import type { JsonObject } from '../../api/json';
+import { FakeApi, okResult } from '../../api/testing/FakeApi';
+import { UiProvider } from '../../kit/ui/UiProvider';
+import { OutletDialog } from './PoDialogs';
+import PoEditorPage from './PoEditorPage';
+import { PoScreen } from './PoScreen';
+import { draftDoc, NO, NO_PATH } from './testing/editor';
+
+setupIonicReact({ mode: 'md' });
+
+let root: Root;
+let host: HTMLElement;
+let generation = 0;
+
+beforeAll(() => {
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterAll(() => {
+  root.unmount();
+  host.remove();
+});
+
+afterEach(async () => {
+  root.render(<IonApp />);
+  await vi.waitFor(() => expect(document.querySelector('.orva-ui-root')).toBeNull());
+});
+
+function render(node: React.ReactNode) {
+  root.render(
+    <IonApp>
+      <UiProvider key={++generation}>{node}</UiProvider>
+    </IonApp>,
+  );
+}
+
+async function openEditor(hdr: JsonObject, isSalesman: boolean) {
+  const api = new FakeApi().answer('GET', NO_PATH, okResult(draftDoc({ hdr })));
+  render(<PoEditorPage api={api} noPo={NO} isSalesman={isSalesman} close={() => {}} />);
+  await expect.element(page.getByText('Detail — Produk')).toBeVisible();
+}
+
+const CONTROLS = {
+  delete: () => page.getByRole('button', { name: 'Hapus draft' }),
+  outletChange: () => page.getByLabelText('Outlet PO').getByRole('button', { name: 'Ganti' }),
+  salesmanChange: () => page.getByLabelText('Salesman PO').getByRole('button', { name: 'Ganti' }),
+  salesmanCard: () => page.getByLabelText('Salesman PO'),
+  product: () => page.getByText('ADD detail'),
+  removeLine: () => page.getByRole('button', { name: 'Hapus BRS-001' }),
+  lineAmount: () => page.getByText('123500', { exact: true }),
+  save: () => page.getByRole('button', { name: 'SIMPAN' }),
+  settle: () => page.getByRole('button', { name: 'SETTLE' }),
+  tracking: () => page.getByRole('button', { name: 'Lacak pengiriman ke pelanggan' }),
+  waCard: () => page.getByLabelText('Notifikasi WhatsApp'),
+  waSend: () => page.getByRole('button', { name: 'Kirim WA ke Pelanggan' }),
+  vacant: () => page.getByRole('button', { name: 'Minta Vacant (Admin)' }),
+  waiting: () => page.getByText('Menunggu approval vacant admin'),
+};
+type Control = keyof typeof CONTROLS;
+
+describe('PoEditorPage shows what the status allows', () => {
+  it.each<[string, JsonObject, boolean, Control[]]>([
+    ['a draft, salesman', { status: 'DRAFT' }, true, ['delete', 'product', 'removeLine', 'save', 'settle']],
+    [
+      'a draft, not a salesman',
+      { status: 'DRAFT' },
+      false,
+      ['delete', 'salesmanCard', 'salesmanChange', 'product', 'removeLine', 'save', 'settle'],
+    ],
+    ['posted', { status: 'POSTED' }, true, ['lineAmount', 'tracking', 'waCard', 'waSend', 'vacant']],
+    [
+      'posted, not a salesman',
+      { status: 'POSTED' },
+      false,
+      ['salesmanCard', 'lineAmount', 'tracking', 'waCard', 'waSend', 'vacant'],
+    ],
+    ['waiting for the vacant approval', { status: 'REQ_VOID' }, true, ['lineAmount', 'waiting']],
+    ['another status', { status: 'VOID' }, true, ['lineAmount']],
+  ])('%s', async (_name, hdr, isSalesman, shown) => {
+    await openEditor(hdr, isSalesman);
+    for (const [name, find] of Object.entries(CONTROLS) as [
+      Control,
+      () => ReturnType<typeof page.getByText>,
+    ][]) {
+      if (shown.includes(name)) await expect.element(find(), { timeout: 2000 }).toBeVisible();
+      else expect(find().elements(), name).toHaveLength(0);
+    }
+  });
+
+  it('the customer field is disabled once the order is posted', async () => {
+    await openEditor({ status: 'POSTED' }, true);
+    const field = page.getByLabelText('Cari kode / nama pelanggan').element().closest('ion-input')!;
+    expect(field.hasAttribute('disabled') || field.classList.contains('input-disabled')).toBe(true);
+  });
+
+  it('keeps the bottom bar inside the screen and the lines above it', async () => {
+    await openEditor({ status: 'DRAFT' }, true);
+    const settle = page.getByRole('button', { name: 'SETTLE' }).element().getBoundingClientRect();
+    const save = page.getByRole('button', { name: 'SIMPAN' }).element().getBoundingClientRect();
+    expect(settle.bottom).toBeLessThanOrEqual(window.innerHeight);
+    // The two share the row with 10 points between them.
+    expect(Math.round(settle.left - save.right)).toBe(10);
+    expect(Math.abs(settle.width - save.width)).toBeLessThan(1);
+  });
+});
+
+describe('order list rows', () => {
+  it('an order without outlet shows no badge; the total is printed as sent', async () => {
+    const api = new FakeApi().answer(
+      'GET',
+      '/po',
+      okResult([
+        { no_po: 'PO-A', outlet: 'DVN', status: 'DRAFT', total: 1500 },
+        { no_po: 'PO-B', outlet: '', status: 'ANEH', total: 12.5 },
+      ]),
+    );
+    render(<PoScreen api={api} isSalesman />);
+    await expect.element(page.getByText('PO-B')).toBeVisible();
+    const rows = page.getByRole('list', { name: 'Daftar PO' }).getByRole('button').elements();
+    expect(rows.map((r) => r.querySelectorAll('.orva-outlet-badge').length)).toEqual([1, 0]);
+    expect(rows.map((r) => r.querySelector('.po-row__total')!.textContent)).toEqual(['1500', '12.5']);
+    const chip = rows[1].querySelector<HTMLElement>('.orva-po-status')!;
+    expect(getComputedStyle(chip).color).toBe('rgb(117, 117, 117)');
+  });
+});
+
+describe('outlet dialog', () => {
+  it('"Go" stays unavailable while the marked code is not listed', async () => {
+    const closed: unknown[] = [];
+    const rows = [{ kd_outlet: 'DVN', nama: 'ORVANTIA' }];
+    render(<OutletDialog rows={rows} selected="XYZ" close={(r) => closed.push(r)} />);
+    const go = page.getByRole('button', { name: 'Go' });
+    await expect.element(go).toBeVisible();
+    await expect.element(go).toBeDisabled();
+    await page.getByRole('radio', { name: /ORVANTIA/ }).click();
+    await expect.element(go).toBeEnabled();
+    await go.click();
+    expect(closed).toEqual([rows[0]]);
+  });
+});

@@ -1,0 +1,853 @@
+import type { ApiClient, JsonBody } from '../../api/ApiClient';
+import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
+import { IdempotencyKey } from '../../api/idempotency';
+import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject } from '../../api/json';
+import { docPath, segmentPath } from '../../api/paths';
+import { asDouble, roundFixed } from '../../kit/format';
+import { DebouncedSearch, LatestOnly } from '../../kit/search';
+import { ScreenState } from '../../kit/state/ScreenState';
+import type { UiPort } from '../../kit/ui/types';
+import {
+  calcTax,
+  linesTotal,
+  summaryRows,
+  stockFrom,
+  typedProductCode,
+  wholeOr2,
+  type LineDraft,
+  type SummaryRow,
+  type TaxSplit,
+} from './lines';
+import {
+  pickOutletDialog,
+  pickSalesmanDialog,
+  poAlertDialog,
+  poConfirmDialog,
+  vacantDialog,
+} from './poDialogs';
+import { poShipPage } from './poShipPage';
+import { errorText, objectRows, textOf } from './rows';
+
+export const PO_SEARCH_DELAY_MS = 280;
+/** Result rows shown under a search field. */
+export const PO_RESULT_ROWS = 8;
+
+export const SETTLE_TEXT =
+  'Setelah SETTLE, PO terkunci (POSTED) dan tidak bisa diubah.\nPembatalan selanjutnya hanya via permintaan vacant ke admin.';
+
+export interface PoEditorDeps {
+  api: ApiClient;
+  ui: UiPort;
+  noPo?: string | null;
+  isSalesman: boolean;
+  /** Closes the editor with its result. */
+  close: (result?: boolean) => void;
+}
+
+/** Which controls the order's status allows. */
+export interface PoControls {
+  deleteAction: boolean;
+  changeOutlet: boolean;
+  chooseSalesman: boolean;
+  customerSearch: boolean;
+  productSection: boolean;
+  removeLines: boolean;
+  saveSettle: boolean;
+  tracking: boolean;
+  whatsApp: boolean;
+  vacant: boolean;
+  waitingVacant: boolean;
+}
+
+export interface SalesmanCard {
+  chosen: boolean;
+  title: string;
+  subtitle: string;
+  /** The trailing button's label. */
+  action: string;
+}
+
+export interface WaCard {
+  color: string;
+  text: string;
+}
+
+/** The order editor: header, lines, searches and the order's life cycle. */
+export class PoEditorPageState extends ScreenState {
+  noPo: string | null;
+  status = 'DRAFT';
+  loading: boolean;
+  busy = false;
+  outlet = '';
+  outletNama = '';
+  kdSalesman = '';
+  namaSalesman = '';
+  kdPelanggan: string | null = null;
+  namaPelanggan: string | null = null;
+  taxMode = 'NON';
+  taxPct = 0;
+  lines: LineDraft[] = [];
+  pelText = '';
+  prodText = '';
+  qtyText = '1';
+  pelResults: JsonObject[] = [];
+  prodResults: JsonObject[] = [];
+  selProduct: JsonObject | null = null;
+  selStock: number | null = null;
+  wa: JsonObject = {};
+  waSending = false;
+
+  readonly isSalesman: boolean;
+  private readonly api: ApiClient;
+  private readonly ui: UiPort;
+  private started = false;
+  // A newer customer's price walk makes an older one stop, so its late answers never win.
+  private repriceWalk = 0;
+  // Two rows tapped quickly: the product is the one tapped last, whichever answer comes in first.
+  private readonly picks = new LatestOnly();
+  // One order per editor: a repeated press after a time-out must not create a second one.
+  private readonly createKey = new IdempotencyKey();
+
+  private readonly pelSearch = new DebouncedSearch<JsonObject[]>({
+    delayMs: PO_SEARCH_DELAY_MS,
+    search: (text) => this.findCustomers(text),
+    apply: (rows) =>
+      this.setState(() => {
+        this.pelResults = rows;
+      }),
+  });
+
+  private readonly prodSearch = new DebouncedSearch<JsonObject[] | null>({
+    delayMs: PO_SEARCH_DELAY_MS,
+    search: (text) => this.findProducts(text),
+    apply: (rows) =>
+      this.setState(() => {
+        this.prodResults = rows ?? [];
+        if (rows === null) {
+          this.selProduct = null;
+          this.selStock = null;
+        }
+      }),
+  });
+
+  constructor(private readonly deps: PoEditorDeps) {
+    super(deps.ui);
+    this.api = deps.api;
+    this.ui = deps.ui;
+    this.isSalesman = deps.isSalesman;
+    this.noPo = deps.noPo ?? null;
+    this.loading = this.hasNumber;
+    this.onDispose(() => {
+      this.pelSearch.cancel();
+      this.prodSearch.cancel();
+    });
+  }
+
+  override init(): void {
+    super.init();
+    if (this.started) return;
+    this.started = true;
+    if (this.hasNumber) {
+      void this.loadDoc();
+    } else {
+      void this.loadWaConfig();
+      void this.startNew();
+    }
+  }
+
+  // ---- status and view models ----
+
+  get hasNumber(): boolean {
+    return this.noPo !== null && this.noPo !== '';
+  }
+
+  get isDraft(): boolean {
+    return this.status === 'DRAFT';
+  }
+
+  get isPosted(): boolean {
+    return this.status === 'POSTED';
+  }
+
+  get isReqVoid(): boolean {
+    return this.status === 'REQ_VOID';
+  }
+
+  get hasCustomer(): boolean {
+    return this.kdPelanggan !== null && this.kdPelanggan !== '';
+  }
+
+  /** "/po/" and the number, each piece between slashes encoded on its own. */
+  get poPath(): string {
+    return docPath('/po', this.noPo ?? '');
+  }
+
+  get title(): string {
+    return this.noPo === null ? 'Buat PO' : `PO ${this.noPo}`;
+  }
+
+  get waEnabled(): boolean {
+    return this.wa.enabled === true;
+  }
+
+  /** What the status allows; `busy` only disables, it never hides. */
+  get controls(): PoControls {
+    const draft = this.isDraft;
+    const posted = this.isPosted;
+    return {
+      deleteAction: draft && this.hasNumber,
+      changeOutlet: draft && !this.hasNumber,
+      chooseSalesman: draft && !this.isSalesman,
+      customerSearch: draft,
+      productSection: draft,
+      removeLines: draft,
+      saveSettle: draft,
+      tracking: posted && this.hasNumber,
+      whatsApp: posted && this.waEnabled,
+      vacant: posted,
+      waitingVacant: this.isReqVoid,
+    };
+  }
+
+  get outletTitle(): string {
+    return this.outletNama || this.outlet || 'Outlet belum dipilih';
+  }
+
+  /** The salesman card: red and asking while no salesman is chosen. */
+  get salesmanCard(): SalesmanCard {
+    const chosen = this.kdSalesman !== '';
+    return {
+      chosen,
+      title: this.namaSalesman || this.kdSalesman || 'Salesman belum dipilih *',
+      subtitle: chosen ? `Salesman PO · ${this.kdSalesman}` : 'Wajib — PO dibuat atas nama salesman',
+      action: chosen ? 'Ganti' : 'Pilih',
+    };
+  }
+
+  get total(): number {
+    return linesTotal(this.lines);
+  }
+
+  get taxSplit(): TaxSplit {
+    return calcTax(this.taxMode, this.total, this.taxPct);
+  }
+
+  get summary(): SummaryRow[] {
+    return summaryRows(this.taxMode, this.total, this.taxPct);
+  }
+
+  /** The chosen product's line: "Stok saat ini: 12 · Harga: 15000 (kontrak, disc 5.0%)". */
+  get selectedInfo(): string | null {
+    const p = this.selProduct;
+    if (p === null) return null;
+    const stock = this.selStock === null ? '—' : roundFixed(this.selStock, 0);
+    let note = '';
+    if (p.kontrak === true) {
+      const disc = asDouble(p.disc_kontrak);
+      note = ` (kontrak${disc > 0 ? `, disc ${roundFixed(disc, 1)}%` : ''})`;
+    }
+    return `Stok saat ini: ${stock} · Harga: ${roundFixed(asDouble(p.harga_jual), 0)}${note}`;
+  }
+
+  get waCard(): WaCard {
+    const raw = this.wa.last_status;
+    const last = raw === null || raw === undefined ? null : jsonText(raw);
+    if (last === null) return { color: '#757575', text: 'Belum dikirim ke WhatsApp pelanggan' };
+    if (last === 'SENT') {
+      return {
+        color: '#15803D',
+        text: `Terkirim ke ${textOf(this.wa, 'phone_mask')} · ${textOf(this.wa, 'sent_at')}`,
+      };
+    }
+    return { color: '#D32F2F', text: `Gagal: ${textOf(this.wa, 'last_error')}` };
+  }
+
+  get waResend(): boolean {
+    return this.wa.last_status === 'SENT';
+  }
+
+  get waButtonLabel(): string {
+    return this.waResend ? 'Kirim Ulang WA ke Pelanggan' : 'Kirim WA ke Pelanggan';
+  }
+
+  get pelRows(): JsonObject[] {
+    return this.isDraft ? this.pelResults.slice(0, PO_RESULT_ROWS) : [];
+  }
+
+  get prodRows(): JsonObject[] {
+    return this.isDraft ? this.prodResults.slice(0, PO_RESULT_ROWS) : [];
+  }
+
+  // ---- opening and loading ----
+
+  private async startNew(): Promise<void> {
+    await this.chooseOutlet();
+    if (!this.mounted || this.isSalesman || this.outlet === '' || this.kdSalesman !== '') return;
+    await this.chooseSalesman();
+  }
+
+  /** Loads the order from the server; a failure keeps what the editor holds. */
+  async loadDoc(): Promise<void> {
+    if (!this.hasNumber) {
+      this.setState(() => {
+        this.loading = false;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.loading = true;
+    });
+    try {
+      const result = await this.run(() => this.api.get(this.poPath));
+      if (result === undefined) return;
+      if (!isOk(result)) {
+        this.setState(() => {
+          this.loading = false;
+        });
+        await this.alert('Gagal muat PO', messageOr(result, 'Tidak dapat memuat detail PO'), false);
+        return;
+      }
+      this.applyDoc(result);
+    } catch (err) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.loading = false;
+        this.busy = false;
+      });
+      await this.alert('Gagal muat PO', errorText(err), false);
+    }
+  }
+
+  private applyDoc(result: ApiResult): void {
+    const doc = isJsonObject(result.data) ? result.data : {};
+    const hdr = isJsonObject(doc.hdr) ? doc.hdr : {};
+    const lineList = Array.isArray(doc.lines) ? doc.lines : [];
+    this.setState(() => {
+      this.wa = isJsonObject(doc.wa) ? structuredClone(doc.wa) : {};
+      this.status = jsonTextOr(hdr.status, 'DRAFT');
+      this.outlet = textOf(hdr, 'outlet');
+      this.outletNama = textOf(hdr, 'outlet_nama');
+      this.taxMode = textOf(hdr, 'pajak_mode') || 'NON';
+      this.taxPct = asDouble(hdr.pajak_pct);
+      this.kdPelanggan = textOf(hdr, 'kd_pelanggan');
+      this.namaPelanggan = textOf(hdr, 'nama_pelanggan');
+      this.kdSalesman = textOf(hdr, 'kd_salesman');
+      this.namaSalesman = textOf(hdr, 'nama_salesman');
+      this.pelText = this.namaPelanggan ? `${this.kdPelanggan} — ${this.namaPelanggan}` : this.kdPelanggan;
+      this.lines = lineList.filter(isJsonObject).map((l) => {
+        const kdProduk = jsonTextOr(l.kd_produk, '');
+        return {
+          kdProduk,
+          namaProduk:
+            l.nama_produk === null || l.nama_produk === undefined ? kdProduk : jsonText(l.nama_produk),
+          qty: asDouble(l.qty),
+          harga: asDouble(l.harga),
+          stok: null,
+          discPct: asDouble(l.disc_pct),
+          kontrak: false,
+        };
+      });
+      this.loading = false;
+      this.busy = false;
+    });
+  }
+
+  /** The WhatsApp settings of a new order; a failure leaves them empty. */
+  async loadWaConfig(): Promise<void> {
+    const result = await this.run(() => this.api.get('/po/wa-config'));
+    if (result === undefined || !isOk(result) || !isJsonObject(result.data)) return;
+    const data = result.data;
+    this.setState(() => {
+      this.wa = structuredClone(data);
+    });
+  }
+
+  // ---- header ----
+
+  /** Asks for the outlet; a new order whose outlet is still not chosen closes with false. */
+  async chooseOutlet(): Promise<void> {
+    const row = await pickOutletDialog(
+      this.ui,
+      this.api,
+      this.outlet === '' ? null : this.outlet,
+      () => this.mounted,
+    );
+    if (!this.mounted) return;
+    if (row !== undefined) {
+      this.setState(() => {
+        this.outlet = textOf(row, 'kd_outlet');
+        this.outletNama = textOf(row, 'nama');
+      });
+    } else if (this.outlet === '') {
+      this.deps.close(false);
+    }
+  }
+
+  /** "Ganti" of the outlet card: another outlet clears the customer and the tax. */
+  async changeOutlet(): Promise<void> {
+    const before = this.outlet;
+    await this.chooseOutlet();
+    if (!this.mounted || this.outlet === before) return;
+    this.setState(() => {
+      this.kdPelanggan = null;
+      this.namaPelanggan = null;
+      this.pelText = '';
+      this.taxMode = 'NON';
+      this.taxPct = 0;
+    });
+    if (this.lines.length > 0) this.toast('Outlet diganti — pilih ulang pelanggan');
+  }
+
+  /** "Pilih"/"Ganti" of the salesman card. */
+  async chooseSalesman(): Promise<void> {
+    const row = await pickSalesmanDialog(this.ui, this.api);
+    if (!this.mounted || row === undefined) return;
+    this.setState(() => {
+      this.kdSalesman = textOf(row, 'kd_salesman');
+      this.namaSalesman = textOf(row, 'nama');
+    });
+  }
+
+  /** A tap on a customer row: the customer with its tax; a different one reprices the lines. */
+  choosePelanggan(row: JsonObject): void {
+    const code = jsonText(row.kd_pelanggan);
+    const changed = this.kdPelanggan !== code;
+    this.setState(() => {
+      this.kdPelanggan = code;
+      this.namaPelanggan = jsonText(row.nama);
+      this.taxMode = textOf(row, 'sys_pajak') || 'NON';
+      this.taxPct = this.taxMode === 'NON' ? 0 : asDouble(row.tarif_pajak);
+      this.pelText = `${this.kdPelanggan} — ${this.namaPelanggan}`;
+      this.pelResults = [];
+      this.prodResults = [];
+      this.selProduct = null;
+    });
+    // The customer search under way must not bring its rows back.
+    this.pelSearch.cancel();
+    if (changed) void this.repriceLines();
+  }
+
+  // ---- searches ----
+
+  /** The customer field changed. */
+  onPelQuery(text: string): void {
+    this.setState(() => {
+      this.pelText = text;
+    });
+    this.pelSearch.schedule(text);
+  }
+
+  /** The product field changed. */
+  onProdQuery(text: string): void {
+    this.setState(() => {
+      this.prodText = text;
+    });
+    this.prodSearch.schedule(text);
+  }
+
+  setQtyText(text: string): void {
+    this.setState(() => {
+      this.qtyText = text;
+    });
+  }
+
+  private async findCustomers(text: string): Promise<JsonObject[]> {
+    const q = text.trim();
+    if (q === '') return [];
+    const query: Record<string, string> = { q, limit: '20' };
+    if (this.outlet !== '') query.outlet = this.outlet;
+    const result = await this.api.get('/customers', query);
+    return objectRows(result.data);
+  }
+
+  /** Null for a blank text: the rows and the chosen product are cleared. */
+  private async findProducts(text: string): Promise<JsonObject[] | null> {
+    const q = text.trim();
+    if (q === '') return null;
+    const result = await this.api.get('/products', this.prodQuery({ q, limit: '20' }));
+    return objectRows(result.data);
+  }
+
+  /** The query of every product request: `extra`, then the order's customer and outlet when set. */
+  prodQuery(extra: Record<string, string> = {}): Record<string, string> {
+    const query = { ...extra };
+    const kd = (this.kdPelanggan ?? '').trim();
+    if (kd !== '') query.kd_pelanggan = kd;
+    if (this.outlet !== '') query.outlet = this.outlet;
+    return query;
+  }
+
+  private productPath(code: string): string {
+    return segmentPath('/products', code);
+  }
+
+  // ---- lines ----
+
+  /** A tap on a product row: its price for this customer and its stock, asked at once. */
+  async pickProd(row: JsonObject): Promise<void> {
+    const code = jsonText(row.kd_produk).trim();
+    let product = structuredClone(row);
+    const answer = await this.picks.run(() =>
+      Promise.all([
+        this.api.get(this.productPath(code), this.prodQuery()),
+        this.api.get('/stock/fg', { kd: code }),
+      ]),
+    );
+    if (!this.mounted || !answer.latest) return;
+    const [priced, stock] = answer.value;
+    if (isOk(priced) && isJsonObject(priced.data)) product = structuredClone(priced.data);
+    const stok = isOk(stock) ? stockFrom(stock.data, code) : null;
+    this.setState(() => {
+      this.selProduct = product;
+      this.selStock = stok;
+      this.prodText = `${jsonText(product.kd_produk)} — ${jsonText(product.nama_produk)}`;
+      this.prodResults = [];
+    });
+    // A search still waiting for its answer must not bring the rows back.
+    this.prodSearch.cancel();
+  }
+
+  /** "ADD detail": the chosen (or typed) product with the typed quantity, merged by code. */
+  async addLine(): Promise<void> {
+    if (!this.isDraft) return;
+    try {
+      if (this.selProduct === null) {
+        const code = typedProductCode(this.prodText);
+        if (code === '') {
+          this.toast('Pilih produk dulu dari daftar pencarian');
+          return;
+        }
+        const result = await this.api.get(this.productPath(code), this.prodQuery());
+        if (!this.mounted) return;
+        if (!isOk(result) || !isJsonObject(result.data)) {
+          this.toast('Produk tidak ditemukan. Ketik lalu pilih dari daftar.');
+          return;
+        }
+        const data = result.data;
+        this.setState(() => {
+          this.selProduct = structuredClone(data);
+        });
+      }
+      const q = asDouble(this.qtyText);
+      if (q <= 0) {
+        this.toast('Qty harus > 0');
+        return;
+      }
+      const p = this.selProduct!;
+      const code = jsonText(p.kd_produk).trim();
+      const name = p.nama_produk === null || p.nama_produk === undefined ? code : jsonText(p.nama_produk);
+      let price = asDouble(p.harga_jual);
+      if (price <= 0) price = asDouble(p.hpp);
+      const kontrak = p.kontrak === true;
+      const disc = kontrak ? asDouble(p.disc_kontrak) : 0;
+      this.setState(() => {
+        const line = this.lines.find((l) => l.kdProduk === code);
+        if (line === undefined) {
+          this.lines = [
+            ...this.lines,
+            {
+              kdProduk: code,
+              namaProduk: name,
+              qty: q,
+              harga: price,
+              stok: this.selStock,
+              discPct: disc,
+              kontrak,
+            },
+          ];
+        } else {
+          line.qty += q;
+          if (this.selStock !== null) line.stok = this.selStock;
+          if (price > 0) line.harga = price;
+          line.kontrak = kontrak;
+          line.discPct = disc;
+          this.lines = [...this.lines];
+        }
+        this.selProduct = null;
+        this.selStock = null;
+        this.prodText = '';
+        this.qtyText = '1';
+        this.prodResults = [];
+      });
+      this.toast(`Ditambah: ${code} × ${wholeOr2(q)}`);
+    } catch (err) {
+      if (this.mounted) this.toast(`Gagal ADD detail: ${errorText(err)}`);
+    }
+  }
+
+  /** The line's remove button; no confirmation. */
+  removeLine(line: LineDraft): void {
+    this.setState(() => {
+      this.lines = this.lines.filter((l) => l !== line);
+    });
+  }
+
+  /** Prices every line again for the newly chosen customer, one request at a time. */
+  async repriceLines(): Promise<void> {
+    if (this.lines.length === 0) return;
+    const walk = ++this.repriceWalk;
+    // Lines are changed in place: one removed meanwhile just is not shown, one added is not walked.
+    const snapshot = [...this.lines];
+    let contracts = 0;
+    for (const line of snapshot) {
+      const result = await this.api.get(this.productPath(line.kdProduk), this.prodQuery());
+      // A newer customer's walk owns the prices now.
+      if (!this.mounted || walk !== this.repriceWalk) return;
+      if (!isOk(result) || !isJsonObject(result.data)) continue;
+      const p = asDouble(result.data.harga_jual);
+      if (p <= 0) continue;
+      line.harga = p;
+      line.kontrak = result.data.kontrak === true;
+      line.discPct = line.kontrak ? asDouble(result.data.disc_kontrak) : 0;
+      if (line.kontrak) contracts++;
+    }
+    this.setState(() => {
+      this.lines = [...this.lines];
+    });
+    this.toast(
+      contracts === 0
+        ? 'Harga disesuaikan ke harga master'
+        : `Harga disesuaikan: ${contracts} item memakai harga kontrak`,
+    );
+  }
+
+  // ---- life cycle ----
+
+  /** The order body of a save; lines keep their discount in the settle's save step too. */
+  orderBody(): JsonBody {
+    const body: JsonBody = { kd_pelanggan: this.kdPelanggan ?? '', outlet: this.outlet };
+    if (!this.isSalesman) body.kd_salesman = this.kdSalesman;
+    body.tipe_bayar = 'PIUTANG';
+    body.lines = this.lines.map((l) => ({
+      kd_produk: l.kdProduk,
+      qty: double(l.qty),
+      harga: double(l.harga),
+      disc_pct: double(l.discPct),
+    }));
+    return body;
+  }
+
+  /** POST "/po" with the editor's idempotency key, renewed once the order exists. */
+  private async createOrder(body: JsonBody): Promise<ApiResult> {
+    const result = await this.api.post('/po', body, { idempotencyKey: this.createKey.value });
+    this.createKey.settle(result);
+    return result;
+  }
+
+  private saveCheck(): string | null {
+    if (this.outlet === '') return 'Pilih outlet dulu';
+    if (!this.isSalesman && this.kdSalesman === '') return 'Pilih salesman untuk PO ini';
+    if (!this.hasCustomer) return 'Pilih pelanggan dulu';
+    if (this.lines.length === 0) return 'Tambah minimal 1 detail produk';
+    return null;
+  }
+
+  /** "SIMPAN": creates or updates the draft; the editor stays open. */
+  async simpan(): Promise<void> {
+    if (!this.isDraft || this.busy) return;
+    const missing = this.saveCheck();
+    if (missing !== null) {
+      await this.alert('Belum lengkap', missing, false);
+      return;
+    }
+    const body = this.orderBody();
+    const editing = this.hasNumber;
+    try {
+      const result = await this.run(
+        () => (editing ? this.api.put(this.poPath, body) : this.createOrder(body)),
+        { busy: 'busy' },
+      );
+      if (result === undefined) return;
+      if (!isOk(result)) {
+        await this.alert('Gagal simpan', messageOr(result, 'Simpan PO gagal'), false);
+        return;
+      }
+      this.setState(() => {
+        if (!editing) this.noPo = numberIn(result) ?? '';
+        this.status = 'DRAFT';
+      });
+      await this.alert(
+        'Berhasil disimpan',
+        `PO ${this.noPo} tersimpan sebagai DRAFT.\nAnda masih bisa ubah / hapus, atau lanjut SETTLE.`,
+      );
+      await this.loadDoc();
+    } catch (err) {
+      await this.failed('Gagal simpan', err);
+    }
+  }
+
+  /** "SETTLE": saves, then posts and locks the order; success closes the editor with true. */
+  async settle(): Promise<void> {
+    if (!this.isDraft || this.busy) return;
+    if (this.outlet === '' || !this.hasCustomer || this.lines.length === 0) {
+      await this.alert('Belum lengkap', 'Lengkapi pelanggan & detail sebelum settle', false);
+      return;
+    }
+    if (!this.isSalesman && this.kdSalesman === '') {
+      await this.alert('Belum lengkap', 'Pilih salesman untuk PO ini', false);
+      return;
+    }
+    const offer = this.wa.auto === true;
+    const answer = await this.ui.dialog(
+      poConfirmDialog({ title: 'Settle PO?', message: SETTLE_TEXT, okText: 'SETTLE', waBox: offer }),
+      { backdropDismiss: true },
+    );
+    if (!this.mounted || !answer) return;
+    const send = offer && answer.send;
+    const body = this.orderBody();
+    const editing = this.hasNumber;
+    try {
+      const outcome = await this.run(
+        async () => {
+          const saved = editing ? await this.api.put(this.poPath, body) : await this.createOrder(body);
+          // The number is kept as soon as the server gave it: a second press must not create the order again.
+          if (!editing && isOk(saved)) this.noPo = numberIn(saved) ?? '';
+          if (!isOk(saved) || !this.hasNumber) return { saved };
+          return { saved, settled: await this.api.post(`${this.poPath}/settle`, { send_wa: send }) };
+        },
+        { busy: 'busy' },
+      );
+      if (outcome === undefined) return;
+      const { saved, settled } = outcome;
+      if (settled === undefined) {
+        await this.alert('Gagal settle', messageOr(saved, 'Gagal simpan sebelum settle'), false);
+        return;
+      }
+      if (!isOk(settled)) {
+        await this.alert('Gagal settle', messageOr(settled, 'Settle gagal'), false);
+        await this.loadDoc();
+        return;
+      }
+      const d = isJsonObject(settled.data) ? settled.data : {};
+      const note = isJsonObject(d.wa) ? `\n\nWhatsApp: ${textOf(d.wa, 'message')}` : '';
+      this.setState(() => {
+        this.noPo = numberIn(settled) ?? this.noPo;
+        this.status = 'POSTED';
+      });
+      await this.alert(
+        'Settle berhasil',
+        `PO ${this.noPo} sudah POSTED dan terkunci.\nData tersimpan di server pusat.${note}`,
+      );
+      if (this.mounted) this.deps.close(true);
+    } catch (err) {
+      await this.failed('Gagal settle', err);
+    }
+  }
+
+  /** The app bar's delete action on a numbered draft; success closes the editor with true. */
+  async hapus(): Promise<void> {
+    if (!this.hasNumber || !this.isDraft || this.busy) return;
+    const answer = await this.ui.dialog(
+      poConfirmDialog({
+        title: 'Hapus draft PO?',
+        message: `PO ${this.noPo} akan dihapus permanen.`,
+        okText: 'Hapus',
+      }),
+      { backdropDismiss: true },
+    );
+    if (!this.mounted || !answer) return;
+    try {
+      const result = await this.run(() => this.api.delete(this.poPath), { busy: 'busy' });
+      if (result === undefined) return;
+      if (!isOk(result)) {
+        await this.alert('Gagal hapus', messageOr(result, 'Hapus gagal'), false);
+        return;
+      }
+      await this.alert('Berhasil dihapus', 'Draft PO sudah dihapus.');
+      if (this.mounted) this.deps.close(true);
+    } catch (err) {
+      await this.failed('Gagal hapus', err);
+    }
+  }
+
+  /** "Minta Vacant (Admin)": asks an administrator to void the posted order. */
+  async reqVacant(): Promise<void> {
+    const answer = await this.ui.dialog(vacantDialog({}), { backdropDismiss: true });
+    if (!this.mounted || !answer) return;
+    try {
+      const result = await this.run(
+        () => this.api.post(`${this.poPath}/req-vacant`, { alasan: answer.alasan.trim() }),
+        { busy: 'busy' },
+      );
+      if (result === undefined) return;
+      if (!isOk(result)) {
+        await this.alert('Gagal', messageOr(result, 'Gagal kirim permintaan'), false);
+        return;
+      }
+      await this.alert('Berhasil', 'Permintaan vacant dikirim ke admin.');
+      await this.loadDoc();
+    } catch (err) {
+      await this.failed('Gagal', err);
+    }
+  }
+
+  /** The send button: has the server send the order's summary to the customer's WhatsApp. */
+  async sendWa(): Promise<void> {
+    if (!this.hasNumber || this.waSending) return;
+    const resend = this.waResend;
+    const customer = this.namaPelanggan || this.kdPelanggan || '';
+    const answer = await this.ui.dialog(
+      poConfirmDialog({
+        title: resend ? 'Kirim ulang WhatsApp?' : 'Kirim ke WhatsApp?',
+        message: `Ringkasan PO ${this.noPo} akan dikirim ke WhatsApp pelanggan ${customer}.`,
+        okText: 'KIRIM',
+      }),
+      { backdropDismiss: true },
+    );
+    if (!this.mounted || !answer) return;
+    try {
+      const result = await this.run(() => this.api.post(`${this.poPath}/wa`, {}), { busy: 'waSending' });
+      if (result === undefined) return;
+      if (!isOk(result)) {
+        await this.alert('WhatsApp gagal', messageOr(result, 'Gagal kirim'), false);
+        await this.loadDoc();
+        return;
+      }
+      const d = isJsonObject(result.data) ? result.data : {};
+      const wa = d.wa;
+      if (isJsonObject(wa)) {
+        this.setState(() => {
+          this.wa = structuredClone(wa);
+        });
+      }
+      await this.alert('WhatsApp', jsonTextOr(d.message, 'Terkirim'));
+    } catch (err) {
+      await this.failed('WhatsApp gagal', err);
+    }
+  }
+
+  /** "Lacak pengiriman ke pelanggan": the delivery tracking page of this order. */
+  async openTracking(): Promise<void> {
+    if (!this.hasNumber) return;
+    await this.ui.nav.push(poShipPage({ api: this.api, noPo: this.noPo! }));
+  }
+
+  // ---- messages ----
+
+  /** A dialog with the success or error mark that a tap outside does not close. */
+  async alert(title: string, message: string, success = true): Promise<void> {
+    if (!this.mounted) return;
+    await this.ui.dialog(poAlertDialog({ title, message, icon: success ? 'success' : 'error' }), {
+      backdropDismiss: false,
+    });
+  }
+
+  toast(text: string): void {
+    this.ui.message(text);
+  }
+
+  private async failed(title: string, err: unknown): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.busy = false;
+    });
+    await this.alert(title, errorText(err), false);
+  }
+}
+
+/** "data"."no_po" of an answer in text form; undefined when "data" or the key is missing. */
+function numberIn(result: ApiResult): string | undefined {
+  const d = result.data;
+  if (!isJsonObject(d) || d.no_po === undefined || d.no_po === null) return undefined;
+  return jsonText(d.no_po);
+}

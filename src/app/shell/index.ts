@@ -1,0 +1,1 @@
+export { HomeShell, type HomeShellProps } from './HomeShell';
