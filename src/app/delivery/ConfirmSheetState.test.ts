@@ -206,6 +206,10 @@ describe('ConfirmSheetState.save', () => {
       await sheet.save();
       const [first, second] = sent();
       expect(second).toEqual(first);
+      // Under the same key, so a first send that did arrive is not confirmed twice.
+      const keys = h.api.callsTo('MULTIPART', PATH).map((c) => c.options?.idempotencyKey);
+      expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys[1]).toBe(keys[0]);
       expect(closedWith).toEqual([true]);
     },
   );

@@ -1,6 +1,8 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, successMessageOr } from '../../api/ApiResult';
+import { IdempotencyKey } from '../../api/idempotency';
 import { jsonTextOr, type JsonObject } from '../../api/json';
+import { segmentPath } from '../../api/paths';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import type { ImagePicker, ImageSource } from '../../platform/imagePicker/types';
@@ -39,6 +41,9 @@ export class ConfirmSheetState extends ScreenState {
   fotoPenerima: Uint8Array | null = null;
   fotoDokumen: Uint8Array | null = null;
   saving = false;
+
+  // A press again after an answer lost on a weak signal must not confirm (and store photos) twice.
+  private readonly sendKey = new IdempotencyKey();
 
   constructor(private readonly deps: ConfirmSheetDeps) {
     super(deps.ui);
@@ -168,17 +173,24 @@ export class ConfirmSheetState extends ScreenState {
     if (this.fotoDokumen) files.foto_dokumen = this.fotoDokumen;
     const { api, id, line } = this.deps;
     const result = await this.run(
-      () =>
-        api.postMultipart(`/delivery/${id}/confirm`, {
-          fields: {
-            detail_id: jsonTextOr(line.id, 'null'),
-            status: this.status,
-            penerima: this.returning ? '' : penerima,
-            alasan,
-            catatan: this.catatan.trim(),
+      async () => {
+        const answer = await api.postMultipart(
+          segmentPath('/delivery', String(id), '/confirm'),
+          {
+            fields: {
+              detail_id: jsonTextOr(line.id, 'null'),
+              status: this.status,
+              penerima: this.returning ? '' : penerima,
+              alasan,
+              catatan: this.catatan.trim(),
+            },
+            files,
           },
-          files,
-        }),
+          { idempotencyKey: this.sendKey.value },
+        );
+        this.sendKey.settle(answer);
+        return answer;
+      },
       { busy: 'saving', failure: SAVE_FAILED },
     );
     if (!result || !isOk(result)) return;

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr, successMessageOr } from '../../api/ApiResult';
 import { isJsonObject, jsonText, type JsonObject } from '../../api/json';
+import { segmentPath } from '../../api/paths';
 import type { LinkOpener } from '../../platform/links/types';
 import { LatestOnly } from '../../kit/search';
 import { ScreenState } from '../../kit/state/ScreenState';
@@ -69,7 +70,7 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
   /** Loads the trip; only the first load shows the busy indicator. */
   async load(): Promise<void> {
     const answer = await this.run(() =>
-      this.latest.run(() => this.deps.api.get(`/delivery/${this.deps.id}`)),
+      this.latest.run(() => this.deps.api.get(segmentPath('/delivery', String(this.deps.id)))),
     );
     if (!answer?.latest) return;
     const result = answer.value;
@@ -100,12 +101,12 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
     // The back office takes the readings as texts.
     const send = isStart
       ? () =>
-          api.post(`/delivery/${id}/start`, {
+          api.post(segmentPath('/delivery', String(id), '/start'), {
             km_awal: entered.km,
             kernet: entered.kernet,
             catatan: entered.catatan,
           })
-      : () => api.post(`/delivery/${id}/finish`, { km_akhir: entered.km });
+      : () => api.post(segmentPath('/delivery', String(id), '/finish'), { km_akhir: entered.km });
     const result = await this.run(send, { busy: 'busy' });
     if (!result) return;
     this.snack(isOk(result) ? successMessageOr(result, 'Tersimpan') : messageOr(result, 'Gagal'));
