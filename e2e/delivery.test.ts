@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
 import { ConfirmSheet, DeliveryList, KmDialog, TripPage } from './pages/DeliveryPage';
+import { PoEditor, PoListPage } from './pages/PoPages';
 
 test('a driver starts a trip, confirms its stops received and returned, and finishes it', async ({
   page,
@@ -152,4 +153,37 @@ test('a salesman follows the delivery of a posted order by its number', async ({
   await expect(stop).toContainText('DIANTAR');
   // He follows the trip; only its driver confirms.
   await expect(page.getByRole('button', { name: /^(Penerimaan|Ubah konfirmasi)$/ })).toHaveCount(0);
+});
+
+test("a salesman follows a posted order's delivery from the order editor", async ({
+  page,
+  request,
+  signIn,
+  homePage,
+}) => {
+  const order = await newestPostedOrder(request, USERS.salesman);
+  await signIn(USERS.salesman);
+  await homePage.selectTab('PO');
+  const orders = new PoListPage(page);
+  await orders.row(order.no_po).click();
+  const editor = new PoEditor(page);
+  await editor.expectLoaded();
+  await editor.tracking.click();
+
+  await expect(page.getByText(`Pengiriman ${order.no_po}`, { exact: true })).toBeVisible();
+  // The pages below are hidden from the accessibility tree while this one covers them.
+  const tracking = new DeliveryList(page);
+  // One order's trips: no scope choice.
+  await expect(tracking.scopes).toHaveCount(0);
+  await expect(tracking.trips).toHaveCount(1);
+  await tracking.trips.first().click();
+  const trip = new TripPage(page);
+  await trip.expectShown();
+  await expect(trip.stops().filter({ hasText: order.nama_pelanggan })).toHaveCount(1);
+
+  // Back to the tracking page, then to the editor.
+  await trip.back.click();
+  await expect(tracking.trips).toHaveCount(1);
+  await trip.back.click();
+  await editor.expectLoaded();
 });
