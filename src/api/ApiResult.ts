@@ -16,4 +16,4 @@ export function isOk(result: ApiResult): boolean {
 }
 
 // The one 'server message, else the fall-back' rule, also reachable from here.
-export { messageOr } from './messages';
+export { messageOr, successMessageOr } from './messages';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from './ApiResult';
-import { messageOr, textOr } from './messages';
+import { messageOr, successMessageOr, textOr } from './messages';
 
 const FALLBACK = 'Gagal simpan';
 
@@ -20,6 +20,19 @@ describe('messageOr', () => {
     ['no error', { ok: false }, FALLBACK],
   ])('%s', (_name, result, expected) => {
     expect(messageOr(result, FALLBACK)).toBe(expected);
+  });
+});
+
+describe('successMessageOr', () => {
+  it.each<[string, ApiResult, string]>([
+    ["the server's message", { ok: true, data: { message: 'KRM/1 berangkat' } }, 'KRM/1 berangkat'],
+    ['a number message in its text form', { ok: true, data: { message: 42 } }, '42'],
+    ['a null message', { ok: true, data: { message: null } }, 'Tersimpan'],
+    ['a blank message', { ok: true, data: { message: '  ' } }, 'Tersimpan'],
+    ['data that is not an object', { ok: true, data: ['message'] }, 'Tersimpan'],
+    ['no data', { ok: true }, 'Tersimpan'],
+  ])('%s', (_name, result, expected) => {
+    expect(successMessageOr(result, 'Tersimpan')).toBe(expected);
   });
 });
 

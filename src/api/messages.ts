@@ -21,3 +21,9 @@ export function messageOr(result: ApiResult, fallback: string): string {
   const error = result.error;
   return textOr(isJsonObject(error) ? error.message : undefined, fallback);
 }
+
+/** What a screen shows for a request that succeeded: "data"."message", or `fallback` when it is missing, null or blank. */
+export function successMessageOr(result: ApiResult, fallback: string): string {
+  const data = result.data;
+  return textOr(isJsonObject(data) ? data.message : undefined, fallback);
+}

@@ -1,15 +1,14 @@
-import { IonContent } from '@ionic/react';
 import { CustomersTab as Customers } from '../customers';
 import { DashboardTab as Dashboard } from '../dashboard';
 import type { ApiClient } from '../../api/ApiClient';
 import { ArTab as ReceivablesTab } from '../ar';
+import { DeliveryScreen as DeliveryList } from '../delivery';
 import { PoScreen } from '../po';
 import { ReturScreen } from '../retur';
 import type { Me } from '../user';
-import './tabs.css';
 
-// The screens the shell frames. Each is a placeholder until its own subsystem lands; the props
-// are what the shell hands over.
+// The screens the shell frames, each from its subsystem's folder; the props are what the shell
+// hands over.
 
 export interface TabProps {
   api: ApiClient;
@@ -31,17 +30,6 @@ export interface PoTabProps extends TabProps {
 export interface DeliveryScreenProps extends TabProps {
   /** True when the screen is a driver's whole home. */
   forDriver: boolean;
-}
-
-function Placeholder({ title, text }: { title: string; text?: string }) {
-  return (
-    <IonContent>
-      <div className="shell-placeholder">
-        <h2 className="shell-placeholder__title">{title}</h2>
-        {text && <p className="shell-placeholder__text">{text}</p>}
-      </div>
-    </IonContent>
-  );
 }
 
 export function DashboardTab({ api, me, selectTab, openProfile, onRefresh }: DashboardTabProps) {
@@ -66,10 +54,6 @@ export function ArTab(props: TabProps) {
   return <ReceivablesTab {...props} />;
 }
 
-export function DeliveryScreen({ forDriver }: DeliveryScreenProps) {
-  return forDriver ? (
-    <Placeholder title="Pengiriman" text="Daftar tugas pengiriman Anda" />
-  ) : (
-    <Placeholder title="Kirim" />
-  );
+export function DeliveryScreen(props: DeliveryScreenProps) {
+  return <DeliveryList {...props} />;
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useObjectUrl } from '../../kit/ui/useObjectUrl';
 import { initials, photoUrl, type Me } from './user';
 import './SalesmanAvatar.css';
 
@@ -7,21 +8,6 @@ export interface SalesmanAvatarProps {
   radius: number;
   /** A picture just chosen, shown before the server has it. */
   photoBytes?: Uint8Array | null;
-}
-
-/** Object URL of the bytes, revoked when they change or the avatar goes away. */
-function useObjectUrl(bytes: Uint8Array | null | undefined): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes) {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [bytes]);
-  return url;
 }
 
 /** The user's round picture: the chosen bytes, else the record's photo, else the initials. */

@@ -1,0 +1,161 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { DlvField, DlvSegments, type DlvSegment } from '../../core/delivery';
+import { Icon } from '../../kit/icons';
+import { usePlatform } from '../../kit/services';
+import { useScreenState } from '../../kit/state/useScreenState';
+import type { Closable } from '../../kit/ui/types';
+import { useObjectUrl } from '../../kit/ui/useObjectUrl';
+import { useUi } from '../../kit/ui/UiProvider';
+import type { ConfirmSheetArgs } from './confirmSheet';
+import { ConfirmSheetState, type ConfirmStatus } from './ConfirmSheetState';
+import { ConfirmIcon, type ConfirmIconName } from './icons';
+import './ConfirmSheet.css';
+
+const MODES: readonly DlvSegment<ConfirmStatus>[] = [
+  { value: 'DITERIMA', label: 'Diterima', icon: <ConfirmIcon name="checkCircle" size={18} /> },
+  { value: 'KEMBALI', label: 'Kembali', icon: <Icon name="undo" size={18} /> },
+];
+
+/** One photo box: label, the picture or a placeholder, and its camera, gallery and remove buttons. */
+function PhotoBox({ state, label, isDoc }: { state: ConfirmSheetState; label: string; isDoc: boolean }) {
+  const bytes = state.photo(isDoc);
+  const url = useObjectUrl(bytes);
+  const disabled = state.saving;
+  const actions: { label: string; icon: ConfirmIconName; run: () => void }[] = [
+    { label: 'Kamera', icon: 'camera', run: () => void state.pick(isDoc, 'camera') },
+    { label: 'Galeri', icon: 'gallery', run: () => void state.pick(isDoc, 'gallery') },
+  ];
+  // Only a box that holds a photo offers to remove it.
+  if (bytes) actions.push({ label: 'Hapus', icon: 'close', run: () => state.removePhoto(isDoc) });
+  return (
+    <div className="confirm-sheet__photo" role="group" aria-label={label}>
+      <div className="confirm-sheet__photo-label">{label}</div>
+      <div className="confirm-sheet__photo-frame">
+        {bytes && url ? (
+          <img src={url} alt={label} />
+        ) : (
+          <span className="confirm-sheet__photo-empty">
+            <ConfirmIcon name={isDoc ? 'documentOutline' : 'personOutline'} size={36} />
+          </span>
+        )}
+      </div>
+      <div className="confirm-sheet__photo-actions">
+        {actions.map((a) => (
+          <IonButton
+            key={a.label}
+            fill="clear"
+            shape="round"
+            size="small"
+            title={a.label}
+            aria-label={a.label}
+            disabled={disabled}
+            onClick={a.run}
+          >
+            <ConfirmIcon name={a.icon} size={22} />
+          </IonButton>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The stop confirmation: received with a recipient or returned with a reason, note and two photos. */
+export default function ConfirmSheet({
+  api,
+  id,
+  line,
+  reasons,
+  close,
+}: ConfirmSheetArgs & Closable<boolean>) {
+  const ui = useUi();
+  const { imagePicker } = usePlatform();
+  const state = useScreenState(
+    () =>
+      new ConfirmSheetState({
+        api,
+        ui,
+        picker: imagePicker,
+        id,
+        line,
+        reasons,
+        close: (saved) => close(saved),
+      }),
+  );
+  const [first, second] = state.photoLabels;
+
+  return (
+    <form
+      className="confirm-sheet"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void state.save();
+      }}
+    >
+      <h2 className="confirm-sheet__title">Penerimaan barang</h2>
+      <div className="confirm-sheet__subtitle">{state.subtitle}</div>
+      <div className="confirm-sheet__gap12">
+        <DlvSegments
+          label="Hasil pengiriman"
+          value={state.status}
+          segments={MODES}
+          onChange={(s) => state.chooseStatus(s)}
+        />
+      </div>
+      <div className="confirm-sheet__gap12">
+        {state.returning ? (
+          <>
+            <label className="confirm-sheet__select">
+              <span className="confirm-sheet__select-label">Alasan kembali *</span>
+              <select
+                value={state.alasan ?? ''}
+                onChange={(e) => state.chooseReason(e.target.value)}
+                aria-label="Alasan kembali *"
+              >
+                {state.alasan === null && <option value="" disabled hidden />}
+                {state.reasonOptions.map((r) => (
+                  <option key={r} value={r}>
+                    {r}
+                  </option>
+                ))}
+              </select>
+            </label>
+            {state.asksOtherReason && (
+              <DlvField
+                className="confirm-sheet__gap8"
+                label="Alasan lainnya"
+                value={state.alasanLain}
+                onInput={(t) => state.setAlasanLain(t)}
+              />
+            )}
+          </>
+        ) : (
+          <DlvField
+            label="Nama penerima *"
+            autocapitalize="words"
+            value={state.penerima}
+            onInput={(t) => state.setPenerima(t)}
+          />
+        )}
+      </div>
+      <DlvField
+        className="confirm-sheet__gap10"
+        label="Catatan (opsional)"
+        value={state.catatan}
+        onInput={(t) => state.setCatatan(t)}
+      />
+      <div className="confirm-sheet__photos confirm-sheet__gap12">
+        <PhotoBox state={state} label={first} isDoc={false} />
+        <PhotoBox state={state} label={second} isDoc />
+      </div>
+      <IonButton className="confirm-sheet__save" expand="block" type="submit" disabled={state.saving}>
+        {state.saving ? (
+          <IonSpinner name="crescent" className="confirm-sheet__busy" aria-label="Menyimpan" />
+        ) : (
+          <ConfirmIcon name="save" size={20} />
+        )}
+        <span className="confirm-sheet__save-label">{state.saveLabel}</span>
+      </IonButton>
+    </form>
+  );
+}

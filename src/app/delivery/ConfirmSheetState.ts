@@ -1,0 +1,200 @@
+import type { ApiClient } from '../../api/ApiClient';
+import { isOk, successMessageOr } from '../../api/ApiResult';
+import { IdempotencyKey } from '../../api/idempotency';
+import { jsonTextOr, type JsonObject } from '../../api/json';
+import { segmentPath } from '../../api/paths';
+import { ScreenState } from '../../kit/state/ScreenState';
+import type { UiPort } from '../../kit/ui/types';
+import type { ImagePicker, ImageSource } from '../../platform/imagePicker/types';
+
+export type ConfirmStatus = 'DITERIMA' | 'KEMBALI';
+
+/** The return reason that asks for the driver's own words. */
+export const OTHER_REASON = 'Lainnya';
+export const NEED_RECIPIENT = 'Nama penerima wajib diisi';
+export const NEED_REASON = 'Pilih alasan barang kembali';
+export const SAVE_FAILED = 'Gagal menyimpan';
+export const PHOTO_MAX_WIDTH = 1600;
+export const PHOTO_QUALITY = 75;
+
+export interface ConfirmSheetDeps {
+  api: ApiClient;
+  ui: UiPort;
+  picker: ImagePicker;
+  /** The trip's id. */
+  id: number;
+  /** The stop record. */
+  line: JsonObject;
+  /** The return reasons to offer, in the server's order. */
+  reasons: string[];
+  /** Closes the sheet with its result. */
+  close: (saved: boolean) => void;
+}
+
+/** One stop's confirmation: received with a recipient, or returned with a reason; two optional photos. */
+export class ConfirmSheetState extends ScreenState {
+  status: ConfirmStatus;
+  penerima: string;
+  catatan = '';
+  alasanLain = '';
+  alasan: string | null = null;
+  fotoPenerima: Uint8Array | null = null;
+  fotoDokumen: Uint8Array | null = null;
+  saving = false;
+
+  // A press again after an answer lost on a weak signal must not confirm (and store photos) twice.
+  private readonly sendKey = new IdempotencyKey();
+
+  constructor(private readonly deps: ConfirmSheetDeps) {
+    super(deps.ui);
+    const { line, reasons } = deps;
+    this.status = line.status === 'KEMBALI' ? 'KEMBALI' : 'DITERIMA';
+    this.penerima = jsonTextOr(line.penerima, '');
+    // An earlier reason that the list does not offer comes back as the driver's own words.
+    const earlier = jsonTextOr(line.alasan_kembali, '');
+    if (earlier !== '') {
+      if (reasons.includes(earlier)) {
+        this.alasan = earlier;
+      } else {
+        this.alasan = OTHER_REASON;
+        this.alasanLain = earlier;
+      }
+    }
+  }
+
+  get returning(): boolean {
+    return this.status === 'KEMBALI';
+  }
+
+  get subtitle(): string {
+    const { line } = this.deps;
+    return `${jsonTextOr(line.no_nota, '')} · ${jsonTextOr(line.nama_pelanggan, '')}`;
+  }
+
+  /** The reasons as the drop-down lists them; an earlier choice the list lacks is kept as an entry. */
+  get reasonOptions(): string[] {
+    const { reasons } = this.deps;
+    return this.alasan !== null && !reasons.includes(this.alasan) ? [...reasons, this.alasan] : reasons;
+  }
+
+  get asksOtherReason(): boolean {
+    return this.returning && this.alasan === OTHER_REASON;
+  }
+
+  get photoLabels(): [string, string] {
+    return this.returning ? ['Foto bukti', 'Foto dokumen'] : ['Foto penerima', 'Dokumen SJ ditandatangani'];
+  }
+
+  get saveLabel(): string {
+    return this.returning ? 'Simpan — barang kembali' : 'Simpan — barang diterima';
+  }
+
+  /** The reason that goes out: empty when receiving; "Lainnya" stands when its own text is empty. */
+  get reasonText(): string {
+    if (!this.returning) return '';
+    if (this.alasan === OTHER_REASON) return this.alasanLain.trim() || OTHER_REASON;
+    return this.alasan ?? '';
+  }
+
+  /** Switches the mode; what was entered in the other one stays in its fields. */
+  chooseStatus(status: ConfirmStatus): void {
+    this.setState(() => {
+      this.status = status;
+    });
+  }
+
+  chooseReason(reason: string): void {
+    this.setState(() => {
+      this.alasan = reason;
+    });
+  }
+
+  setPenerima(text: string): void {
+    this.setState(() => {
+      this.penerima = text;
+    });
+  }
+
+  setCatatan(text: string): void {
+    this.setState(() => {
+      this.catatan = text;
+    });
+  }
+
+  setAlasanLain(text: string): void {
+    this.setState(() => {
+      this.alasanLain = text;
+    });
+  }
+
+  photo(isDoc: boolean): Uint8Array | null {
+    return isDoc ? this.fotoDokumen : this.fotoPenerima;
+  }
+
+  /** Takes a photo for the first box or the document box; a cancel or a failing picker changes nothing. */
+  async pick(isDoc: boolean, source: ImageSource): Promise<void> {
+    if (this.saving) return;
+    let bytes: Uint8Array;
+    try {
+      const image = await this.deps.picker.pick({
+        source,
+        maxWidth: PHOTO_MAX_WIDTH,
+        quality: PHOTO_QUALITY,
+      });
+      if (!image) return;
+      bytes = await image.bytes();
+    } catch {
+      return;
+    }
+    this.setPhoto(isDoc, bytes);
+  }
+
+  removePhoto(isDoc: boolean): void {
+    this.setPhoto(isDoc, null);
+  }
+
+  private setPhoto(isDoc: boolean, bytes: Uint8Array | null): void {
+    this.setState(() => {
+      if (isDoc) this.fotoDokumen = bytes;
+      else this.fotoPenerima = bytes;
+    });
+  }
+
+  /** Checks the entry, uploads it once, and closes with true when the server took it. */
+  async save(): Promise<void> {
+    if (!this.mounted || this.saving) return;
+    const penerima = this.penerima.trim();
+    if (!this.returning && penerima === '') return this.deps.ui.message(NEED_RECIPIENT);
+    const alasan = this.reasonText;
+    if (this.returning && alasan === '') return this.deps.ui.message(NEED_REASON);
+
+    const files: Record<string, Uint8Array> = {};
+    if (this.fotoPenerima) files.foto_penerima = this.fotoPenerima;
+    if (this.fotoDokumen) files.foto_dokumen = this.fotoDokumen;
+    const { api, id, line } = this.deps;
+    const result = await this.run(
+      async () => {
+        const answer = await api.postMultipart(
+          segmentPath('/delivery', String(id), '/confirm'),
+          {
+            fields: {
+              detail_id: jsonTextOr(line.id, 'null'),
+              status: this.status,
+              penerima: this.returning ? '' : penerima,
+              alasan,
+              catatan: this.catatan.trim(),
+            },
+            files,
+          },
+          { idempotencyKey: this.sendKey.value },
+        );
+        this.sendKey.settle(answer);
+        return answer;
+      },
+      { busy: 'saving', failure: SAVE_FAILED },
+    );
+    if (!result || !isOk(result)) return;
+    this.deps.ui.message(successMessageOr(result, 'Tersimpan'));
+    this.deps.close(true);
+  }
+}

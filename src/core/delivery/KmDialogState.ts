@@ -1,0 +1,92 @@
+import { orvaDlvNum, parseDecimal } from '../../kit/format';
+import { ScreenState } from '../../kit/state/ScreenState';
+import type { KmDialogArgs } from './tripDetail';
+
+/** What the odometer dialog closes with: the reading as typed (decimal point), and the two texts. */
+export interface KmDialogResult {
+  km: string;
+  kernet: string;
+  catatan: string;
+}
+
+export const KM_BELOW_START = 'KM akhir lebih kecil dari KM awal';
+
+/** The departure or finish dialog: its three fields and the live check of the reading. */
+export class KmDialogState extends ScreenState {
+  km: string;
+  kernet: string;
+  catatan: string;
+
+  constructor(readonly args: KmDialogArgs) {
+    super();
+    this.km = args.km;
+    this.kernet = args.kernet;
+    this.catatan = args.catatan;
+  }
+
+  get title(): string {
+    return this.args.isStart ? 'Data armada berangkat' : 'Selesai pengiriman';
+  }
+
+  get instruction(): string {
+    return this.args.isStart
+      ? 'Lengkapi kilometer awal armada sebelum berangkat. Setiap tujuan dikonfirmasi setelah barang sampai.'
+      : `KM awal: ${orvaDlvNum(this.args.start)}. Semua tujuan harus sudah dikonfirmasi, lalu isi kilometer akhir.`;
+  }
+
+  get kmLabel(): string {
+    return this.args.isStart ? 'KM awal *' : 'KM akhir *';
+  }
+
+  get okLabel(): string {
+    return this.args.isStart ? 'Berangkat' : 'Selesai';
+  }
+
+  /** The reading, with a decimal comma taken as a point; null when it does not read as a number. */
+  get value(): number | null {
+    return parseDecimal(this.km.replaceAll(',', '.'));
+  }
+
+  /** Finishing only: the driven distance, or the warning when the reading is below the start. */
+  get distance(): { text: string; negative: boolean } | null {
+    const v = this.value;
+    if (this.args.isStart || v === null) return null;
+    const d = v - this.args.start;
+    return d < 0
+      ? { text: KM_BELOW_START, negative: true }
+      : { text: `Jarak tempuh ${orvaDlvNum(d)} km`, negative: false };
+  }
+
+  get canSubmit(): boolean {
+    const v = this.value;
+    return v !== null && v >= 0 && (this.args.isStart || v >= this.args.start);
+  }
+
+  setKm(text: string): void {
+    this.setState(() => {
+      this.km = text;
+    });
+  }
+
+  setKernet(text: string): void {
+    this.setState(() => {
+      this.kernet = text;
+    });
+  }
+
+  setCatatan(text: string): void {
+    this.setState(() => {
+      this.catatan = text;
+    });
+  }
+
+  /** The dialog's result, or null while the reading may not be sent. */
+  result(): KmDialogResult | null {
+    if (!this.canSubmit) return null;
+    return {
+      km: this.km.replaceAll(',', '.').trim(),
+      kernet: this.kernet.trim(),
+      catatan: this.catatan.trim(),
+    };
+  }
+}

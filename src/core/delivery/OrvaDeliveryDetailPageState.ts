@@ -1,0 +1,164 @@
+import type { ApiClient } from '../../api/ApiClient';
+import { isOk, messageOr, successMessageOr } from '../../api/ApiResult';
+import { isJsonObject, jsonText, type JsonObject } from '../../api/json';
+import { segmentPath } from '../../api/paths';
+import type { LinkOpener } from '../../platform/links/types';
+import { LatestOnly } from '../../kit/search';
+import { ScreenState } from '../../kit/state/ScreenState';
+import type { UiPort } from '../../kit/ui/types';
+import { kmDialog, photoViewer } from './dialogs';
+import { objectsOf } from './read';
+import {
+  dialNumber,
+  kmDialogArgs,
+  lineCardModel,
+  stopCanConfirm,
+  tripHeader,
+  type LineCardModel,
+  type TripHeader,
+} from './tripDetail';
+import type { DeliveryConfirmOpener } from './types';
+
+export const DETAIL_LOAD_FAILED = 'Gagal memuat';
+
+export interface OrvaDeliveryDetailDeps {
+  api: ApiClient;
+  ui: UiPort;
+  links: LinkOpener;
+  id: number;
+  onConfirm: DeliveryConfirmOpener;
+}
+
+/** One trip: its record, departure and finish, and the confirmation of its stops. */
+export class OrvaDeliveryDetailPageState extends ScreenState {
+  data: JsonObject | null = null;
+  loading = true;
+  busy = false;
+  message: string | null = null;
+
+  private readonly latest = new LatestOnly();
+  // A second tap while a dialog or the opener is still on its way opens nothing more.
+  private asking = false;
+
+  constructor(private readonly deps: OrvaDeliveryDetailDeps) {
+    super(deps.ui);
+  }
+
+  override init(): void {
+    super.init();
+    void this.load();
+  }
+
+  get title(): string {
+    return this.data ? jsonText(this.data.no_kirim ?? '') : 'Pengiriman';
+  }
+
+  get header(): TripHeader | null {
+    return this.data ? tripHeader(this.data) : null;
+  }
+
+  /** The stops that are JSON objects, in the server's order. */
+  get stops(): JsonObject[] {
+    return this.data ? objectsOf(this.data.lines) : [];
+  }
+
+  get lines(): LineCardModel[] {
+    const data = this.data;
+    return data ? this.stops.map((s) => lineCardModel(s, stopCanConfirm(s, data))) : [];
+  }
+
+  /** Loads the trip; only the first load shows the busy indicator. */
+  async load(): Promise<void> {
+    const answer = await this.run(() =>
+      this.latest.run(() => this.deps.api.get(segmentPath('/delivery', String(this.deps.id)))),
+    );
+    if (!answer?.latest) return;
+    const result = answer.value;
+    this.setState(() => {
+      this.loading = false;
+      if (isOk(result) && isJsonObject(result.data)) {
+        this.data = { ...result.data };
+        this.message = null;
+      } else {
+        this.message = messageOr(result, DETAIL_LOAD_FAILED);
+      }
+    });
+  }
+
+  /** Departure (`isStart`) or finish: the odometer dialog, then the request, then a reload. */
+  async kmDialog(isStart: boolean): Promise<void> {
+    const data = this.data;
+    if (!data || this.busy || this.asking) return;
+    this.asking = true;
+    let entered;
+    try {
+      entered = await this.deps.ui.dialog(kmDialog({ args: kmDialogArgs(data, isStart) }));
+    } finally {
+      this.asking = false;
+    }
+    if (!entered || entered.km === '' || !this.mounted) return;
+    const { id, api } = this.deps;
+    // The back office takes the readings as texts.
+    const send = isStart
+      ? () =>
+          api.post(segmentPath('/delivery', String(id), '/start'), {
+            km_awal: entered.km,
+            kernet: entered.kernet,
+            catatan: entered.catatan,
+          })
+      : () => api.post(segmentPath('/delivery', String(id), '/finish'), { km_akhir: entered.km });
+    const result = await this.run(send, { busy: 'busy' });
+    if (!result) return;
+    this.snack(isOk(result) ? successMessageOr(result, 'Tersimpan') : messageOr(result, 'Gagal'));
+    await this.load();
+  }
+
+  /** Hands the stop to the application's confirmation; reloads only when one was saved. */
+  async confirm(index: number): Promise<void> {
+    const data = this.data;
+    const stop = this.stops[index];
+    if (!data || !stop || this.asking) return;
+    const list = data.alasan_kembali_list;
+    const reasons = Array.isArray(list) ? list.map((r) => jsonText(r)) : [];
+    this.asking = true;
+    let saved = false;
+    try {
+      saved = await this.deps.onConfirm(this.deps.ui, this.deps.api, this.deps.id, stop, reasons);
+    } catch (err) {
+      console.error('confirmation failed', err);
+    } finally {
+      this.asking = false;
+    }
+    if (saved === true && this.mounted) await this.load();
+  }
+
+  /** Offers calling the stop's contact through the dialler. */
+  async call(contact: string): Promise<void> {
+    const number = dialNumber(contact);
+    if (number === '' || this.asking) return;
+    this.asking = true;
+    let yes;
+    try {
+      yes = await this.deps.ui.confirm({
+        title: 'Telepon pelanggan',
+        message: `Hubungi ${number}?`,
+        okText: 'Telepon',
+        cancelText: 'Batal',
+      });
+    } finally {
+      this.asking = false;
+    }
+    if (!yes || !this.mounted) return;
+    const opened = await this.deps.links.openPhone(number);
+    if (!opened && this.mounted) this.snack('Nomor tidak dapat dihubungi');
+  }
+
+  /** Shows a confirmation photo full size. */
+  openPhoto(url: string): void {
+    void this.deps.ui.dialog(photoViewer({ url }));
+  }
+
+  snack(text: string): void {
+    this.deps.ui.message(text);
+  }
+}
