@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcTax } from '../src/modules/po.js';
+import { calcTax } from '../src/rules/money.js';
 import { yymm } from '../src/time.js';
 import { type Json, sharedServer } from './server.js';
 
