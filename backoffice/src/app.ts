@@ -2,7 +2,6 @@ import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { createSchema, getSetting, openDatabase, resetDatabase, seedIfEmpty, setSettings } from './db.js';
 import { ApiError, fail, ok, readJsonObject } from './http.js';
@@ -31,8 +30,6 @@ export interface Backoffice {
 }
 
 const ANDROID_ORIGINS = ['https://localhost', 'capacitor://localhost'];
-// Generous for a few photos in one form; each file is still held to 8 MB.
-const MAX_API_BODY = 26 * 1024 * 1024;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -129,13 +126,6 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Authorization', 'X-App-Id', 'X-App-Version', 'X-App-Build'],
       maxAge: 600,
-    }),
-  );
-  app.use(
-    '/api/*',
-    bodyLimit({
-      maxSize: MAX_API_BODY,
-      onError: (c) => fail(c, 413, 'PAYLOAD_TOO_LARGE', 'Ukuran kiriman terlalu besar'),
     }),
   );
   app.use(`${API_PREFIX}/*`, requireAppId);

@@ -28,14 +28,46 @@ export const forbidden = (message = 'Akses ditolak') => new ApiError(403, 'FORBI
 export const invalid = (message: string) => new ApiError(400, 'VALIDATION', message);
 export const conflict = (code: string, message: string) => new ApiError(409, code, message);
 
+/** The most a JSON body may hold; an order of 200 lines takes a few dozen kB. */
+export const MAX_JSON_BODY = 1024 * 1024;
+
+export const payloadTooLarge = () => new ApiError(413, 'PAYLOAD_TOO_LARGE', 'Ukuran kiriman terlalu besar');
+
+/**
+ * The request body, at most `max` bytes. A declared length above it is refused before anything is
+ * read; a chunked body is counted as it arrives and reading stops at the limit. Handlers read the
+ * body only after the app id and the token were checked, so a stranger's body is never taken in.
+ */
+export async function readBody(c: Context, max: number): Promise<Uint8Array> {
+  const declared = c.req.header('Content-Length');
+  if (declared !== undefined && /^\d+$/.test(declared.trim()) && Number(declared) > max)
+    throw payloadTooLarge();
+  const body = c.req.raw.body;
+  if (!body) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    let part: Awaited<ReturnType<typeof reader.read>>;
+    try {
+      part = await reader.read();
+    } catch {
+      throw new ApiError(400, 'BAD_REQUEST', 'Kiriman terputus');
+    }
+    if (part.done) break;
+    size += part.value.byteLength;
+    if (size > max) {
+      reader.cancel().catch(() => {});
+      throw payloadTooLarge();
+    }
+    chunks.push(part.value);
+  }
+  return Buffer.concat(chunks);
+}
+
 /** The request body as a JSON object; anything else is refused before a handler changes data. */
 export async function readJsonObject(c: Context): Promise<JsonBody> {
-  let raw: string;
-  try {
-    raw = await c.req.text();
-  } catch {
-    throw new ApiError(400, 'BAD_REQUEST', 'Body JSON tidak valid');
-  }
+  const raw = new TextDecoder().decode(await readBody(c, MAX_JSON_BODY));
   if (raw.trim() === '') return {};
   let value: unknown;
   try {

@@ -16,6 +16,8 @@ export interface Settings {
 export const API_PREFIX = '/api/v1/mobile';
 export const APP_ID = 'SALESMAN';
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+/** A form of the upload routes: a few photos of at most MAX_UPLOAD_BYTES each, and its text fields. */
+export const MAX_FORM_BODY = 26 * 1024 * 1024;
 
 function positiveInt(raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;

@@ -76,6 +76,43 @@ describe('trip list', () => {
     expect(await trips(sales1, { scope: 'active', no_po: foreign.no_po })).toEqual([]);
   });
 
+  it('shows a salesman only his own stops of a shared trip, and his searches match only his orders', async () => {
+    const shared = s.backoffice.db
+      .prepare(
+        `SELECT k.id, k.status FROM kirim_trips k
+          WHERE EXISTS (SELECT 1 FROM kirim_sj a WHERE a.kirim_id = k.id AND a.kd_salesman = 'S001')
+            AND EXISTS (SELECT 1 FROM kirim_sj b WHERE b.kirim_id = k.id AND b.kd_salesman <> 'S001')
+          ORDER BY k.id LIMIT 1`,
+      )
+      .get() as Json;
+    expect(shared).toBeDefined();
+    const stops = s.backoffice.db
+      .prepare(
+        `SELECT s.id, s.no_sj, s.no_po, s.kd_salesman, c.nama FROM kirim_sj s
+           JOIN customers c ON c.kd_pelanggan = s.kd_pelanggan WHERE s.kirim_id = ?`,
+      )
+      .all(shared.id) as Json[];
+    const own = stops.filter((x) => x.kd_salesman === 'S001');
+    const foreign = stops.find((x) => x.kd_salesman !== 'S001')!;
+    const sales1 = await s.as('sales1');
+    const admin = await s.as('admin1');
+
+    const d = await detail(sales1, shared.id);
+    expect(d.lines.map((l: Json) => l.id).sort()).toEqual(own.map((x) => x.id).sort());
+    // The trip's own figures stay the trip's.
+    expect(d.total_sj).toBe(stops.length);
+    expect(JSON.stringify(d)).not.toContain(foreign.nama);
+    expect((await detail(admin, shared.id)).lines).toHaveLength(stops.length);
+
+    const scope = ['SELESAI', 'VECANT'].includes(shared.status) ? 'history' : 'active';
+    for (const query of [{ q: foreign.no_sj }, { no_po: foreign.no_po }]) {
+      expect((await trips(admin, { scope, ...query })).map((t) => t.id)).toContain(shared.id);
+      expect((await trips(sales1, { scope, ...query })).map((t) => t.id)).not.toContain(shared.id);
+    }
+    const found = await trips(sales1, { scope: 'active', no_po: own[0].no_po });
+    expect(found.map((t) => t.id)).toContain(shared.id);
+  });
+
   it('keeps another driver’s trip out of reach', async () => {
     const other = s.backoffice.db
       .prepare("SELECT id FROM kirim_trips WHERE kd_driver = 'D002' LIMIT 1")

@@ -60,22 +60,32 @@ export interface StopRow {
 // Who sees which trip, and what he may do with it.
 
 export interface Visibility {
+  /** Condition on the trip (alias k): the trips the user may see. */
   sql: string;
+  /** Condition on a stop of a given alias: the stops the user may see of such a trip. */
+  stop(alias: string): string;
   params: Record<string, string>;
 }
 
-/** SQL condition (on alias k) and its parameters for the trips a user may see; null: none. */
+const EVERY_STOP = () => '1 = 1';
+
+/**
+ * What a user may see of the trips, or null for none. A driver sees the trips assigned to him and an
+ * administrator all of them, whole; a salesman sees the trips that carry his orders, and of them only
+ * his own stops: the other stops are other salesmen's customers.
+ */
 export function visibility(user: AuthUser): Visibility | null {
-  if (user.role === 'Admin') return { sql: '1 = 1', params: {} };
+  if (user.role === 'Admin') return { sql: '1 = 1', stop: EVERY_STOP, params: {} };
   if (user.role === 'Driver') {
     return user.kd_driver
-      ? { sql: 'k.kd_driver = @vis_driver', params: { vis_driver: user.kd_driver } }
+      ? { sql: 'k.kd_driver = @vis_driver', stop: EVERY_STOP, params: { vis_driver: user.kd_driver } }
       : null;
   }
   if (user.role === 'Salesman') {
     return user.kd_salesman
       ? {
           sql: 'EXISTS (SELECT 1 FROM kirim_sj v WHERE v.kirim_id = k.id AND v.kd_salesman = @vis_sales)',
+          stop: (alias) => `${alias}.kd_salesman = @vis_sales`,
           params: { vis_sales: user.kd_salesman },
         }
       : null;
@@ -142,7 +152,9 @@ export function searchTrips(db: Db, vis: Visibility, s: TripSearch): TripListRow
   const where = [vis.sql];
   const params: Record<string, string | number> = { ...vis.params, limit: LIST_LIMIT };
   if (s.noPo) {
-    where.push('EXISTS (SELECT 1 FROM kirim_sj p WHERE p.kirim_id = k.id AND p.no_po = @no_po)');
+    where.push(
+      `EXISTS (SELECT 1 FROM kirim_sj p WHERE p.kirim_id = k.id AND p.no_po = @no_po AND ${vis.stop('p')})`,
+    );
     params.no_po = s.noPo;
   } else {
     where.push(`k.status IN (${s.statuses.map((x) => `'${x}'`).join(', ')})`);
@@ -150,7 +162,8 @@ export function searchTrips(db: Db, vis: Visibility, s: TripSearch): TripListRow
   if (s.q) {
     where.push(`(${likeAnyOf(['k.no_kirim', 'a.no_polisi', 'd.nama', 'r.nama'])}
       OR EXISTS (SELECT 1 FROM kirim_sj s LEFT JOIN customers cu ON cu.kd_pelanggan = s.kd_pelanggan
-                  WHERE s.kirim_id = k.id AND ${likeAnyOf(['s.no_sj', 's.no_nota', 's.no_po', 'cu.nama'])}))`);
+                  WHERE s.kirim_id = k.id AND ${vis.stop('s')}
+                    AND ${likeAnyOf(['s.no_sj', 's.no_nota', 's.no_po', 'cu.nama'])}))`);
     params.like = likeAny(s.q);
   }
   const order = s.activeOrder

@@ -35,6 +35,7 @@ import {
   visibility,
   type TripListRow,
   type TripRow,
+  type StopView,
   type TripStatus,
 } from './queries.js';
 
@@ -46,6 +47,10 @@ function flags(user: AuthUser, trip: TripRow, pending: number) {
     can_confirm: driver && trip.status === 'BERANGKAT',
   };
 }
+
+/** A salesman follows only his own stops of a trip; its driver and the office see them all. */
+const seesStop = (user: AuthUser, stop: StopView) =>
+  user.role !== 'Salesman' || stop.kd_salesman === user.kd_salesman;
 
 /** The trip as its driver may change it: visible, his own (else 403: he may only follow it), and in the expected status. */
 function tripForWork(db: Db, user: AuthUser, rawId: string, expected: TripStatus): TripRow {
@@ -91,8 +96,9 @@ function tripDetail(deps: ModuleDeps, c: Context<AppEnv>, trip: TripRow) {
   const { db } = deps;
   const t = tripListRow(db, trip.id);
   const { stops, goodsOf } = tripStops(db, trip.id);
+  const user = c.get('user');
   const pending = stops.filter((s) => s.status === 'DIKIRIM').length;
-  const f = flags(c.get('user'), trip, pending);
+  const f = flags(user, trip, pending);
   const mobile = (phone: string) => (/^(\+?62|0)8/.test(phone.replace(/[\s.-]/g, '')) ? phone : '');
   return {
     id: t.id,
@@ -121,32 +127,34 @@ function tripDetail(deps: ModuleDeps, c: Context<AppEnv>, trip: TripRow) {
     catatan: t.catatan,
     ...f,
     alasan_kembali_list: [...RETURN_REASONS],
-    lines: stops.map((s) => {
-      const goods = goodsOf.get(s.id) ?? [];
-      return {
-        id: s.id,
-        urutan: s.urutan,
-        no_sj: s.no_sj,
-        no_po: s.no_po,
-        no_nota: s.no_nota || s.no_sj,
-        kd_pelanggan: s.kd_pelanggan,
-        nama_pelanggan: s.nama_pelanggan,
-        alamat: [s.alamat, s.kota].filter((x) => x).join(', '),
-        no_wa: mobile(s.telp),
-        telp: s.telp,
-        total_qty: round2(goods.reduce((sum, g) => sum + g.qty, 0)),
-        total_kg: round2(goods.reduce((sum, g) => sum + g.berat_kg, 0)),
-        items: goods.map((g) => ({ kd_produk: g.kd_produk, nama: g.nama, qty: g.qty, satuan: g.satuan })),
-        status: s.status,
-        penerima: s.penerima,
-        alasan_kembali: s.alasan_kembali,
-        waktu_konfirmasi: s.waktu_konfirmasi,
-        catatan: s.catatan,
-        foto_penerima_url: photoUrl(deps, c, s.foto_penerima),
-        foto_dokumen_url: photoUrl(deps, c, s.foto_dokumen),
-        can_confirm: f.can_confirm && s.status !== 'VECANT',
-      };
-    }),
+    lines: stops
+      .filter((s) => seesStop(user, s))
+      .map((s) => {
+        const goods = goodsOf.get(s.id) ?? [];
+        return {
+          id: s.id,
+          urutan: s.urutan,
+          no_sj: s.no_sj,
+          no_po: s.no_po,
+          no_nota: s.no_nota || s.no_sj,
+          kd_pelanggan: s.kd_pelanggan,
+          nama_pelanggan: s.nama_pelanggan,
+          alamat: [s.alamat, s.kota].filter((x) => x).join(', '),
+          no_wa: mobile(s.telp),
+          telp: s.telp,
+          total_qty: round2(goods.reduce((sum, g) => sum + g.qty, 0)),
+          total_kg: round2(goods.reduce((sum, g) => sum + g.berat_kg, 0)),
+          items: goods.map((g) => ({ kd_produk: g.kd_produk, nama: g.nama, qty: g.qty, satuan: g.satuan })),
+          status: s.status,
+          penerima: s.penerima,
+          alasan_kembali: s.alasan_kembali,
+          waktu_konfirmasi: s.waktu_konfirmasi,
+          catatan: s.catatan,
+          foto_penerima_url: photoUrl(deps, c, s.foto_penerima),
+          foto_dokumen_url: photoUrl(deps, c, s.foto_dokumen),
+          can_confirm: f.can_confirm && s.status !== 'VECANT',
+        };
+      }),
   };
 }
 
