@@ -105,7 +105,7 @@ describe('trip list', () => {
     expect((await detail(admin, shared.id)).lines).toHaveLength(stops.length);
 
     const scope = ['SELESAI', 'VECANT'].includes(shared.status) ? 'history' : 'active';
-    for (const query of [{ q: foreign.no_sj }, { no_po: foreign.no_po }]) {
+    for (const query of [{ q: foreign.no_sj }, { no_po: foreign.no_po }] as Record<string, string>[]) {
       expect((await trips(admin, { scope, ...query })).map((t) => t.id)).toContain(shared.id);
       expect((await trips(sales1, { scope, ...query })).map((t) => t.id)).not.toContain(shared.id);
     }

@@ -198,6 +198,8 @@ describe('storing and submitting a return', () => {
       ['no lines', { kd_pelanggan: 'DVN-0001', lines: [] }],
       ['quantity as text', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, qty: '2' }] }],
       ['quantity zero', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, qty: 0 }] }],
+      ['quantity below a thousandth', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, qty: 1e-320 }] }],
+      ['quantity beyond any load', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, qty: 1e7 }] }],
       ['unknown reason', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, alasan: 'Bosan' }] }],
       ['line id as text', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, id_jual_detail: '5' }] }],
       ['invoice line without invoice', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, id_jual_detail: 1 }] }],

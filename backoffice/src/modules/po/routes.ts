@@ -19,6 +19,7 @@ import {
   text,
 } from '../../http.js';
 import { nextPoNumber } from '../../rules/numbering.js';
+import { MAX_QTY, MIN_QTY } from '../../rules/quantity.js';
 import { localDateTime } from '../../time.js';
 import type { AppEnv, AuthUser, Db, ModuleDeps } from '../../types.js';
 import { requireSales } from '../auth/middleware.js';
@@ -67,6 +68,12 @@ function orderNumber(c: Context): string {
   return no;
 }
 
+function lineQty(line: Record<string, unknown>, label: string): number {
+  const qty = num(line, 'qty', label, { min: 0, exclusiveMin: true, max: MAX_QTY });
+  if (qty < MIN_QTY) throw invalid(`${label} minimal 0,001`);
+  return qty;
+}
+
 const LOCKED = (status: string) =>
   conflict('PO_LOCKED', `PO sudah ${status} dan terkunci, tidak bisa diubah`);
 
@@ -94,6 +101,9 @@ function readOrderBody(db: Db, user: AuthUser, body: Record<string, unknown>): O
   } else {
     kdSalesman = ownSalesman(user);
   }
+  // The order's salesman is the one who serves the customer: he reads, settles and follows it.
+  if (customer.kd_salesman !== kdSalesman)
+    throw invalid(`Pelanggan ${kdPelanggan} bukan pelanggan salesman ${kdSalesman}`);
   const tipeBayar = oneOf(body, 'tipe_bayar', 'Tipe bayar', ['PIUTANG', 'TUNAI'] as const, 'PIUTANG');
 
   const raw = list(body, 'lines', 'Detail');
@@ -103,7 +113,7 @@ function readOrderBody(db: Db, user: AuthUser, body: Record<string, unknown>): O
   raw.forEach((item, i) => {
     const line = asObject(item, `Detail baris ${i + 1}`);
     const kd = text(line, 'kd_produk', `Kode produk baris ${i + 1}`, { max: 30 });
-    const qty = num(line, 'qty', `Qty baris ${i + 1}`, { min: 0, exclusiveMin: true, max: 1_000_000 });
+    const qty = lineQty(line, `Qty baris ${i + 1}`);
     // Prices come from the master and the contract; the sent ones are only checked for shape.
     optionalNum(line, 'harga', `Harga baris ${i + 1}`, 0, { min: 0 });
     optionalNum(line, 'disc_pct', `Diskon baris ${i + 1}`, 0, { min: 0, max: 100 });

@@ -3,6 +3,7 @@ import { invalid, likeAny, likeAnyOf } from '../../http.js';
 import { lineAmount, netPrice, round2 } from '../../rules/money.js';
 import { nextDocNumber } from '../../rules/numbering.js';
 import { priceLine } from '../../rules/pricing.js';
+import { qtyKey } from '../../rules/quantity.js';
 import { localDate, localDateTime, yymm } from '../../time.js';
 import type { AuthUser, Db } from '../../types.js';
 import { invoiceByNumber as invoiceByNo, type InvoiceRow } from '../ar/queries.js';
@@ -29,7 +30,6 @@ export const STAGE = {
 } as const;
 
 export const MAX_LINES = 100;
-export const MAX_QTY = 1_000_000;
 
 export interface ReturRow {
   id: number;
@@ -59,9 +59,6 @@ export interface InvoiceLineRow {
   disc_pct: number;
   diretur: number;
 }
-
-// Quantities may be fractional; compare them on a fixed grid so 0.1 + 0.2 is not above 0.3.
-export const qtyKey = (x: number) => Math.round(x * 1000);
 
 export const LINES_SELECT = `
   SELECT l.id, l.invoice_id, l.kd_produk, l.nama_produk, l.satuan, l.qty, l.harga, l.disc_pct,

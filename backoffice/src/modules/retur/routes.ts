@@ -12,6 +12,7 @@ import {
   type JsonBody,
 } from '../../http.js';
 import { netPrice, round2 } from '../../rules/money.js';
+import { MAX_QTY, MIN_QTY } from '../../rules/quantity.js';
 import type { AppEnv, ModuleDeps } from '../../types.js';
 import { requireSales } from '../auth/middleware.js';
 import { customerByCode } from '../customers/queries.js';
@@ -23,7 +24,6 @@ import {
   invoiceLines,
   listReturns,
   MAX_LINES,
-  MAX_QTY,
   priceReturnLines,
   RETURN_REASONS,
   returnByNumber,
@@ -63,6 +63,7 @@ function readLines(body: JsonBody): LineInput[] {
     if (qty === undefined || qty === null) throw invalid(`${label}: qty wajib diisi`);
     if (typeof qty !== 'number' || !Number.isFinite(qty)) throw invalid(`${label}: qty harus berupa angka`);
     if (qty <= 0) throw invalid(`${label}: qty harus lebih dari 0`);
+    if (qty < MIN_QTY) throw invalid(`${label}: qty minimal 0,001`);
     if (qty > MAX_QTY) throw invalid(`${label}: qty terlalu besar`);
     const alasan = optionalText(o, 'alasan', `${label}: alasan`, { max: 60 });
     if (!alasan) throw invalid(`${label}: alasan wajib diisi`);
