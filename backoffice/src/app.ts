@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { Hono } from 'hono';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { createSchema, getSetting, openDatabase, resetDatabase, seedIfEmpty, setSettings } from './db.js';
 import { ApiError, fail, ok, readJsonObject } from './http.js';
@@ -58,6 +58,41 @@ function errorHandler(err: Error, c: Context): Response {
   return fail(c, 500, 'SERVER_ERROR', 'Terjadi kesalahan pada server');
 }
 
+/**
+ * Headers every answer gets. API answers hold tokens and personal data: never stored by a cache. The
+ * app's page may load only its own code, and pictures from here and from the public address (photos).
+ */
+function protectiveHeaders(settings: Settings): MiddlewareHandler {
+  const pagePolicy = (uploads: string) =>
+    [
+      "default-src 'self'",
+      "script-src 'self'",
+      // Ionic's components bring their styles as <style> elements.
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob: ${uploads}`,
+      `connect-src 'self' data: ${uploads}`,
+      "font-src 'self' data:",
+      "worker-src 'self' blob:",
+      "manifest-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; ');
+  return async (c, next) => {
+    await next();
+    const headers = c.res.headers;
+    headers.set('X-Content-Type-Options', 'nosniff');
+    if (c.req.path === '/api' || c.req.path.startsWith('/api/')) {
+      headers.set('Cache-Control', 'no-store');
+    } else if ((headers.get('Content-Type') ?? '').startsWith('text/html')) {
+      headers.set('Content-Security-Policy', pagePolicy(new URL(settings.publicUrl).origin));
+      headers.set('Referrer-Policy', 'no-referrer');
+      headers.set('X-Frame-Options', 'DENY');
+    }
+  };
+}
+
 function serveDist(distDir: string) {
   const root = normalize(distDir + sep);
   return (c: Context): Response => {
@@ -112,11 +147,12 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
     removeUpload: (path) => removeUpload(settings.dataDir, path),
     now,
     setting: (key) => getSetting(db, key),
-    absoluteUrl: (c, path) => new URL(path, c.req.url).toString(),
+    absoluteUrl: (path) => `${settings.publicUrl}${path}`,
   };
 
   const app = new Hono();
   app.onError(errorHandler);
+  app.use('*', protectiveHeaders(settings));
 
   const origins = [...ANDROID_ORIGINS, ...settings.extraCorsOrigins];
   app.use(

@@ -208,10 +208,16 @@ export function queryLimit(c: Context, fallback: number, max = 200): number {
   return Math.min(Math.max(Number(raw), 1), max);
 }
 
-/** A trimmed query text, cut to a sane length. */
+// C0 and C1 control characters and DEL. No search field can hold one, and SQLite ends a text at a NUL:
+// "\0x" would search for nothing and match every row.
+const CONTROL_CHAR = /\p{Cc}/u;
+
+/** A trimmed query text, cut to a sane length; one with a control character is refused. */
 export function queryText(c: Context, key: string, max = 100): string {
   const raw = c.req.query(key);
-  return raw === undefined ? '' : raw.trim().slice(0, max);
+  if (raw === undefined) return '';
+  if (CONTROL_CHAR.test(raw)) throw invalid('Teks pencarian berisi karakter yang tidak diizinkan');
+  return raw.trim().slice(0, max);
 }
 
 /** A LIKE pattern that matches the text anywhere, with the wildcards in it taken literally (ESCAPE '\'). */

@@ -1,4 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -113,6 +114,8 @@ export async function startServer(
     const s = serve({ fetch: backoffice.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // Links in answers point at the address the tests reach the server at.
+  backoffice.settings.publicUrl = settings.publicUrl ?? origin;
 
   const call: TestServer['call'] = async (method, path, body, options = {}) => {
     const url = new URL(API + path, origin);
@@ -251,4 +254,72 @@ export function sharedServer(options: { fresh?: boolean } = {}): SharedServer {
       };
     },
   };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Json;
+  /** Body bytes handed to the connection before the answer came. */
+  sent: number;
+}
+
+export interface RawRequest {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  /** Sent again and again, chunked, until the server answers or `total` bytes went out. */
+  chunk?: Uint8Array;
+  total?: number;
+}
+
+/**
+ * A request written by hand over node:http: any Host header, and a body that keeps coming, so a test
+ * sees whether the server answers before it has read it all.
+ */
+export function rawRequest(origin: string, r: RawRequest): Promise<RawAnswer> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let answered = false;
+    const req = httpRequest(
+      // A connection of its own: a body left unfinished must not run into the next request.
+      {
+        host: url.hostname,
+        port: url.port,
+        method: r.method,
+        path: r.path,
+        headers: r.headers,
+        agent: false,
+      },
+      (res) => {
+        answered = true;
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () => {
+          const text = Buffer.concat(parts).toString('utf8');
+          let body: Json = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // Not JSON: the text itself.
+          }
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, sent });
+        });
+      },
+    );
+    req.on('error', (err) => {
+      if (!answered) reject(err);
+    });
+    const total = r.total ?? 0;
+    const pump = () => {
+      while (r.chunk && !answered && sent < total) {
+        sent += r.chunk.length;
+        if (!req.write(r.chunk)) return void req.once('drain', pump);
+      }
+      if (!answered) req.end();
+    };
+    pump();
+  });
 }

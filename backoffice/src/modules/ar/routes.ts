@@ -107,7 +107,7 @@ export function arRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
         no_invoice: invoice.no_invoice,
         method,
         jumlah: invoice.total,
-        bukti_url: stored ? deps.absoluteUrl(c, stored.path) : '',
+        bukti_url: stored ? deps.absoluteUrl(stored.path) : '',
       });
     } catch (err) {
       if (stored) deps.removeUpload(stored.path);

@@ -29,7 +29,7 @@ export function companyRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
       phone: row.phone,
       divisi: row.divisi,
       area: row.area,
-      foto_url: foto ? deps.absoluteUrl(c, foto) : '',
+      foto_url: foto ? deps.absoluteUrl(foto) : '',
       company: { nama: company.nama, tagline: company.tagline, alamat: company.alamat, telp: company.telp },
     });
   });
@@ -43,6 +43,6 @@ export function companyRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     const old = q.photoPath(user.id);
     q.setPhoto(user.id, stored.path);
     if (old) deps.removeUpload(old);
-    return ok(c, { foto_url: deps.absoluteUrl(c, stored.path) });
+    return ok(c, { foto_url: deps.absoluteUrl(stored.path) });
   });
 }

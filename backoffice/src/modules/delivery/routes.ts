@@ -88,8 +88,8 @@ function tripSummary(t: TripListRow) {
   };
 }
 
-function photoUrl(deps: ModuleDeps, c: Context, path: string): string {
-  return path ? deps.absoluteUrl(c, path) : '';
+function photoUrl(deps: ModuleDeps, path: string): string {
+  return path ? deps.absoluteUrl(path) : '';
 }
 
 function tripDetail(deps: ModuleDeps, c: Context<AppEnv>, trip: TripRow) {
@@ -150,8 +150,8 @@ function tripDetail(deps: ModuleDeps, c: Context<AppEnv>, trip: TripRow) {
           alasan_kembali: s.alasan_kembali,
           waktu_konfirmasi: s.waktu_konfirmasi,
           catatan: s.catatan,
-          foto_penerima_url: photoUrl(deps, c, s.foto_penerima),
-          foto_dokumen_url: photoUrl(deps, c, s.foto_dokumen),
+          foto_penerima_url: photoUrl(deps, s.foto_penerima),
+          foto_dokumen_url: photoUrl(deps, s.foto_dokumen),
           can_confirm: f.can_confirm && s.status !== 'VECANT',
         };
       }),

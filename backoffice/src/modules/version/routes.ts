@@ -50,7 +50,7 @@ export function versionRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     let apkUrl = deps.setting('apk_url');
     let apkSize = wholeNumber(deps.setting('apk_size'));
     if (!apkUrl && /^\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(latest)) {
-      apkUrl = deps.absoluteUrl(c, `/downloads/salesman-${latest}-${latestBuild}.apk`);
+      apkUrl = deps.absoluteUrl(`/downloads/salesman-${latest}-${latestBuild}.apk`);
       if (!apkSize) apkSize = DEMO_APK_BYTES;
     }
     c.header('Cache-Control', 'no-store');
