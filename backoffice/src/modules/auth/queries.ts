@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { AuthUser, Db, ModuleDeps } from '../../types.js';
 
 export function tokenHash(token: string): string {
@@ -50,10 +50,30 @@ export interface TokenPair {
   expires_in: number;
 }
 
-export function issuePair(deps: ModuleDeps, userId: number, family: string): TokenPair {
+/** The server's key for rotated pairs, made once per database. */
+function tokenKey(db: Db): Buffer {
+  const row = db.prepare("SELECT value FROM app_meta WHERE key = 'token_key'").get() as
+    { value: string } | undefined;
+  if (row) return Buffer.from(row.value, 'base64');
+  const key = randomBytes(32);
+  db.prepare("INSERT INTO app_meta (key, value) VALUES ('token_key', ?)").run(key.toString('base64'));
+  return key;
+}
+
+/**
+ * The pair a refresh token is rotated to, derived from it with the server's key: the same refresh
+ * token presented again within the grace period gets the same pair, which is stored only hashed.
+ */
+function rotatedPair(db: Db, from: string): { access: string; refresh: string } {
+  const key = tokenKey(db);
+  const derive = (kind: string) => createHmac('sha256', key).update(`${kind}\n${from}`).digest('base64url');
+  return { access: derive('access'), refresh: derive('refresh') };
+}
+
+/** A new pair of the login `family`: random for a login, derived from the spent refresh token `from` for a rotation. */
+export function issuePair(deps: ModuleDeps, userId: number, family: string, from?: string): TokenPair {
   const now = deps.now().getTime();
-  const access = newToken();
-  const refresh = newToken();
+  const { access, refresh } = from ? rotatedPair(deps.db, from) : { access: newToken(), refresh: newToken() };
   const ttl = accessTtlMs(deps);
   const insert = deps.db.prepare(
     'INSERT INTO auth_tokens (token_hash, user_id, kind, family, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -126,4 +146,44 @@ export function accessTokenQuery(db: Db) {
   );
   return (token: string) =>
     find.get(tokenHash(token)) as (UserRow & { expires_at: number; revoked_at: number | null }) | undefined;
+}
+
+/**
+ * The pair `spent` was rotated to, when that answer may have been lost on the way: asked again within
+ * `graceMs` of the rotation, and the pair still unused and valid. Otherwise undefined (a reuse).
+ */
+export function replayedPair(
+  deps: ModuleDeps,
+  spent: string,
+  row: RefreshRow,
+  graceMs: number,
+): TokenPair | undefined {
+  const now = deps.now().getTime();
+  if (row.used_at === null || now - row.used_at > graceMs || row.revoked_at !== null || !row.aktif)
+    return undefined;
+  const pair = rotatedPair(deps.db, spent);
+  const find = deps.db.prepare(
+    'SELECT kind, family, expires_at, used_at, revoked_at FROM auth_tokens WHERE token_hash = ?',
+  );
+  const access = find.get(tokenHash(pair.access)) as
+    { kind: string; family: string; expires_at: number; revoked_at: number | null } | undefined;
+  const refresh = find.get(tokenHash(pair.refresh)) as
+    | { kind: string; family: string; expires_at: number; used_at: number | null; revoked_at: number | null }
+    | undefined;
+  const fresh =
+    access?.kind === 'access' &&
+    access.family === row.family &&
+    access.revoked_at === null &&
+    refresh?.kind === 'refresh' &&
+    refresh.family === row.family &&
+    refresh.used_at === null &&
+    refresh.revoked_at === null &&
+    refresh.expires_at > now;
+  if (!fresh) return undefined;
+  return {
+    access_token: pair.access,
+    refresh_token: pair.refresh,
+    token_type: 'Bearer',
+    expires_in: Math.max(0, Math.round((access.expires_at - now) / 1000)),
+  };
 }

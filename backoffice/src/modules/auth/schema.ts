@@ -24,4 +24,12 @@ export const schema = `
       revoked_at INTEGER
     );
     CREATE INDEX IF NOT EXISTS auth_tokens_family ON auth_tokens (family);
+    CREATE TABLE IF NOT EXISTS login_failures (
+      kind TEXT NOT NULL CHECK (kind IN ('user', 'address')),
+      key TEXT NOT NULL,
+      failures INTEGER NOT NULL,
+      last_at INTEGER NOT NULL,
+      locked_until INTEGER NOT NULL,
+      PRIMARY KEY (kind, key)
+    );
   `;
