@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from '
 import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { ApiError, readBody } from './http.js';
+import { decodesWhole } from './images.js';
 import { MAX_FORM_BODY, MAX_UPLOAD_BYTES } from './settings.js';
 import type { StoredUpload, UploadKind } from './types.js';
 
@@ -27,7 +28,9 @@ export function saveUpload(dataDir: string, bytes: Uint8Array): StoredUpload {
   if (bytes.length === 0) throw new ApiError(400, 'VALIDATION', 'File kosong');
   if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
   const type = sniffImage(bytes);
-  if (!type) throw new ApiError(415, 'UNSUPPORTED_FILE', 'File harus berupa gambar JPEG atau PNG');
+  if (!type || !decodesWhole(bytes, type)) {
+    throw new ApiError(415, 'UNSUPPORTED_FILE', 'File harus berupa gambar JPEG atau PNG');
+  }
   const dir = uploadsDir(dataDir);
   mkdirSync(dir, { recursive: true });
   const name = `${randomUUID()}.${type}`;

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { jpegBytes, type Json, type UserClient, sharedServer } from './server.js';
 
@@ -336,6 +338,34 @@ describe('working a trip', () => {
     const stop = (await detail(driver1, running.id)).lines.find((l: Json) => l.id === done.id);
     expect(stop.penerima).toBe('Pak Yanto');
     expect(stop.foto_penerima_url).toBe(done.foto_penerima_url);
+  });
+
+  it('a confirmation with new photos removes the ones it replaced, but not a picture other stops show', async () => {
+    const running = await mine(driver1, 'BERANGKAT');
+    const d = await detail(driver1, running.id);
+    const done = d.lines.find((l: Json) => l.status === 'DITERIMA' && l.foto_penerima_url);
+    const fileOf = (url: string) => join(s.backoffice.settings.dataDir, new URL(url).pathname);
+    // The seeded pictures are shared by many stops: replacing them on one stop keeps the file.
+    const seeded = fileOf(done.foto_penerima_url);
+    const photos = () => ({
+      foto_penerima: { bytes: jpegBytes(1500) },
+      foto_dokumen: { bytes: jpegBytes(1600) },
+    });
+    const fields = { detail_id: String(done.id), status: 'DITERIMA', penerima: 'Pak Yanto' };
+    expect((await confirm(driver1, running.id, fields, photos())).body.ok).toBe(true);
+    expect(existsSync(seeded)).toBe(true);
+    const first = (await detail(driver1, running.id)).lines.find((l: Json) => l.id === done.id);
+    const taken = [fileOf(first.foto_penerima_url), fileOf(first.foto_dokumen_url)];
+    for (const f of taken) expect(existsSync(f)).toBe(true);
+
+    // Taken again: the first pair is gone, the new pair is kept.
+    expect((await confirm(driver1, running.id, fields, photos())).body.ok).toBe(true);
+    const second = (await detail(driver1, running.id)).lines.find((l: Json) => l.id === done.id);
+    for (const f of taken) expect(existsSync(f)).toBe(false);
+    for (const url of [second.foto_penerima_url, second.foto_dokumen_url]) {
+      expect(existsSync(fileOf(url))).toBe(true);
+      expect((await s.fetch(new URL(url).pathname)).status).toBe(200);
+    }
   });
 
   describe('confirmations that are refused change nothing', () => {

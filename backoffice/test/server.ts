@@ -84,12 +84,33 @@ async function answer(res: Response): Promise<Answer> {
   return { status: res.status, body, headers: res.headers };
 }
 
-/** A tiny valid JPEG header followed by filler bytes: enough for the content check. */
+// The smallest whole JPEG: one 8×8 grey block (a one-code Huffman table for DC and AC each).
+const JPEG_HEAD = [
+  [0xff, 0xd8],
+  [0xff, 0xdb, 0x00, 0x43, 0x00, ...new Array<number>(64).fill(1)],
+  [0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x08, 0x00, 0x08, 0x01, 0x01, 0x11, 0x00],
+  [0xff, 0xc4, 0x00, 0x14, 0x00, 0x01, ...new Array<number>(15).fill(0), 0x00],
+  [0xff, 0xc4, 0x00, 0x14, 0x10, 0x01, ...new Array<number>(15).fill(0), 0x00],
+].flat();
+const JPEG_SCAN = [0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00, 0x3f, 0xff, 0xd9];
+
+/** A whole JPEG of exactly `size` bytes: the smallest picture, padded with comment segments. */
 export function jpegBytes(size = 2048): Uint8Array {
   const b = new Uint8Array(size);
-  b.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-  b[size - 2] = 0xff;
-  b[size - 1] = 0xd9;
+  b.set(JPEG_HEAD);
+  let at = JPEG_HEAD.length;
+  let room = size - at - JPEG_SCAN.length;
+  if (room < 0 || (room > 0 && room < 4)) throw new Error(`no JPEG of ${size} bytes`);
+  while (room > 0) {
+    // A comment segment: marker, length (itself included), text; at most 65 537 bytes, at least 4.
+    let take = Math.min(room, 65_537);
+    if (room - take > 0 && room - take < 4) take -= 4;
+    b.set([0xff, 0xfe, (take - 2) >> 8, (take - 2) & 0xff], at);
+    b.fill(0x20, at + 4, at + take);
+    at += take;
+    room -= take;
+  }
+  b.set(JPEG_SCAN, at);
   return b;
 }
 

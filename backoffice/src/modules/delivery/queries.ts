@@ -300,3 +300,10 @@ export function confirmStop(db: Db, stopId: number, k: Confirmation): void {
     stopId,
   );
 }
+
+/** Whether a stop still shows the stored photo. */
+export function photoInUse(db: Db, path: string): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM kirim_sj WHERE foto_penerima = ? OR foto_dokumen = ? LIMIT 1')
+    .get(path, path);
+}

@@ -25,6 +25,7 @@ import {
   loadTrip,
   MAX_KM,
   pendingStops,
+  photoInUse,
   RETURN_REASONS,
   searchTrips,
   stopOfTrip,
@@ -295,6 +296,11 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
         });
         return s;
       })();
+      // The photos a new one replaced go, unless another stop still shows them (the demo's shared pictures).
+      const replaced = [fotoPenerima && stop.foto_penerima, fotoDokumen && stop.foto_dokumen].filter(
+        (p): p is string => !!p,
+      );
+      for (const path of replaced) if (!photoInUse(db, path)) deps.removeUpload(path);
       return ok(c, {
         message:
           status === 'DITERIMA' ? `${stop.no_sj} diterima ${penerima}` : `${stop.no_sj} kembali: ${alasan}`,
