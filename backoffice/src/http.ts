@@ -42,6 +42,12 @@ export async function readBody(c: Context, max: number): Promise<Uint8Array> {
   const declared = c.req.header('Content-Length');
   if (declared !== undefined && /^\d+$/.test(declared.trim()) && Number(declared) > max)
     throw payloadTooLarge();
+  if (Object.keys(c.req.bodyCache).length > 0) {
+    // Read before through Hono's own readers, which keep what they read: take it from there.
+    const kept = new Uint8Array(await c.req.arrayBuffer());
+    if (kept.byteLength > max) throw payloadTooLarge();
+    return kept;
+  }
   const body = c.req.raw.body;
   if (!body) return new Uint8Array(0);
   const reader = body.getReader();
@@ -62,7 +68,10 @@ export async function readBody(c: Context, max: number): Promise<Uint8Array> {
     }
     chunks.push(part.value);
   }
-  return Buffer.concat(chunks);
+  const bytes = new Uint8Array(Buffer.concat(chunks));
+  // Kept where Hono's readers look, so a later c.req.text() or arrayBuffer() gets the same bytes.
+  (c.req.bodyCache as Record<string, unknown>).arrayBuffer = Promise.resolve(bytes.buffer);
+  return bytes;
 }
 
 /** The request body as a JSON object; anything else is refused before a handler changes data. */
