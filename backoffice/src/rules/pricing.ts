@@ -1,5 +1,5 @@
 import type { Db } from '../types.js';
-import { lineAmount, round2 } from './money.js';
+import { lineAmount, round2, type LineValue } from './money.js';
 
 export interface PriceInfo {
   harga_jual: number;
@@ -41,10 +41,10 @@ export interface ProductRef {
   satuan: string;
 }
 
-export interface PricedLine extends ProductRef {
-  qty: number;
-  harga: number;
-  disc_pct: number;
+/** A product sold in a quantity at a price and discount: the line of an order or an invoice. */
+export interface SoldLine extends ProductRef, LineValue {}
+
+export interface PricedLine extends SoldLine {
   kontrak: boolean;
   /** The line amount in cents, as stored on the line; a document's totals add the unrounded ones. */
   jumlah: number;

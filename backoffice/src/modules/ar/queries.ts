@@ -2,6 +2,7 @@ import { salesScope } from '../../access.js';
 import { conflict, likeAny, likeAnyOf, notFound } from '../../http.js';
 import { documentTotals, lineAmount, round2 } from '../../rules/money.js';
 import { nextDocNumber } from '../../rules/numbering.js';
+import type { SoldLine } from '../../rules/pricing.js';
 import { localDate, localDateTime, yymm } from '../../time.js';
 import type { AuthUser, Db } from '../../types.js';
 
@@ -33,14 +34,7 @@ export interface InvoiceRow {
   lunas_at: string | null;
 }
 
-export interface InvoiceLineInput {
-  kd_produk: string;
-  nama_produk: string;
-  satuan: string;
-  qty: number;
-  harga: number;
-  disc_pct: number;
-}
+export type InvoiceLineInput = SoldLine;
 
 export interface InvoiceInput {
   tgl_invoice: string;

@@ -1,7 +1,7 @@
 import { visibleRecord } from '../../access.js';
 import { invalid, likeAny, likeAnyOf } from '../../http.js';
 import { documentTotals } from '../../rules/money.js';
-import { priceLine, type PricedLine } from '../../rules/pricing.js';
+import { priceLine, type PricedLine, type SoldLine } from '../../rules/pricing.js';
 import { localDate, localDateTime } from '../../time.js';
 import type { AuthUser, Db } from '../../types.js';
 import type { CustomerRow, TaxMode } from '../customers/queries.js';
@@ -72,14 +72,8 @@ export function searchOrders(db: Db, s: OrderSearch): Record<string, unknown>[] 
     .all({ ...s, like: likeAny(s.q) }) as Record<string, unknown>[];
 }
 
-export interface StoredLine {
+export interface StoredLine extends SoldLine {
   line_no: number;
-  kd_produk: string;
-  nama_produk: string;
-  satuan: string;
-  qty: number;
-  harga: number;
-  disc_pct: number;
   kontrak: number;
   jumlah: number;
 }

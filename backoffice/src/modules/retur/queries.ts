@@ -2,7 +2,7 @@ import { visibleRecord } from '../../access.js';
 import { invalid, likeAny, likeAnyOf } from '../../http.js';
 import { lineAmount, netPrice, round2 } from '../../rules/money.js';
 import { nextDocNumber } from '../../rules/numbering.js';
-import { priceLine } from '../../rules/pricing.js';
+import { priceLine, type SoldLine } from '../../rules/pricing.js';
 import { qtyKey } from '../../rules/quantity.js';
 import { localDate, localDateTime, yymm } from '../../time.js';
 import type { AuthUser, Db } from '../../types.js';
@@ -48,15 +48,9 @@ export interface ReturRow {
 /** The invoice a return is taken from. */
 export type InvoiceHead = InvoiceRow;
 
-export interface InvoiceLineRow {
+export interface InvoiceLineRow extends SoldLine {
   id: number;
   invoice_id: number;
-  kd_produk: string;
-  nama_produk: string;
-  satuan: string;
-  qty: number;
-  harga: number;
-  disc_pct: number;
   diretur: number;
 }
 
