@@ -14,6 +14,8 @@ const FIRST_LOCK_MS = 30_000;
 const MAX_LOCK_MS = 15 * 60_000;
 /** Failures older than this are forgotten. */
 const FORGET_MS = 60 * 60_000;
+// No user name is this long; a longer one is counted under its first characters.
+const KEY_LENGTH = 100;
 
 /**
  * Failed logins per user name and per address, kept in the database so a restart does not forget them
@@ -42,20 +44,22 @@ export function loginThrottle(db: Db) {
   return {
     /** Milliseconds before this user name may be tried from this address again; 0 when it may now. */
     wait(username: string, address: string, now: number): number {
-      const locks = [entry(USER, username, now)?.locked_until ?? 0];
+      const locks = [entry(USER, username.slice(0, KEY_LENGTH), now)?.locked_until ?? 0];
       if (address) locks.push(entry(ADDRESS, address, now)?.locked_until ?? 0);
       return Math.max(0, ...locks.map((until) => until - now));
     },
     failed(username: string, address: string, now: number): void {
       db.transaction(() => {
         forget.run(now - FORGET_MS);
-        fail(USER, username, now);
+        fail(USER, username.slice(0, KEY_LENGTH), now);
         if (address) fail(ADDRESS, address, now);
       })();
     },
     /** The right password: the user name starts afresh (the address keeps its count). */
     succeeded(username: string): void {
-      db.prepare("DELETE FROM login_failures WHERE kind = 'user' AND key = ?").run(username);
+      db.prepare("DELETE FROM login_failures WHERE kind = 'user' AND key = ?").run(
+        username.slice(0, KEY_LENGTH),
+      );
     },
   };
 }
