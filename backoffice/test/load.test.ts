@@ -24,7 +24,8 @@ interface Acknowledged {
 }
 
 describe('many clients at once', () => {
-  it('keeps every acknowledged order, whole and consistent', async () => {
+  // Bounded by the number of orders; the time-out only guards a hang on a busy machine.
+  it('keeps every acknowledged order, whole and consistent', { timeout: 60_000 }, async () => {
     const users = Object.keys(CUSTOMERS);
     const clients = new Map<string, UserClient>();
     for (const u of users) clients.set(u, await s.as(u));

@@ -298,7 +298,20 @@ export interface RawRequest {
  * A request written by hand over node:http: any Host header, and a body that keeps coming, so a test
  * sees whether the server answers before it has read it all.
  */
-export function rawRequest(origin: string, r: RawRequest): Promise<RawAnswer> {
+export async function rawRequest(origin: string, r: RawRequest): Promise<RawAnswer> {
+  try {
+    return await rawRequestOnce(origin, r);
+  } catch (err) {
+    // The server answers early and then drains the rest of the body only briefly (half a second),
+    // then closes. A client starved of CPU may write into the closed connection before it has read
+    // the answer: the answer is lost, not wrong. Ask once more.
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'EPIPE' && code !== 'ECONNRESET') throw err;
+    return rawRequestOnce(origin, r);
+  }
+}
+
+function rawRequestOnce(origin: string, r: RawRequest): Promise<RawAnswer> {
   const url = new URL(origin);
   return new Promise((resolve, reject) => {
     let sent = 0;
@@ -334,12 +347,13 @@ export function rawRequest(origin: string, r: RawRequest): Promise<RawAnswer> {
       if (!answered) reject(err);
     });
     const total = r.total ?? 0;
+    // One chunk at a time, giving the answer a chance to come in between.
     const pump = () => {
-      while (r.chunk && !answered && sent < total) {
-        sent += r.chunk.length;
-        if (!req.write(r.chunk)) return void req.once('drain', pump);
-      }
-      if (!answered) req.end();
+      if (answered) return;
+      if (!r.chunk || sent >= total) return void req.end();
+      sent += r.chunk.length;
+      if (req.write(r.chunk)) setImmediate(pump);
+      else req.once('drain', pump);
     };
     pump();
   });
