@@ -158,9 +158,9 @@ describe('the app page', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(
       join(dist, 'index.html'),
-      '<!doctype html><title>ORVA</title><script type="module" src="/assets/app-1a2b3c.js"></script>',
+      '<!doctype html><title>ORVA</title><script type="module" src="/assets/app-1a2b3c4d.js"></script>',
     );
-    writeFileSync(join(dist, 'assets', 'app-1a2b3c.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'app-1a2b3c4d.js'), 'console.log(1)');
     server = await startServer({ distDir: dist, publicUrl: 'https://orva.example:8443' });
   });
   afterAll(async () => {
@@ -188,7 +188,7 @@ describe('the app page', () => {
   });
 
   it('hashed assets live long, the page is checked every time', async () => {
-    const asset = await server.fetch('/assets/app-1a2b3c.js');
+    const asset = await server.fetch('/assets/app-1a2b3c4d.js');
     expect(asset.headers.get('cache-control')).toContain('immutable');
     expect(asset.headers.get('cache-control')).toContain('max-age=31536000');
     const page = await server.fetch('/');
