@@ -1,12 +1,12 @@
 import { rmSync } from 'node:fs';
 import { Hono } from 'hono';
-import type { Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import type { Context, MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
-import { createRequireAuth, expireAccessTokens, requireAppId, revokeAllTokens } from './auth.js';
 import { createSchema, getSetting, openDatabase, resetDatabase, seedIfEmpty, setSettings } from './db.js';
 import { ApiError, fail, ok, readJsonObject } from './http.js';
 import { IDEMPOTENCY_HEADER, IDEMPOTENCY_SCHEMA, idempotency } from './idempotency.js';
+import { createRequireAuth, requireAppId } from './modules/auth/middleware.js';
+import { expireAccessTokens, revokeAllTokens } from './modules/auth/queries.js';
 import { modules as defaultModules } from './modules/index.js';
 import { API_PREFIX, readSettings, type Settings } from './settings.js';
 import { serveDist } from './static.js';
@@ -31,14 +31,47 @@ export interface Backoffice {
 }
 
 const ANDROID_ORIGINS = ['https://localhost', 'capacitor://localhost'];
-// Generous for a few photos in one form; each file is still held to 8 MB.
-const MAX_API_BODY = 26 * 1024 * 1024;
 
 function errorHandler(err: Error, c: Context): Response {
   if (err instanceof ApiError) return fail(c, err.status, err.code, err.message);
   // Only method, path and the error itself: bodies and headers may carry passwords or tokens.
   console.error(`[backoffice] ${c.req.method} ${c.req.path} gagal:`, err);
   return fail(c, 500, 'SERVER_ERROR', 'Terjadi kesalahan pada server');
+}
+
+/**
+ * Headers every answer gets. API answers hold tokens and personal data: never stored by a cache. The
+ * app's page may load only its own code, and pictures from here and from the public address (photos).
+ */
+function protectiveHeaders(settings: Settings): MiddlewareHandler {
+  const pagePolicy = (uploads: string) =>
+    [
+      "default-src 'self'",
+      "script-src 'self'",
+      // Ionic's components bring their styles as <style> elements.
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob: ${uploads}`,
+      `connect-src 'self' data: ${uploads}`,
+      "font-src 'self' data:",
+      "worker-src 'self' blob:",
+      "manifest-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; ');
+  return async (c, next) => {
+    await next();
+    const headers = c.res.headers;
+    headers.set('X-Content-Type-Options', 'nosniff');
+    if (c.req.path === '/api' || c.req.path.startsWith('/api/')) {
+      headers.set('Cache-Control', 'no-store');
+    } else if ((headers.get('Content-Type') ?? '').startsWith('text/html')) {
+      headers.set('Content-Security-Policy', pagePolicy(new URL(settings.publicUrl).origin));
+      headers.set('Referrer-Policy', 'no-referrer');
+      headers.set('X-Frame-Options', 'DENY');
+    }
+  };
 }
 
 export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
@@ -58,11 +91,12 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
     removeUpload: (path) => removeUpload(settings.dataDir, path),
     now,
     setting: (key) => getSetting(db, key),
-    absoluteUrl: (c, path) => new URL(path, c.req.url).toString(),
+    absoluteUrl: (path) => `${settings.publicUrl}${path}`,
   };
 
   const app = new Hono();
   app.onError(errorHandler);
+  app.use('*', protectiveHeaders(settings));
 
   const origins = [...ANDROID_ORIGINS, ...settings.extraCorsOrigins];
   app.use(
@@ -79,13 +113,6 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
         IDEMPOTENCY_HEADER,
       ],
       maxAge: 600,
-    }),
-  );
-  app.use(
-    '/api/*',
-    bodyLimit({
-      maxSize: MAX_API_BODY,
-      onError: (c) => fail(c, 413, 'PAYLOAD_TOO_LARGE', 'Ukuran kiriman terlalu besar'),
     }),
   );
   app.use(`${API_PREFIX}/*`, requireAppId);

@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { seededRandom } from './seed/helpers.js';
 import { DEFAULT_RUNTIME_SETTINGS } from './settings.js';
 import type { BackofficeModule, Db, SeedContext } from './types.js';
 
@@ -22,20 +23,6 @@ export function openDatabase(dataDir: string): Db {
 export function createSchema(db: Db, modules: readonly BackofficeModule[]): void {
   db.exec(CORE_SCHEMA);
   for (const m of modules) db.exec(m.schema);
-}
-
-/** Small deterministic generator (mulberry32), so the demo data is the same on every machine. */
-export function seededRandom(seedText: string): () => number {
-  let h = 2166136261;
-  for (let i = 0; i < seedText.length; i++) h = Math.imul(h ^ seedText.charCodeAt(i), 16777619);
-  let a = h >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function seedModules(db: Db, modules: readonly BackofficeModule[], now: Date, password: string): void {

@@ -28,14 +28,55 @@ export const forbidden = (message = 'Akses ditolak') => new ApiError(403, 'FORBI
 export const invalid = (message: string) => new ApiError(400, 'VALIDATION', message);
 export const conflict = (code: string, message: string) => new ApiError(409, code, message);
 
+/** The most a JSON body may hold; an order of 200 lines takes a few dozen kB. */
+export const MAX_JSON_BODY = 1024 * 1024;
+
+export const payloadTooLarge = () => new ApiError(413, 'PAYLOAD_TOO_LARGE', 'Ukuran kiriman terlalu besar');
+
+/**
+ * The request body, at most `max` bytes. A declared length above it is refused before anything is
+ * read; a chunked body is counted as it arrives and reading stops at the limit. Handlers read the
+ * body only after the app id and the token were checked, so a stranger's body is never taken in.
+ */
+export async function readBody(c: Context, max: number): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = c.req.header('Content-Length');
+  if (declared !== undefined && /^\d+$/.test(declared.trim()) && Number(declared) > max)
+    throw payloadTooLarge();
+  if (Object.keys(c.req.bodyCache).length > 0) {
+    // Read before through Hono's own readers, which keep what they read: take it from there.
+    const kept = new Uint8Array(await c.req.arrayBuffer());
+    if (kept.byteLength > max) throw payloadTooLarge();
+    return kept;
+  }
+  const body = c.req.raw.body;
+  if (!body) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    let part: Awaited<ReturnType<typeof reader.read>>;
+    try {
+      part = await reader.read();
+    } catch {
+      throw new ApiError(400, 'BAD_REQUEST', 'Kiriman terputus');
+    }
+    if (part.done) break;
+    size += part.value.byteLength;
+    if (size > max) {
+      reader.cancel().catch(() => {});
+      throw payloadTooLarge();
+    }
+    chunks.push(part.value);
+  }
+  const bytes = new Uint8Array(Buffer.concat(chunks));
+  // Kept where Hono's readers look, so a later c.req.text() or arrayBuffer() gets the same bytes.
+  (c.req.bodyCache as Record<string, unknown>).arrayBuffer = Promise.resolve(bytes.buffer);
+  return bytes;
+}
+
 /** The request body as a JSON object; anything else is refused before a handler changes data. */
 export async function readJsonObject(c: Context): Promise<JsonBody> {
-  let raw: string;
-  try {
-    raw = await c.req.text();
-  } catch {
-    throw new ApiError(400, 'BAD_REQUEST', 'Body JSON tidak valid');
-  }
+  const raw = new TextDecoder().decode(await readBody(c, MAX_JSON_BODY));
   if (raw.trim() === '') return {};
   let value: unknown;
   try {
@@ -176,10 +217,16 @@ export function queryLimit(c: Context, fallback: number, max = 200): number {
   return Math.min(Math.max(Number(raw), 1), max);
 }
 
-/** A trimmed query text, cut to a sane length. */
+// C0 and C1 control characters and DEL. No search field can hold one, and SQLite ends a text at a NUL:
+// "\0x" would search for nothing and match every row.
+const CONTROL_CHAR = /\p{Cc}/u;
+
+/** A trimmed query text, cut to a sane length; one with a control character is refused. */
 export function queryText(c: Context, key: string, max = 100): string {
   const raw = c.req.query(key);
-  return raw === undefined ? '' : raw.trim().slice(0, max);
+  if (raw === undefined) return '';
+  if (CONTROL_CHAR.test(raw)) throw invalid('Teks pencarian berisi karakter yang tidak diizinkan');
+  return raw.trim().slice(0, max);
 }
 
 /** A LIKE pattern that matches the text anywhere, with the wildcards in it taken literally (ESCAPE '\'). */

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { MiddlewareHandler } from 'hono';
-import { fail } from './http.js';
+import type { Context, MiddlewareHandler } from 'hono';
+import { fail, MAX_JSON_BODY, readBody } from './http.js';
+import { MAX_FORM_BODY } from './settings.js';
 import type { AppEnv, Db } from './types.js';
 
 // A create request sent again with the same "Idempotency-Key" (a phone that timed out and the
@@ -34,7 +35,7 @@ interface StoredAnswer {
  * What makes two sends the same request: method, path and body. A multipart body is compared
  * without its boundary, which the phone draws anew for every send of the same form.
  */
-function requestHash(method: string, path: string, contentType: string, body: ArrayBuffer): string {
+function requestHash(method: string, path: string, contentType: string, body: Uint8Array): string {
   let bytes = Buffer.from(body);
   const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
   if (/^multipart\//i.test(contentType) && boundary) {
@@ -76,7 +77,9 @@ export function idempotency(db: Db, now: () => Date): MiddlewareHandler<AppEnv> 
       c.req.method,
       c.req.path,
       c.req.header('Content-Type') ?? '',
-      await c.req.arrayBuffer(),
+      // Bounded like the handlers' own reading (which reuses this read): forms up to the upload
+      // limit, everything else up to the JSON limit.
+      await readBody(c, isForm(c) ? MAX_FORM_BODY : MAX_JSON_BODY),
     );
     const time = now().getTime();
     purge.run(time - KEEP_MS);
@@ -110,4 +113,8 @@ export function idempotency(db: Db, now: () => Date): MiddlewareHandler<AppEnv> 
       if (!kept) release.run(user.id, key);
     }
   };
+}
+
+function isForm(c: Context): boolean {
+  return (c.req.header('Content-Type') ?? '').toLowerCase().startsWith('multipart/form-data');
 }

@@ -16,6 +16,7 @@ const server = serve({ fetch: backoffice.app.fetch, port: settings.port, hostnam
     'ORVA Salesman — back office demo',
     `  Aplikasi : ${address}/`,
     `  API      : ${address}/api/v1/mobile`,
+    `  Publik   : ${settings.publicUrl} (tautan foto dan paket; BACKOFFICE_PUBLIC_URL)`,
     `  Data     : ${settings.dataDir}`,
     built
       ? `  Web app  : ${settings.distDir}`

@@ -11,11 +11,18 @@ export interface Settings {
   distDir: string;
   /** Extra CORS origins for development (comma list in BACKOFFICE_CORS_ORIGINS); none by default. */
   extraCorsOrigins: string[];
+  /**
+   * The address phones reach this server at (BACKOFFICE_PUBLIC_URL), for the links in answers: photos
+   * and the package download. Never taken from a request's Host header, which the caller chooses.
+   */
+  publicUrl: string;
 }
 
 export const API_PREFIX = '/api/v1/mobile';
 export const APP_ID = 'SALESMAN';
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+/** A form of the upload routes: a few photos of at most MAX_UPLOAD_BYTES each, and its text fields. */
+export const MAX_FORM_BODY = 26 * 1024 * 1024;
 
 function positiveInt(raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -23,9 +30,27 @@ function positiveInt(raw: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/** An http(s) address without query or fragment and without the trailing slash; else undefined. */
+export function publicAddress(raw: string | undefined): string | undefined {
+  if (!raw?.trim()) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    return undefined;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password)
+    return undefined;
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
+  const port = positiveInt(env.PORT, 8080);
+  const publicUrl = publicAddress(env.BACKOFFICE_PUBLIC_URL);
+  if (env.BACKOFFICE_PUBLIC_URL && !publicUrl)
+    console.warn('[backoffice] BACKOFFICE_PUBLIC_URL bukan alamat http(s) yang valid, dipakai alamat lokal');
   return {
-    port: positiveInt(env.PORT, 8080),
+    port,
     dataDir: resolve(root, env.BACKOFFICE_DATA || '.data'),
     demoPassword: env.BACKOFFICE_DEMO_PASSWORD || 'demo123',
     accessTtlSeconds: positiveInt(env.ACCESS_TOKEN_TTL_SECONDS, 900),
@@ -36,6 +61,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
       .split(',')
       .map((s) => s.trim())
       .filter((s) => /^https?:\/\/[^\s/]+$/.test(s)),
+    publicUrl: publicUrl ?? `http://localhost:${port}`,
   };
 }
 

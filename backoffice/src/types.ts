@@ -64,8 +64,8 @@ export interface ModuleDeps {
   now(): Date;
   /** A runtime setting (see DEFAULT_RUNTIME_SETTINGS). */
   setting(key: string): string;
-  /** Absolute address of a server path for the current request (for photo and package links). */
-  absoluteUrl(c: Context, path: string): string;
+  /** Absolute address of a server path at the public address (for photo and package links). */
+  absoluteUrl(path: string): string;
 }
 
 export interface BackofficeModule {

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
-import { ApiError } from './http.js';
-import { MAX_UPLOAD_BYTES } from './settings.js';
+import { ApiError, readBody } from './http.js';
+import { decodesWhole } from './images.js';
+import { MAX_FORM_BODY, MAX_UPLOAD_BYTES } from './settings.js';
 import type { StoredUpload, UploadKind } from './types.js';
 
 const NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png)$/;
@@ -27,7 +28,9 @@ export function saveUpload(dataDir: string, bytes: Uint8Array): StoredUpload {
   if (bytes.length === 0) throw new ApiError(400, 'VALIDATION', 'File kosong');
   if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
   const type = sniffImage(bytes);
-  if (!type) throw new ApiError(415, 'UNSUPPORTED_FILE', 'File harus berupa gambar JPEG atau PNG');
+  if (!type || !decodesWhole(bytes, type)) {
+    throw new ApiError(415, 'UNSUPPORTED_FILE', 'File harus berupa gambar JPEG atau PNG');
+  }
   const dir = uploadsDir(dataDir);
   mkdirSync(dir, { recursive: true });
   const name = `${randomUUID()}.${type}`;
@@ -70,17 +73,29 @@ export function uploadRoutes(app: Hono, dataDir: string): void {
 
 export type MultipartForm = Record<string, string | File | (string | File)[]>;
 
-/** The multipart form of the request; a body that is not one is refused before anything is stored. */
+/**
+ * The multipart form of an upload route, at most MAX_FORM_BODY bytes; a body that is not one is
+ * refused before anything is stored. Repeated fields become lists, as Hono's parseBody({ all }) has it.
+ */
 export async function readMultipart(c: Context): Promise<MultipartForm> {
   const type = c.req.header('Content-Type') ?? '';
   if (!/^multipart\/form-data\s*;/i.test(type)) {
     throw new ApiError(400, 'BAD_REQUEST', 'Kiriman harus berupa form multipart');
   }
+  const bytes = await readBody(c, MAX_FORM_BODY);
+  let data: FormData;
   try {
-    return (await c.req.parseBody({ all: true })) as MultipartForm;
+    data = await new Response(bytes, { headers: { 'Content-Type': type } }).formData();
   } catch {
     throw new ApiError(400, 'BAD_REQUEST', 'Form multipart tidak valid');
   }
+  const form: MultipartForm = {};
+  data.forEach((value, key) => {
+    const had = form[key];
+    if (had === undefined) form[key] = value;
+    else form[key] = Array.isArray(had) ? [...had, value] : [had, value];
+  });
+  return form;
 }
 
 /** The first file in a form field, or null. */

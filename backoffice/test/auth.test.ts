@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { sharedServer } from './server.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sharedServer, startServer, type TestServer } from './server.js';
 
 const s = sharedServer();
 
@@ -87,7 +87,8 @@ describe('refresh', () => {
     const second = await refresh(first.refresh);
     const pair2 = second.body.data.tokens;
     expect(pair2.refresh_token).not.toBe(first.refresh);
-    // The thief replays the first refresh token…
+    // The thief replays the first refresh token, after the grace period of a lost answer…
+    s.clock.advance(31_000);
     const replay = await refresh(first.refresh);
     expect(replay.status).toBe(401);
     expect(replay.body.error.code).toBe('TOKEN_INVALID');
@@ -97,6 +98,41 @@ describe('refresh', () => {
     // Other logins of the same user are not touched.
     const other = await s.login('sales1');
     expect((await me(other.access)).body.ok).toBe(true);
+  });
+
+  it('gives the pair again when the answer of a rotation was lost, within 30 seconds', async () => {
+    const first = await s.login('sales1');
+    const rotated = (await refresh(first.refresh)).body.data.tokens;
+    // The answer never reached the phone: it asks again with the token it holds.
+    s.clock.advance(25_000);
+    const again = await refresh(first.refresh);
+    expect(again.status).toBe(200);
+    expect(again.body.data.tokens).toMatchObject({
+      access_token: rotated.access_token,
+      refresh_token: rotated.refresh_token,
+      token_type: 'Bearer',
+    });
+    expect(again.body.data.tokens.expires_in).toBeLessThanOrEqual(rotated.expires_in);
+    expect((await me(rotated.access_token)).body.ok).toBe(true);
+    // The session goes on with that pair.
+    const next = (await refresh(rotated.refresh_token)).body.data.tokens;
+    expect((await me(next.access_token)).body.ok).toBe(true);
+  });
+
+  it.each([
+    ['after the grace period', 31_000, false],
+    ['once the rotated pair was used', 1_000, true],
+  ])('a spent refresh token %s ends the whole session', async (_when, wait, usePair) => {
+    const first = await s.login('sales1');
+    const rotated = (await refresh(first.refresh)).body.data.tokens;
+    let latest = rotated;
+    if (usePair) latest = (await refresh(rotated.refresh_token)).body.data.tokens;
+    s.clock.advance(wait);
+    const replay = await refresh(first.refresh);
+    expect(replay.status).toBe(401);
+    expect(replay.body.error.code).toBe('TOKEN_INVALID');
+    expect((await me(latest.access_token)).status).toBe(401);
+    expect((await refresh(latest.refresh_token)).status).toBe(401);
   });
 
   it.each([[{}], [{ refresh_token: 42 }]])('refuses a malformed body %j', async (body) => {
@@ -122,5 +158,64 @@ describe('logout', () => {
     expect((await me(a.access)).status).toBe(401);
     expect((await me(b.access)).status).toBe(401);
     expect((await refresh(b.refresh)).status).toBe(401);
+  });
+});
+
+describe('login throttling', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startServer();
+  });
+  afterEach(() => t.close());
+  const login = (username: string, password: string) => t.call('POST', '/auth/login', { username, password });
+
+  it('locks a user name after 5 wrong passwords, the right one included, for a time that grows', async () => {
+    for (let i = 0; i < 5; i++) expect((await login('sales1', `salah${i}`)).status).toBe(401);
+    const locked = await login('sales1', 'demo123');
+    expect(locked.status).toBe(429);
+    expect(locked.headers.get('retry-after')).toBe('30');
+    expect(locked.body.error).toEqual({
+      code: 'TOO_MANY_ATTEMPTS',
+      message: 'Terlalu banyak percobaan login. Coba lagi dalam 30 detik.',
+    });
+    // Throttled attempts are not counted: the lock does not grow while it holds.
+    for (let i = 0; i < 3; i++) await login('sales1', 'salah');
+    t.clock.advance(20_000);
+    expect((await login('sales1', 'salah')).headers.get('retry-after')).toBe('10');
+    // Another user is not held up.
+    expect((await login('sales2', 'demo123')).status).toBe(200);
+
+    t.clock.advance(10_000);
+    expect((await login('sales1', 'salah lagi')).status).toBe(401);
+    expect((await login('sales1', 'demo123')).headers.get('retry-after')).toBe('60');
+    t.clock.advance(60_000);
+    expect((await login('sales1', 'salah lagi')).status).toBe(401);
+    const longer = await login('sales1', 'demo123');
+    expect(longer.headers.get('retry-after')).toBe('120');
+    expect(longer.body.error.message).toBe('Terlalu banyak percobaan login. Coba lagi dalam 2 menit.');
+  });
+
+  it('a success resets the count of the user name', async () => {
+    for (let i = 0; i < 4; i++) await login('sales1', 'salah');
+    expect((await login('sales1', 'demo123')).status).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await login('sales1', 'salah')).status).toBe(401);
+    expect((await login('sales1', 'demo123')).status).toBe(200);
+  });
+
+  it('answers a burst of wrong passwords with at most 5 tries, and then holds the right one too', async () => {
+    const burst = await Promise.all(Array.from({ length: 40 }, (_, i) => login('admin1', `tebak${i}`)));
+    expect(burst.filter((r) => r.status === 401)).toHaveLength(5);
+    expect(burst.filter((r) => r.status === 429)).toHaveLength(35);
+    expect((await login('admin1', 'demo123')).status).toBe(429);
+  });
+
+  it('locks an address that tries many user names', async () => {
+    for (let i = 0; i < 20; i++) expect((await login(`tamu${i}`, 'demo123')).status).toBe(401);
+    const r = await login('driver1', 'demo123');
+    expect(r.status).toBe(429);
+    expect(Number(r.headers.get('retry-after'))).toBe(30);
+    // A reset of the demo forgets the failures.
+    await t.reset();
+    expect((await login('driver1', 'demo123')).status).toBe(200);
   });
 });

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { jpegBytes, type Json, type UserClient, sharedServer } from './server.js';
 
@@ -74,6 +76,43 @@ describe('trip list', () => {
       .prepare("SELECT no_po FROM kirim_sj WHERE kd_salesman <> 'S001' LIMIT 1")
       .get() as Json;
     expect(await trips(sales1, { scope: 'active', no_po: foreign.no_po })).toEqual([]);
+  });
+
+  it('shows a salesman only his own stops of a shared trip, and his searches match only his orders', async () => {
+    const shared = s.backoffice.db
+      .prepare(
+        `SELECT k.id, k.status FROM kirim_trips k
+          WHERE EXISTS (SELECT 1 FROM kirim_sj a WHERE a.kirim_id = k.id AND a.kd_salesman = 'S001')
+            AND EXISTS (SELECT 1 FROM kirim_sj b WHERE b.kirim_id = k.id AND b.kd_salesman <> 'S001')
+          ORDER BY k.id LIMIT 1`,
+      )
+      .get() as Json;
+    expect(shared).toBeDefined();
+    const stops = s.backoffice.db
+      .prepare(
+        `SELECT s.id, s.no_sj, s.no_po, s.kd_salesman, c.nama FROM kirim_sj s
+           JOIN customers c ON c.kd_pelanggan = s.kd_pelanggan WHERE s.kirim_id = ?`,
+      )
+      .all(shared.id) as Json[];
+    const own = stops.filter((x) => x.kd_salesman === 'S001');
+    const foreign = stops.find((x) => x.kd_salesman !== 'S001')!;
+    const sales1 = await s.as('sales1');
+    const admin = await s.as('admin1');
+
+    const d = await detail(sales1, shared.id);
+    expect(d.lines.map((l: Json) => l.id).sort()).toEqual(own.map((x) => x.id).sort());
+    // The trip's own figures stay the trip's.
+    expect(d.total_sj).toBe(stops.length);
+    expect(JSON.stringify(d)).not.toContain(foreign.nama);
+    expect((await detail(admin, shared.id)).lines).toHaveLength(stops.length);
+
+    const scope = ['SELESAI', 'VECANT'].includes(shared.status) ? 'history' : 'active';
+    for (const query of [{ q: foreign.no_sj }, { no_po: foreign.no_po }] as Record<string, string>[]) {
+      expect((await trips(admin, { scope, ...query })).map((t) => t.id)).toContain(shared.id);
+      expect((await trips(sales1, { scope, ...query })).map((t) => t.id)).not.toContain(shared.id);
+    }
+    const found = await trips(sales1, { scope: 'active', no_po: own[0].no_po });
+    expect(found.map((t) => t.id)).toContain(shared.id);
   });
 
   it('keeps another driver’s trip out of reach', async () => {
@@ -299,6 +338,34 @@ describe('working a trip', () => {
     const stop = (await detail(driver1, running.id)).lines.find((l: Json) => l.id === done.id);
     expect(stop.penerima).toBe('Pak Yanto');
     expect(stop.foto_penerima_url).toBe(done.foto_penerima_url);
+  });
+
+  it('a confirmation with new photos removes the ones it replaced, but not a picture other stops show', async () => {
+    const running = await mine(driver1, 'BERANGKAT');
+    const d = await detail(driver1, running.id);
+    const done = d.lines.find((l: Json) => l.status === 'DITERIMA' && l.foto_penerima_url);
+    const fileOf = (url: string) => join(s.backoffice.settings.dataDir, new URL(url).pathname);
+    // The seeded pictures are shared by many stops: replacing them on one stop keeps the file.
+    const seeded = fileOf(done.foto_penerima_url);
+    const photos = () => ({
+      foto_penerima: { bytes: jpegBytes(1500) },
+      foto_dokumen: { bytes: jpegBytes(1600) },
+    });
+    const fields = { detail_id: String(done.id), status: 'DITERIMA', penerima: 'Pak Yanto' };
+    expect((await confirm(driver1, running.id, fields, photos())).body.ok).toBe(true);
+    expect(existsSync(seeded)).toBe(true);
+    const first = (await detail(driver1, running.id)).lines.find((l: Json) => l.id === done.id);
+    const taken = [fileOf(first.foto_penerima_url), fileOf(first.foto_dokumen_url)];
+    for (const f of taken) expect(existsSync(f)).toBe(true);
+
+    // Taken again: the first pair is gone, the new pair is kept.
+    expect((await confirm(driver1, running.id, fields, photos())).body.ok).toBe(true);
+    const second = (await detail(driver1, running.id)).lines.find((l: Json) => l.id === done.id);
+    for (const f of taken) expect(existsSync(f)).toBe(false);
+    for (const url of [second.foto_penerima_url, second.foto_dokumen_url]) {
+      expect(existsSync(fileOf(url))).toBe(true);
+      expect((await s.fetch(new URL(url).pathname)).status).toBe(200);
+    }
   });
 
   describe('confirmations that are refused change nothing', () => {

@@ -1,7 +1,14 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { demoPicture, recipientPicture } from '../src/seed/pictures.js';
 import { jpegBytes, sharedServer } from './server.js';
+
+const text = (t: string) => new TextEncoder().encode(t);
+const join2 = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((p) => [...p]));
+const png = demoPicture(recipientPicture);
+const brokenCrc = png.slice();
+brokenCrc[40] ^= 0xff;
 
 const s = sharedServer();
 
@@ -23,6 +30,36 @@ describe('GET /me', () => {
   });
 });
 
+type Files = Record<string, { bytes: Uint8Array; name?: string }>;
+const refusals: [string, Files, number, string][] = [
+  ['too large', { foto: { bytes: jpegBytes(8 * 1024 * 1024 + 1) } }, 413, 'FILE_TOO_LARGE'],
+  [
+    'not an image',
+    { foto: { bytes: new TextEncoder().encode('<?php echo 1; ?>'), name: 'x.jpg' } },
+    415,
+    'UNSUPPORTED_FILE',
+  ],
+  ['another field', { photo: { bytes: jpegBytes() } }, 400, 'VALIDATION'],
+  ...(
+    [
+      [
+        'a JPEG signature and then a page',
+        join2(new Uint8Array([0xff, 0xd8, 0xff]), text('<html><script>x()</script>')),
+      ],
+      ['a whole JPEG with a page after it', join2(jpegBytes(), text('<html></html>'))],
+      ['a JPEG cut short', jpegBytes(4096).slice(0, 4000)],
+      ['a PNG with a page after its end', join2(png, text('<html></html>'))],
+      ['a PNG with a damaged chunk', brokenCrc],
+      ['a PNG cut short', png.slice(0, png.length - 30)],
+    ] as const
+  ).map(([what, bytes]): [string, Files, number, string] => [
+    what,
+    { foto: { bytes } },
+    415,
+    'UNSUPPORTED_FILE',
+  ]),
+];
+
 describe('POST /me/photo', () => {
   it('stores the picture under a generated name, whatever the file name says', async () => {
     const u = await s.as('sales1');
@@ -38,24 +75,24 @@ describe('POST /me/photo', () => {
     expect((await u.get('/me')).body.data.foto_url).toBe(url);
   });
 
-  it.each([
-    ['too large', { foto: { bytes: jpegBytes(8 * 1024 * 1024 + 1) } }, 413, 'FILE_TOO_LARGE'],
-    [
-      'not an image',
-      { foto: { bytes: new TextEncoder().encode('<?php echo 1; ?>'), name: 'x.jpg' } },
-      415,
-      'UNSUPPORTED_FILE',
-    ],
-    ['another field', { photo: { bytes: jpegBytes() } }, 400, 'VALIDATION'],
-  ])('refuses a file that is %s and keeps the old photo', async (_what, files, status, code) => {
+  it.each(refusals)(
+    'refuses a file that is %s and keeps the old photo',
+    async (_what, files, status, code) => {
+      const u = await s.as('sales1');
+      const before = (await u.get('/me')).body.data.foto_url;
+      const files0 = stored();
+      const r = await u.upload('/me/photo', {}, files);
+      expect(r.status).toBe(status);
+      expect(r.body).toMatchObject({ ok: false, error: { code } });
+      expect((await u.get('/me')).body.data.foto_url).toBe(before);
+      expect(stored()).toEqual(files0);
+    },
+  );
+
+  it('takes a whole PNG', async () => {
     const u = await s.as('sales1');
-    const before = (await u.get('/me')).body.data.foto_url;
-    const files0 = stored();
-    const r = await u.upload('/me/photo', {}, files);
-    expect(r.status).toBe(status);
-    expect(r.body).toMatchObject({ ok: false, error: { code } });
-    expect((await u.get('/me')).body.data.foto_url).toBe(before);
-    expect(stored()).toEqual(files0);
+    const r = await u.upload('/me/photo', {}, { foto: { bytes: png, name: 'foto.png' } });
+    expect(r.body.data.foto_url).toMatch(/\.png$/);
   });
 
   it('refuses a JSON body', async () => {

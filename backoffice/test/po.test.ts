@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcTax } from '../src/modules/po.js';
+import { calcTax } from '../src/rules/money.js';
 import { yymm } from '../src/time.js';
 import { type Json, sharedServer } from './server.js';
 
@@ -188,6 +188,8 @@ describe('order refusals', () => {
   it.each([
     ['no lines', { lines: [] }, 'Tambah minimal 1 detail produk'],
     ['zero quantity', { lines: [{ kd_produk: 'GLA-001', qty: 0 }] }, 'Qty baris 1 harus lebih dari 0'],
+    ['vanishing quantity', { lines: [{ kd_produk: 'GLA-001', qty: 1e-320 }] }, 'Qty baris 1 minimal 0,001'],
+    ['huge quantity', { lines: [{ kd_produk: 'GLA-001', qty: 1e9 }] }, 'Qty baris 1 maksimal 1000000'],
     ['text quantity', { lines: [{ kd_produk: 'GLA-001', qty: 'dua' }] }, 'Qty baris 1 harus berupa angka'],
     ['unknown product', { lines: [{ kd_produk: 'NOPE-9', qty: 1 }] }, 'Produk NOPE-9 tidak ditemukan'],
     ['customer of another outlet', { outlet: 'SLB' }, 'Pelanggan DVN-0003 bukan pelanggan outlet SLB'],
@@ -224,8 +226,27 @@ describe('order refusals', () => {
     expect((await driver.get('/po')).body.error).toEqual({ code: 'FORBIDDEN', message: 'Akses ditolak' });
     const admin = await s.as('admin1');
     expect((await admin.post('/po', body())).body.error.message).toBe('Salesman wajib diisi');
-    const no = await createDraft(admin, { kd_salesman: 'S002' });
+    const no = await createDraft(admin, { kd_salesman: 'S002', kd_pelanggan: 'DVN-0012' });
     expect(order(no).kd_salesman).toBe('S002');
+  });
+
+  it('an admin cannot give one salesman’s customer to another salesman', async () => {
+    const admin = await s.as('admin1');
+    const sales2 = await s.as('sales2');
+    const before = (await admin.get('/po')).body.data.length;
+    const r = await admin.post('/po', body({ kd_salesman: 'S002' }));
+    expect(r.status).toBe(400);
+    expect(r.body.error).toEqual({
+      code: 'VALIDATION',
+      message: 'Pelanggan DVN-0003 bukan pelanggan salesman S002',
+    });
+    expect((await admin.get('/po')).body.data.length).toBe(before);
+    // Nor by changing a draft afterwards.
+    const no = await createDraft(admin, { kd_salesman: 'S001' });
+    expect((await admin.put(path(no), body({ kd_salesman: 'S002' }))).status).toBe(400);
+    expect(order(no).kd_salesman).toBe('S001');
+    expect((await sales2.get(path(no))).status).toBe(404);
+    expect((await sales1.get(path(no))).body.data.hdr.kd_salesman).toBe('S001');
   });
 
   it('a salesman cannot write in another salesman’s name', async () => {

@@ -127,6 +127,17 @@ describe('storing and submitting a return', () => {
     expect(after.sisa).toBeCloseTo(line.sisa - 2, 3);
   });
 
+  it('values a returned item at the net unit price it was sold at, whatever the quantity', async () => {
+    const { noNota } = await returnableLine();
+    const nota = (await sales1.get('/retur/nota', { no_nota: noNota })).body.data;
+    const sold = s.backoffice.db.prepare(
+      'SELECT id, qty, harga, disc_pct FROM ar_invoice_lines WHERE id = ?',
+    );
+    const rows = (nota.lines as Json[]).map((l) => ({ l, row: sold.get(l.id) as Json }));
+    expect(rows.some(({ row }) => row.qty > 1)).toBe(true);
+    for (const { l, row } of rows) expect(l.harga).toBeCloseTo(row.harga * (1 - row.disc_pct / 100), 2);
+  });
+
   it('stores a return without invoice from the catalogue', async () => {
     const r = await sales1.post('/retur', {
       kd_pelanggan: 'DVN-0001',
@@ -187,6 +198,8 @@ describe('storing and submitting a return', () => {
       ['no lines', { kd_pelanggan: 'DVN-0001', lines: [] }],
       ['quantity as text', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, qty: '2' }] }],
       ['quantity zero', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, qty: 0 }] }],
+      ['quantity below a thousandth', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, qty: 1e-320 }] }],
+      ['quantity beyond any load', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, qty: 1e7 }] }],
       ['unknown reason', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, alasan: 'Bosan' }] }],
       ['line id as text', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, id_jual_detail: '5' }] }],
       ['invoice line without invoice', { kd_pelanggan: 'DVN-0001', lines: [{ ...good, id_jual_detail: 1 }] }],

@@ -1,4 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -83,12 +84,33 @@ async function answer(res: Response): Promise<Answer> {
   return { status: res.status, body, headers: res.headers };
 }
 
-/** A tiny valid JPEG header followed by filler bytes: enough for the content check. */
+// The smallest whole JPEG: one 8×8 grey block (a one-code Huffman table for DC and AC each).
+const JPEG_HEAD = [
+  [0xff, 0xd8],
+  [0xff, 0xdb, 0x00, 0x43, 0x00, ...new Array<number>(64).fill(1)],
+  [0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x08, 0x00, 0x08, 0x01, 0x01, 0x11, 0x00],
+  [0xff, 0xc4, 0x00, 0x14, 0x00, 0x01, ...new Array<number>(15).fill(0), 0x00],
+  [0xff, 0xc4, 0x00, 0x14, 0x10, 0x01, ...new Array<number>(15).fill(0), 0x00],
+].flat();
+const JPEG_SCAN = [0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00, 0x3f, 0xff, 0xd9];
+
+/** A whole JPEG of exactly `size` bytes: the smallest picture, padded with comment segments. */
 export function jpegBytes(size = 2048): Uint8Array {
   const b = new Uint8Array(size);
-  b.set([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-  b[size - 2] = 0xff;
-  b[size - 1] = 0xd9;
+  b.set(JPEG_HEAD);
+  let at = JPEG_HEAD.length;
+  let room = size - at - JPEG_SCAN.length;
+  if (room < 0 || (room > 0 && room < 4)) throw new Error(`no JPEG of ${size} bytes`);
+  while (room > 0) {
+    // A comment segment: marker, length (itself included), text; at most 65 537 bytes, at least 4.
+    let take = Math.min(room, 65_537);
+    if (room - take > 0 && room - take < 4) take -= 4;
+    b.set([0xff, 0xfe, (take - 2) >> 8, (take - 2) & 0xff], at);
+    b.fill(0x20, at + 4, at + take);
+    at += take;
+    room -= take;
+  }
+  b.set(JPEG_SCAN, at);
   return b;
 }
 
@@ -113,6 +135,8 @@ export async function startServer(
     const s = serve({ fetch: backoffice.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // Links in answers point at the address the tests reach the server at.
+  backoffice.settings.publicUrl = settings.publicUrl ?? origin;
 
   const call: TestServer['call'] = async (method, path, body, options = {}) => {
     const url = new URL(API + path, origin);
@@ -251,4 +275,86 @@ export function sharedServer(options: { fresh?: boolean } = {}): SharedServer {
       };
     },
   };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Json;
+  /** Body bytes handed to the connection before the answer came. */
+  sent: number;
+}
+
+export interface RawRequest {
+  method: string;
+  path: string;
+  headers?: Record<string, string>;
+  /** Sent again and again, chunked, until the server answers or `total` bytes went out. */
+  chunk?: Uint8Array;
+  total?: number;
+}
+
+/**
+ * A request written by hand over node:http: any Host header, and a body that keeps coming, so a test
+ * sees whether the server answers before it has read it all.
+ */
+export async function rawRequest(origin: string, r: RawRequest): Promise<RawAnswer> {
+  try {
+    return await rawRequestOnce(origin, r);
+  } catch (err) {
+    // The server answers early and then drains the rest of the body only briefly (half a second),
+    // then closes. A client starved of CPU may write into the closed connection before it has read
+    // the answer: the answer is lost, not wrong. Ask once more.
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'EPIPE' && code !== 'ECONNRESET') throw err;
+    return rawRequestOnce(origin, r);
+  }
+}
+
+function rawRequestOnce(origin: string, r: RawRequest): Promise<RawAnswer> {
+  const url = new URL(origin);
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    let answered = false;
+    const req = httpRequest(
+      // A connection of its own: a body left unfinished must not run into the next request.
+      {
+        host: url.hostname,
+        port: url.port,
+        method: r.method,
+        path: r.path,
+        headers: r.headers,
+        agent: false,
+      },
+      (res) => {
+        answered = true;
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () => {
+          const text = Buffer.concat(parts).toString('utf8');
+          let body: Json = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // Not JSON: the text itself.
+          }
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, sent });
+        });
+      },
+    );
+    req.on('error', (err) => {
+      if (!answered) reject(err);
+    });
+    const total = r.total ?? 0;
+    // One chunk at a time, giving the answer a chance to come in between.
+    const pump = () => {
+      if (answered) return;
+      if (!r.chunk || sent >= total) return void req.end();
+      sent += r.chunk.length;
+      if (req.write(r.chunk)) setImmediate(pump);
+      else req.once('drain', pump);
+    };
+    pump();
+  });
 }

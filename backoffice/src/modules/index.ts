@@ -1,15 +1,15 @@
-import { authModule } from '../auth.js';
 import type { BackofficeModule } from '../types.js';
-import { arModule } from './ar.js';
-import { companyModule } from './company.js';
-import { customersModule } from './customers.js';
-import { dashboardModule } from './dashboard.js';
-import { deliveryModule } from './delivery.js';
-import { poModule } from './po.js';
-import { productsModule } from './products.js';
-import { returModule } from './retur.js';
-import { salesmanModule } from './salesman.js';
-import { versionModule } from './version.js';
+import { arModule } from './ar/index.js';
+import { authModule } from './auth/index.js';
+import { companyModule } from './company/index.js';
+import { customersModule } from './customers/index.js';
+import { dashboardModule } from './dashboard/index.js';
+import { deliveryModule } from './delivery/index.js';
+import { poModule } from './po/index.js';
+import { productsModule } from './products/index.js';
+import { returModule } from './retur/index.js';
+import { salesmanModule } from './salesman/index.js';
+import { versionModule } from './version/index.js';
 
 /** Every module, in seed order: a module may read what the ones before it seeded. */
 export const modules: readonly BackofficeModule[] = [
