@@ -179,3 +179,16 @@ test('pulling the list down loads it again, with the busy indicator in its place
   await expect(list.busy).toHaveCount(0);
   expect(loads).toBe(1);
 });
+
+test('on a phone with a gesture bar the floating button keeps 16 px above the navigation bar', async ({
+  page,
+  list,
+  homePage,
+}) => {
+  // The system's bottom inset, as the Android WebView reports it edge to edge.
+  await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px'));
+  await expect(homePage.nav).toHaveCSS('padding-bottom', '34px');
+  const nav = (await homePage.nav.boundingBox())!;
+  const fab = (await list.newReturn.boundingBox())!;
+  expect(nav.y - (fab.y + fab.height)).toBe(16);
+});
