@@ -225,7 +225,9 @@ test('a refused submission closes the form with the draft listed, and its messag
   await expect(card).toContainText('Toko Sumber Rejeki');
   await expect(card).toContainText('DRAFT · Draft, belum diajukan');
   const nav = (await homePage.nav.boundingBox())!;
-  await expect
-    .poll(async () => (await message.boundingBox())!.y + (await message.boundingBox())!.height)
-    .toBeLessThan(nav.y);
+  const messageBottom = async () => {
+    const box = await message.boundingBox();
+    return box ? box.y + box.height : Infinity;
+  };
+  await expect.poll(messageBottom).toBeLessThan(nav.y);
 });
