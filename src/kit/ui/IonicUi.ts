@@ -271,10 +271,12 @@ export class IonicUi implements UiPort {
     const previous = this.toast;
     this.toast = null;
     void previous?.dismiss();
+    const anchored = this.anchor?.isConnected && this.livePages().length === 0 ? this.anchor : undefined;
     const toast = await toastController.create({
       message: text,
       duration: MESSAGE_BAR_DURATION_MS,
       position: 'bottom',
+      positionAnchor: anchored,
       cssClass: 'orva-message-bar',
       swipeGesture: 'vertical',
     });
@@ -283,9 +285,6 @@ export class IonicUi implements UiPort {
       toast.remove();
       return;
     }
-    // Chosen as the bar appears: a page that reports and then closes leaves it to the screen below.
-    toast.positionAnchor =
-      this.anchor?.isConnected && this.livePages().length === 0 ? this.anchor : undefined;
     this.toast = toast;
     void toast.onDidDismiss().then(() => {
       if (this.toast === toast) this.toast = null;
