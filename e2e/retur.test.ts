@@ -179,3 +179,55 @@ test('pulling the list down loads it again, with the busy indicator in its place
   await expect(list.busy).toHaveCount(0);
   expect(loads).toBe(1);
 });
+
+test('on a phone with a gesture bar the floating button keeps 16 px above the navigation bar', async ({
+  page,
+  list,
+  homePage,
+}) => {
+  // The system's bottom inset, as the Android WebView reports it edge to edge.
+  await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px'));
+  await expect(homePage.nav).toHaveCSS('padding-bottom', '34px');
+  const nav = (await homePage.nav.boundingBox())!;
+  const fab = (await list.newReturn.boundingBox())!;
+  expect(nav.y - (fab.y + fab.height)).toBe(16);
+});
+
+test('a refused submission closes the form with the draft listed, and its message sits above the navigation bar', async ({
+  page,
+  list,
+  homePage,
+}) => {
+  // The submission goes to a return the back office does not know, so it refuses it with its own reason.
+  await page.route(/\/api\/v1\/mobile\/retur\/.+\/ajukan$/, (route) =>
+    route.continue({
+      url: route
+        .request()
+        .url()
+        .replace(/\/retur\/.+\/ajukan$/, '/retur/TIDAK-ADA/ajukan'),
+    }),
+  );
+  await list.newReturn.click();
+  const form = new ReturFormPage(page);
+  await form.pickCustomer('sumber', 'Toko Sumber Rejeki');
+  await form.addProduct.click();
+  const produk = new ProdukPickerSheet(page);
+  await produk.search.fill('galon');
+  await produk.results.first().click();
+  await produk.add.click();
+  await expect(form.items).toHaveCount(1);
+
+  await form.submit.click();
+  const message = page.getByText('Draft tersimpan, ajukan gagal: Retur tidak ditemukan', { exact: true });
+  await expect(message).toBeVisible();
+  await expect(form.title).toHaveCount(0);
+  const card = list.cards.first();
+  await expect(card).toContainText('Toko Sumber Rejeki');
+  await expect(card).toContainText('DRAFT · Draft, belum diajukan');
+  const nav = (await homePage.nav.boundingBox())!;
+  const messageBottom = async () => {
+    const box = await message.boundingBox();
+    return box ? box.y + box.height : Infinity;
+  };
+  await expect.poll(messageBottom).toBeLessThan(nav.y);
+});

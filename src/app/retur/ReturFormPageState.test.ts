@@ -9,10 +9,12 @@ import { deferredAnswer } from './testAnswers';
 
 let h: Harness;
 let closed: boolean[];
+let messagesAtClose: number[];
 
 beforeEach(() => {
   h = makeHarness();
   closed = [];
+  messagesAtClose = [];
 });
 afterEach(() => {
   h.closeAll();
@@ -20,7 +22,11 @@ afterEach(() => {
 });
 
 function openForm() {
-  return h.open(new ReturFormPageState({ api: h.api, ui: h.ui, close: (r) => closed.push(r) }));
+  const close = (r: boolean) => {
+    closed.push(r);
+    messagesAtClose.push(h.ui.messages.length);
+  };
+  return h.open(new ReturFormPageState({ api: h.api, ui: h.ui, close }));
 }
 
 const TOKO: JsonObject = { kd_pelanggan: 'C001', nama: 'Toko Maju', nama_pelanggan: 'Maju' };
@@ -399,6 +405,8 @@ describe('submit', () => {
     await form.submit();
     expect(h.ui.messages).toEqual([text]);
     expect(closed).toEqual([true]);
+    // The page is gone when the message appears, so the bar shows over the list.
+    expect(messagesAtClose).toEqual([0]);
   });
 
   it('sends the form again with its key after a failure: one stored return however often it is pressed', async () => {

@@ -202,8 +202,9 @@ export class ReturFormPageState extends ScreenState {
     if (!outcome) return;
     const { saved, submitted } = outcome;
     if (!isOk(saved)) return this.report(messageOr(saved, MSG.saveFailed));
-    if (submitted && !isOk(submitted)) this.report(MSG.submitFailed + messageOr(submitted, ''));
+    // Closed before the message: it then belongs to the list below and sits above its navigation bar.
     this.close(true);
+    if (submitted && !isOk(submitted)) this.report(MSG.submitFailed + messageOr(submitted, ''));
   }
 
   private async findCustomers(text: string): Promise<JsonObject[] | null> {

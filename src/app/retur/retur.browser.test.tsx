@@ -114,6 +114,10 @@ describe('ReturScreen', () => {
     render(<ReturScreen api={api} />);
     await waitFor(() => q('.retur-screen__busy ion-spinner') !== null, 'the busy indicator');
     expect(q('.retur-screen__list')).toBeNull();
+    const middle = (r: DOMRect) => (r.top + r.bottom) / 2;
+    const spinner = q('.retur-screen__busy ion-spinner')!.getBoundingClientRect();
+    const body = q('ion-content.retur-screen')!.getBoundingClientRect();
+    expect(Math.abs(middle(spinner) - middle(body))).toBeLessThanOrEqual(1);
     await act(async () => answer(okResult([])));
     await waitFor(() => q('.retur-screen__empty') !== null, 'the empty list');
     const empty = q('.retur-screen__empty')!;
@@ -123,6 +127,18 @@ describe('ReturScreen', () => {
     expect(getComputedStyle(text).textAlign).toBe('center');
     expect(icon.getBoundingClientRect().width).toBe(64);
     expect(icon.getBoundingClientRect().bottom).toBeLessThanOrEqual(text.getBoundingClientRect().top);
+  });
+
+  it('scrolled to its end, the last card stops 24 px above the floating button', async () => {
+    const returns = Array.from({ length: 12 }, (_, i) => ({ no_retur: `RTR/${i}`, total: i }));
+    render(<ReturScreen api={new FakeApi().answer('GET', '/retur', okResult(returns))} />);
+    await waitFor(() => all('.retur-card').length === 12, 'the cards');
+    await act(async () => {
+      await q<HTMLIonContentElement>('ion-content.retur-screen')!.scrollToBottom(0);
+    });
+    const last = all('.retur-card').at(-1)!.getBoundingClientRect();
+    const fab = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Retur baru')!;
+    expect(fab.getBoundingClientRect().top - last.bottom).toBe(24);
   });
 
   it('a failure shows only its text, and the floating button stays at the bottom right', async () => {
