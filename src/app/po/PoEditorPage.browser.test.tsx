@@ -139,6 +139,12 @@ describe('PoEditorPage spacing', () => {
     expect(Math.round(box(firstRow).top - box(empty).bottom)).toBe(8 + 2);
   });
 
+  it("a draft line's remove button is a 48-point icon button", async () => {
+    await openWith({ status: 'DRAFT' }, draftDoc().lines as JsonObject[]);
+    const remove = page.getByRole('button', { name: 'Hapus BRS-001' }).element();
+    expect([Math.round(box(remove).width), Math.round(box(remove).height)]).toEqual([48, 48]);
+  });
+
   it('a posted order: 12 points from "Detail — Produk" to the first line card', async () => {
     await openWith({ status: 'POSTED' }, draftDoc().lines as JsonObject[]);
     const card = page.getByRole('list', { name: 'Detail produk' }).getByRole('listitem').first().element();
