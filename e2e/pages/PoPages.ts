@@ -52,10 +52,13 @@ export class PoEditor {
   readonly dialog: Locator;
 
   constructor(readonly page: Page) {
-    const editor = page.locator('.po-editor');
-    this.title = editor.locator('ion-title');
-    this.back = editor.getByRole('button', { name: 'Kembali' });
-    this.deleteAction = editor.getByRole('button', { name: 'Hapus draft' });
+    // The list underneath is aria-hidden while the editor is open, so these landmarks are the editor's.
+    const appBar = page.getByRole('banner');
+    const editor = page.getByRole('main');
+    const bottomBar = page.getByRole('contentinfo');
+    this.title = appBar.getByText(/^(Buat PO|PO .*)$/);
+    this.back = appBar.getByRole('button', { name: 'Kembali' });
+    this.deleteAction = appBar.getByRole('button', { name: 'Hapus draft' });
     this.status = editor.getByText(/^(DRAFT|POSTED|REQ_VOID)$/);
     this.customerField = editor.getByLabel('Cari kode / nama pelanggan').and(page.locator(LIVE_INPUT));
     this.customerResults = editor.getByRole('list', { name: 'Hasil pelanggan' }).getByRole('button');
@@ -67,17 +70,18 @@ export class PoEditor {
     this.addLine = editor.getByRole('button', { name: 'ADD detail' });
     this.lines = editor.getByRole('list', { name: 'Detail produk' }).getByRole('listitem');
     this.summary = editor.getByLabel('Ringkasan');
-    this.save = editor.getByRole('button', { name: 'SIMPAN' });
-    this.settle = editor.getByRole('button', { name: 'SETTLE', exact: true });
+    this.save = bottomBar.getByRole('button', { name: 'SIMPAN' });
+    this.settle = bottomBar.getByRole('button', { name: 'SETTLE', exact: true });
     this.tracking = editor.getByRole('button', { name: 'Lacak pengiriman ke pelanggan' });
     this.waCard = editor.getByLabel('Notifikasi WhatsApp');
-    this.vacant = editor.getByRole('button', { name: 'Minta Vacant (Admin)' });
-    this.waitingVacant = editor.getByText('Menunggu approval vacant admin');
-    this.dialog = page.locator('ion-modal.orva-dialog');
+    this.vacant = bottomBar.getByRole('button', { name: 'Minta Vacant (Admin)' });
+    this.waitingVacant = bottomBar.getByText('Menunggu approval vacant admin');
+    // The kit's dialogs are Ionic modals; they are found by their texts inside.
+    this.dialog = page.locator('ion-modal');
   }
 
   waButton(resend = false): Locator {
-    return this.page.getByRole('button', {
+    return this.page.getByRole('contentinfo').getByRole('button', {
       name: resend ? 'Kirim Ulang WA ke Pelanggan' : 'Kirim WA ke Pelanggan',
     });
   }

@@ -114,6 +114,44 @@ describe('PoEditorPage shows what the status allows', () => {
   });
 });
 
+describe('PoEditorPage spacing', () => {
+  const box = (el: Element) => el.getBoundingClientRect();
+  const heading = () => page.getByRole('heading', { name: 'Detail — Produk' }).element();
+
+  async function openWith(hdr: JsonObject, lines: JsonObject[]) {
+    const api = new FakeApi().answer('GET', NO_PATH, okResult(draftDoc({ hdr, lines })));
+    render(<PoEditorPage api={api} noPo={NO} isSalesman close={() => {}} />);
+    await expect.element(page.getByText('Detail — Produk')).toBeVisible();
+  }
+
+  it('a draft without lines: 8 points to the product field, the empty text 12 + 24 below the row, the summary 24 + 8 + 2 below it', async () => {
+    await openWith({ status: 'DRAFT' }, []);
+    const field = page.getByLabelText('Cari kode / nama produk').element().closest('ion-input')!;
+    expect(Math.round(box(field).top - box(heading()).bottom)).toBe(8);
+    // The row of the quantity field and "ADD detail".
+    const add = page.getByLabelText('Qty').element().closest('ion-input')!.parentElement!;
+    const empty = page.getByText('Belum ada baris detail').element();
+    const firstRow = page.getByLabelText('Ringkasan').element().firstElementChild!;
+    // The text's own 24 points are padding: they add to the gaps around it instead of merging.
+    expect(getComputedStyle(empty).paddingTop).toBe('24px');
+    expect(getComputedStyle(empty).paddingBottom).toBe('24px');
+    expect(Math.round(box(empty).top - box(add).bottom)).toBe(12);
+    expect(Math.round(box(firstRow).top - box(empty).bottom)).toBe(8 + 2);
+  });
+
+  it("a draft line's remove button is a 48-point icon button", async () => {
+    await openWith({ status: 'DRAFT' }, draftDoc().lines as JsonObject[]);
+    const remove = page.getByRole('button', { name: 'Hapus BRS-001' }).element();
+    expect([Math.round(box(remove).width), Math.round(box(remove).height)]).toEqual([48, 48]);
+  });
+
+  it('a posted order: 12 points from "Detail — Produk" to the first line card', async () => {
+    await openWith({ status: 'POSTED' }, draftDoc().lines as JsonObject[]);
+    const card = page.getByRole('list', { name: 'Detail produk' }).getByRole('listitem').first().element();
+    expect(Math.round(box(card).top - box(heading()).bottom)).toBe(12);
+  });
+});
+
 describe('order list rows', () => {
   it('an order without outlet shows no badge; the total is printed as sent', async () => {
     const api = new FakeApi().answer(
