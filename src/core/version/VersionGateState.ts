@@ -163,57 +163,43 @@ export class VersionGateState extends ScreenState {
     const since = this.lastCheckAt === null ? null : now - this.lastCheckAt;
     if (!initial && since !== null && since >= 0 && since < CHECK_THROTTLE_MS) return;
     if (!this.mounted) return;
-    this.setState(() => {
-      this.checking = true;
-      this.lastCheckAt = now;
-    });
-    try {
-      const sent = this.firstCheck;
-      this.firstCheck = null;
-      const policy = await (sent ?? fetchAppVersionPolicy(this.api, this.platform.appInfo));
-      if (!this.mounted) {
-        this.checking = false;
-        return;
-      }
-      if (policy && (policy.blocked || policy.updateRequired)) {
-        this.setState(() => {
-          this.info = policy;
-          this.showUpdate = true;
-          this.ready = true;
-          this.checking = false;
-        });
-        return;
-      }
-      if (policy) {
-        await this.deleteStaleMarkers(policy);
-        if (!this.mounted) {
-          this.checking = false;
-          return;
-        }
-      }
-      this.setState(() => {
-        if (policy) {
-          if (this.info === null || versionKey(this.info) !== versionKey(policy)) {
-            this.bannerDismissed = false;
-          }
-          this.info = policy;
-          if (!policy.updateAvailable) this.showUpdate = false;
-        }
-        this.ready = true;
-      });
-    } catch {
-      if (!this.mounted) {
-        this.checking = false;
-        return;
-      }
+    this.lastCheckAt = now;
+    const answer = await this.run(() => this.askPolicy(), { busy: 'checking' });
+    if (answer === undefined) return;
+    const { policy } = answer;
+    if (!answer.answered) {
       // Fail-open: the app opens and keeps the last known policy.
       this.setState(() => {
         this.ready = true;
       });
+      return;
     }
     this.setState(() => {
-      this.checking = false;
+      if (policy && (policy.blocked || policy.updateRequired)) {
+        this.info = policy;
+        this.showUpdate = true;
+      } else if (policy) {
+        if (this.info === null || versionKey(this.info) !== versionKey(policy)) {
+          this.bannerDismissed = false;
+        }
+        this.info = policy;
+        if (!policy.updateAvailable) this.showUpdate = false;
+      }
+      this.ready = true;
     });
+  }
+
+  /** The policy (the one the entry chunk already asked for, at first), old markers let go. */
+  private async askPolicy(): Promise<{ answered: boolean; policy: AppVersionInfo | null }> {
+    try {
+      const sent = this.firstCheck;
+      this.firstCheck = null;
+      const policy = await (sent ?? fetchAppVersionPolicy(this.api, this.platform.appInfo));
+      if (policy && !policy.blocked && !policy.updateRequired) await this.deleteStaleMarkers(policy);
+      return { answered: true, policy };
+    } catch {
+      return { answered: false, policy: null };
+    }
   }
 
   /** "Cek lagi": a check now, whenever the last one was. */

@@ -156,6 +156,11 @@ describe('ScreenState.run', () => {
     r.answer({ ok: false, error: { message: 'late' } });
     expect(await saving).toBeUndefined();
     expect([redraw.mock.calls.length, messages, s.saved]).toEqual([0, [], null]);
+    // Opened again (strict mode keeps the state object): the next press is not refused.
+    expect(s.busy).toBe(false);
+    s.init();
+    void s.save();
+    expect(r.calls.count).toBe(2);
   });
 
   it('does not start on a closed screen, and clears the flag when the task throws', async () => {

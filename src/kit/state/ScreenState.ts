@@ -80,7 +80,12 @@ export abstract class ScreenState {
     try {
       value = await task();
     } finally {
-      if (busy !== undefined && this.isMounted) this.setFlag(busy, false);
+      // Cleared on a closed screen too, without a redraw: a screen that opens again (React's
+      // strict mode reopens the same state) must not find the operation still running.
+      if (busy !== undefined) {
+        if (this.isMounted) this.setFlag(busy, false);
+        else (this as Record<string, unknown>)[busy] = false;
+      }
     }
     if (!this.isMounted) return undefined;
     if (failure !== undefined && isEnvelope(value) && value.ok !== true) {
