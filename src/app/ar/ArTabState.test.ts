@@ -218,6 +218,25 @@ describe('ArTabState.openPay', () => {
     expect(invoiceQueries()).toHaveLength(loads);
   });
 
+  it('a second tap while the sheet is open opens no second sheet; once it closed a tap opens one', async () => {
+    answerBoth(SUMMARY, okResult([inv(1), inv(2)]));
+    const tab = await openTab();
+    let dismiss!: () => void;
+    h.ui.answerSheet(
+      paySheet,
+      () => new Promise<undefined>((resolve) => (dismiss = () => resolve(undefined))),
+      false,
+    );
+    const first = tab.openPay(inv(1));
+    await tab.openPay(inv(1));
+    await tab.openPay(inv(2));
+    expect(h.ui.presentedIds('sheet')).toEqual([paySheet.id]);
+    dismiss();
+    await first;
+    await tab.openPay(inv(2));
+    expect(h.ui.presented.map((p) => (p.props as { invoice: unknown }).invoice)).toEqual([inv(1), inv(2)]);
+  });
+
   it('does not reload when the tab closed while the sheet was open', async () => {
     answerBoth(SUMMARY, okResult([inv(1)]));
     const tab = await openTab();

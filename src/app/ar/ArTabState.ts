@@ -34,6 +34,7 @@ export class ArTabState extends ScreenState {
   loading = true;
   refreshing = false;
   searchCtrl = '';
+  private paying = false;
 
   constructor(
     private readonly api: ApiClient,
@@ -98,7 +99,15 @@ export class ArTabState extends ScreenState {
 
   /** Opens the payment sheet; reloads only after a recorded payment. */
   async openPay(invoice: Invoice): Promise<void> {
-    const paid = await this.ui.sheet(paySheet({ api: this.api, invoice }), { height: 'content' });
+    // A second tap while the sheet loads and rises would stack a second sheet for the same invoice.
+    if (this.paying) return;
+    this.paying = true;
+    let paid: boolean | undefined;
+    try {
+      paid = await this.ui.sheet(paySheet({ api: this.api, invoice }), { height: 'content' });
+    } finally {
+      this.paying = false;
+    }
     if (paid !== true || !this.mounted) return;
     await this.load();
   }

@@ -409,6 +409,23 @@ describe('PaySheetState one send per press', () => {
     expect(closedWith).toEqual([false]);
   });
 
+  it('presses while the success dialog shows send nothing and do not close the sheet as unpaid', async () => {
+    h.api.answer('MULTIPART', '/ar/payments', BOOKED, BOOKED);
+    const sheet = openSheet();
+    const alert = h.ui.alert.bind(h.ui);
+    let pressed = false;
+    h.ui.alert = async (options) => {
+      if (!pressed) {
+        pressed = true;
+        await sheet.submit();
+        sheet.cancel();
+      }
+      await alert(options);
+    };
+    await sheet.submit();
+    expect([sends().length, h.ui.alerts.length, closedWith]).toEqual([1, 1, [true]]);
+  });
+
   it('a sheet closed while sending shows nothing and closes nothing', async () => {
     const held = heldAnswer(BOOKED);
     h.api.answer('MULTIPART', '/ar/payments', held.answer);

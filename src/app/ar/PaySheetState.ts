@@ -79,6 +79,9 @@ export class PaySheetState extends ScreenState {
   notesCtrl = '';
   // One key per form: a send repeated after a time-out must not book the payment twice.
   private readonly createKey = new IdempotencyKey();
+  // Set once the payment is booked: the sheet only waits for its dialog and closes with true, so a
+  // press in between neither books a second payment under a new key nor closes it as unpaid.
+  private paid = false;
 
   constructor(private readonly deps: PaySheetDeps) {
     super(deps.ui);
@@ -136,7 +139,7 @@ export class PaySheetState extends ScreenState {
 
   /** Checks the proof rule, then sends the payment once; a failure keeps everything for another send. */
   async submit(): Promise<void> {
-    if (this.busy || !this.mounted) return;
+    if (this.busy || this.paid || !this.mounted) return;
     if (needsProof(this.method) && !this.photo) {
       this.report(PROOF_REQUIRED);
       return;
@@ -152,6 +155,7 @@ export class PaySheetState extends ScreenState {
       this.deps.ui.message(messageOr(result, PAY_FAILED), { tone: 'error' });
       return;
     }
+    this.paid = true;
     await this.deps.ui.alert({
       title: 'Berhasil',
       message: paidMessage(this.deps.invoice, result.data),
@@ -162,7 +166,7 @@ export class PaySheetState extends ScreenState {
 
   /** "Batal": closes without a payment. */
   cancel(): void {
-    if (this.busy) return;
+    if (this.busy || this.paid) return;
     this.deps.close(false);
   }
 }
