@@ -33,4 +33,18 @@ describe('CustomerFormPage', () => {
     for (const el of selects) expect(height(el)).toBe(48);
     for (const el of inputs) expect(height(el), el.getAttribute('label') ?? '').toBe(48);
   });
+
+  it('text fields and drop-downs are outlined in the same outline colour', async () => {
+    document.documentElement.style.setProperty('--md-sys-color-outline', '#85736b');
+    const api = new FakeApi().answer('GET', '/customers/meta', okResult({}));
+    screen = renderScreen(<CustomerFormPage api={api} close={() => {}} />);
+    const host = screen.host;
+    await waitFor(() => host.querySelector('.input-outline-start') !== null, 'the form');
+    const outlines = [
+      ...host.querySelectorAll('ion-input .input-outline-start, ion-textarea .textarea-outline-start'),
+      ...host.querySelectorAll('.customer-form__select'),
+    ];
+    expect(outlines.length).toBeGreaterThan(8);
+    for (const el of outlines) expect(getComputedStyle(el).borderTopColor).toBe('rgb(133, 115, 107)');
+  });
 });
