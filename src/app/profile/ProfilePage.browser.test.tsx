@@ -91,3 +91,22 @@ describe('ProfilePage photo', () => {
     expect(host.querySelector('.salesman-avatar')!.textContent).toBe('BS');
   });
 });
+
+describe('ProfilePage logout', () => {
+  it('asks with "Batal" as a text button and "Keluar" as a filled one', async () => {
+    document.documentElement.style.setProperty('--md-sys-color-primary', '#8d4e2f');
+    const host = await show(async () => okResult(null));
+    const logout = () =>
+      [...host.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent === 'Keluar');
+    await waitFor(() => logout() !== undefined, 'the logout button');
+    act(() => logout()!.click());
+    const button = (text: string) =>
+      [...document.querySelectorAll<HTMLButtonElement>('ion-alert .alert-button')].find(
+        (b) => b.textContent === text,
+      );
+    await waitFor(() => button('Keluar') !== undefined && button('Batal') !== undefined, 'the dialog');
+    expect(document.querySelector('ion-alert .alert-message')!.textContent).toBe('Keluar dari akun ini?');
+    expect(getComputedStyle(button('Keluar')!).backgroundColor).toBe('rgb(141, 78, 47)');
+    expect(getComputedStyle(button('Batal')!).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+  });
+});

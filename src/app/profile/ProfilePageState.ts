@@ -13,6 +13,7 @@ export const LOGOUT_CONFIRM = {
   message: 'Keluar dari akun ini?',
   okText: 'Keluar',
   cancelText: 'Batal',
+  filled: true,
 } as const;
 
 /** How the profile photo is taken: small enough for the upload, the front camera for a portrait. */

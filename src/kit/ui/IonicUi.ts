@@ -67,6 +67,15 @@ async function resolveComponent<P>(c: ComponentType<P> | LazyComponent<P>): Prom
   return isLazy(c) ? (await c.load()).default : c;
 }
 
+/** The classes of a confirmation's confirming button: red when destructive, filled when asked. */
+function confirmClass(options: ConfirmOptions): string | undefined {
+  const classes = [
+    options.destructive ? 'orva-alert-destructive' : '',
+    options.filled ? 'orva-alert-filled' : '',
+  ].filter((c) => c !== '');
+  return classes.length === 0 ? undefined : classes.join(' ');
+}
+
 /** The topmost presented Ionic overlay other than a toast, as Ionic itself picks it. */
 function topOverlay(): HTMLElement | undefined {
   const all = Array.from(
@@ -160,7 +169,7 @@ export class IonicUi implements UiPort {
       {
         text: options.okText ?? 'OK',
         role: 'confirm',
-        cssClass: options.destructive ? 'orva-alert-destructive' : undefined,
+        cssClass: confirmClass(options),
       },
     ]);
     return role === 'confirm';

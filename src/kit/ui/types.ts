@@ -35,6 +35,8 @@ export interface ConfirmOptions {
   okText?: string;
   cancelText?: string;
   destructive?: boolean;
+  /** The confirming button is a filled one instead of a text button. */
+  filled?: boolean;
 }
 
 /** How a custom dialog may be closed besides its own buttons. */

@@ -1,0 +1,50 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeApi, okResult } from '../../api/testing/FakeApi';
+import { waitFor } from '../../kit/testing/dom';
+import { renderScreen, type RenderedScreen } from '../../kit/testing/renderScreen';
+import CustomerFormPage from './CustomerFormPage';
+
+let screen: RenderedScreen | null = null;
+afterEach(() => {
+  screen?.unmount();
+  screen = null;
+});
+
+describe('CustomerFormPage', () => {
+  it('the text fields are dense: as tall as the drop-downs and the salesman field', async () => {
+    const api = new FakeApi().answer(
+      'GET',
+      '/customers/meta',
+      okResult({
+        outlets: [{ kd_outlet: 'DVN', nama: 'Devana' }],
+        kd_salesman: 'S001',
+        nama_salesman: 'Budi',
+      }),
+    );
+    screen = renderScreen(<CustomerFormPage api={api} close={() => {}} />);
+    const host = screen.host;
+    await waitFor(() => host.querySelector('.customer-form__select') !== null, 'the form');
+    const height = (el: Element) => el.getBoundingClientRect().height;
+    const selects = [...host.querySelectorAll('.customer-form__select, .customer-form__readonly')];
+    const inputs = [...host.querySelectorAll('ion-input')];
+    expect(inputs.length).toBeGreaterThan(5);
+    for (const el of selects) expect(height(el)).toBe(48);
+    for (const el of inputs) expect(height(el), el.getAttribute('label') ?? '').toBe(48);
+  });
+
+  it('text fields and drop-downs are outlined in the same outline colour', async () => {
+    document.documentElement.style.setProperty('--md-sys-color-outline', '#85736b');
+    const api = new FakeApi().answer('GET', '/customers/meta', okResult({}));
+    screen = renderScreen(<CustomerFormPage api={api} close={() => {}} />);
+    const host = screen.host;
+    await waitFor(() => host.querySelector('.input-outline-start') !== null, 'the form');
+    const outlines = [
+      ...host.querySelectorAll('ion-input .input-outline-start, ion-textarea .textarea-outline-start'),
+      ...host.querySelectorAll('.customer-form__select'),
+    ];
+    expect(outlines.length).toBeGreaterThan(8);
+    for (const el of outlines) expect(getComputedStyle(el).borderTopColor).toBe('rgb(133, 115, 107)');
+  });
+});
