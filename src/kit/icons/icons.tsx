@@ -1,4 +1,4 @@
-import { Glyph } from './Glyph';
+import { glyphSet } from './glyphSet';
 
 // Material icon glyphs (24 dp grid) shared by the app's screens.
 const PATHS = {
@@ -32,6 +32,4 @@ const PATHS = {
 export type IconName = keyof typeof PATHS;
 
 /** A Material glyph in the current text colour. */
-export function Icon({ name, size = 24 }: { name: IconName; size?: number }) {
-  return <Glyph d={PATHS[name]} size={size} />;
-}
+export const Icon = glyphSet<IconName>(PATHS);
