@@ -1,6 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
 import { useScreenState } from '../../kit/state/useScreenState';
+import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { useUi } from '../../kit/ui/UiProvider';
 import { ArTabState, invoiceRowView } from './ArTabState';
 import { ArIcon } from './icons';
@@ -21,14 +22,7 @@ export function ArTab({ api }: { api: ApiClient }) {
 
   return (
     <IonContent className="ar-tab">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void state.load().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.load()} />
       <div className="ar-tab__column">
         <section className="ar-tab__summary" aria-label="Ringkasan piutang">
           <div className="ar-tab__summary-texts">

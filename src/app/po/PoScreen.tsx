@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
 import { OutletBadge, PoStatusChip, statusColor } from '../../kit/badges';
 import { useScreenState } from '../../kit/state/useScreenState';
+import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { useUi } from '../../kit/ui/UiProvider';
 import { PoIcon } from './icons';
 import { PoScreenState } from './PoScreenState';
@@ -39,14 +40,7 @@ export function PoScreen({ api, isSalesman }: PoScreenProps) {
   }
   return (
     <IonContent className="po-ui">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void state.load().finally(() => void e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.load()} />
       <div className="po-list">
         <IonButton className="po-list__new" expand="block" onClick={() => void state.openEditor()}>
           <PoIcon name="add" size={18} />

@@ -1,6 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
 import { useScreenState } from '../../kit/state/useScreenState';
+import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { useUi } from '../../kit/ui/UiProvider';
 import { AddIcon, ReturnIcon } from './icons';
 import { returCard, ReturScreenState } from './ReturScreenState';
@@ -14,14 +15,7 @@ export function ReturScreen({ api }: { api: ApiClient }) {
 
   return (
     <IonContent className="retur-screen">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void state.load().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.load()} />
       {loading ? (
         <div className="retur-screen__busy">
           <IonSpinner name="circular" aria-label="Memuat" />
