@@ -54,6 +54,22 @@ describe('ConfirmSheet', () => {
     expect(Math.round(form.right - b.right)).toBe(16);
   });
 
+  it("names the stop under the title in the sheet's own text colour, not the muted one", async () => {
+    const root = document.documentElement.style;
+    root.setProperty('--md-sys-color-on-surface', 'rgb(29, 27, 32)');
+    root.setProperty('--md-sys-color-on-surface-variant', 'rgb(73, 69, 79)');
+    try {
+      await openSheet();
+      const subtitle = page.getByText('INV/DVN/2612/0005 · Toko Sumber Rejeki', { exact: true });
+      await expect.element(subtitle).toBeVisible();
+      const style = getComputedStyle(subtitle.element());
+      expect([style.fontSize, style.color]).toEqual(['12px', 'rgb(29, 27, 32)']);
+    } finally {
+      root.removeProperty('--md-sys-color-on-surface');
+      root.removeProperty('--md-sys-color-on-surface-variant');
+    }
+  });
+
   it('shows a picked photo in its box, with a remove button only then', async () => {
     await openSheet();
     host.platform.imagePicker.next(pickedImage(PNG_BYTES, 'foto.png'));
