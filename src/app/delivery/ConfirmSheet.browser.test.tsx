@@ -121,6 +121,48 @@ describe('ConfirmSheet', () => {
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
 
+  it('an answer that arrives while the dismissed sheet is still sliding away shows nothing', async () => {
+    let release!: (r: ApiResult) => void;
+    api.answer('MULTIPART', '/delivery/5/confirm', () => new Promise<ApiResult>((r) => (release = r)));
+    const message = vi.spyOn(host.ui, 'message');
+    const { done } = await openSheet();
+    await page.getByRole('textbox', { name: 'Nama penerima *' }).fill('Pak Budi');
+    await page.getByRole('button', { name: 'Simpan — barang diterima' }).click();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    // The answer lands before the leave animation has ended.
+    void modal().dismiss(undefined, 'backdrop');
+    release(okResult({ message: 'SJ/0009 diterima Pak Budi' }));
+    expect(await done).toBe(false);
+    expect(message).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['lets the sheet go: the answer after it shows nothing', true, false],
+    ['snaps back: the answer after it is shown and closes the sheet', false, true],
+  ])('a drag that %s', async (_c, isDismissing, shown) => {
+    let release!: (r: ApiResult) => void;
+    api.answer('MULTIPART', '/delivery/5/confirm', () => new Promise<ApiResult>((r) => (release = r)));
+    const message = vi.spyOn(host.ui, 'message');
+    const { done } = await openSheet();
+    await page.getByRole('textbox', { name: 'Nama penerima *' }).fill('Pak Budi');
+    await page.getByRole('button', { name: 'Simpan — barang diterima' }).click();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    // What the sheet gesture reports when the finger lifts, before the sheet has slid away.
+    modal().dispatchEvent(new CustomEvent('ionDragEnd', { detail: { isDismissing }, bubbles: true }));
+    release(okResult({ message: 'SJ/0009 diterima Pak Budi' }));
+    if (shown) {
+      expect(await done).toBe(true);
+      expect(message).toHaveBeenCalledWith('SJ/0009 diterima Pak Budi');
+    } else {
+      await vi.waitFor(() =>
+        expect(page.getByRole('button', { name: 'Simpan — barang diterima' }).element()).toBeEnabled(),
+      );
+      expect(message).not.toHaveBeenCalled();
+      void modal().dismiss(undefined, 'gesture');
+      expect(await done).toBe(false);
+    }
+  });
+
   it('a saved confirmation closes the sheet with true and leaves its message on screen', async () => {
     api.answer('MULTIPART', '/delivery/5/confirm', okResult({ message: 'SJ/0009 diterima Pak Budi' }));
     const { done } = await openSheet();
