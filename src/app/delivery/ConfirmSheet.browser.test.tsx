@@ -38,6 +38,18 @@ async function openSheet() {
   return { done };
 }
 
+/** A sheet whose confirmation is on its way: the upload answers only when released. */
+async function uploading() {
+  let release!: (r: ApiResult) => void;
+  api.answer('MULTIPART', '/delivery/5/confirm', () => new Promise<ApiResult>((r) => (release = r)));
+  const message = vi.spyOn(host.ui, 'message');
+  const { done } = await openSheet();
+  await page.getByRole('textbox', { name: 'Nama penerima *' }).fill('Pak Budi');
+  await page.getByRole('button', { name: 'Simpan — barang diterima' }).click();
+  await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+  return { release: (r: ApiResult) => release(r), message, done };
+}
+
 describe('ConfirmSheet', () => {
   it('lays the two photo boxes side by side, equal, 10 apart, frames 110 high', async () => {
     await openSheet();
@@ -122,13 +134,7 @@ describe('ConfirmSheet', () => {
   });
 
   it('an answer that arrives while the dismissed sheet is still sliding away shows nothing', async () => {
-    let release!: (r: ApiResult) => void;
-    api.answer('MULTIPART', '/delivery/5/confirm', () => new Promise<ApiResult>((r) => (release = r)));
-    const message = vi.spyOn(host.ui, 'message');
-    const { done } = await openSheet();
-    await page.getByRole('textbox', { name: 'Nama penerima *' }).fill('Pak Budi');
-    await page.getByRole('button', { name: 'Simpan — barang diterima' }).click();
-    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    const { release, message, done } = await uploading();
     // The answer lands before the leave animation has ended.
     void modal().dismiss(undefined, 'backdrop');
     release(okResult({ message: 'SJ/0009 diterima Pak Budi' }));
@@ -140,13 +146,7 @@ describe('ConfirmSheet', () => {
     ['lets the sheet go: the answer after it shows nothing', true, false],
     ['snaps back: the answer after it is shown and closes the sheet', false, true],
   ])('a drag that %s', async (_c, isDismissing, shown) => {
-    let release!: (r: ApiResult) => void;
-    api.answer('MULTIPART', '/delivery/5/confirm', () => new Promise<ApiResult>((r) => (release = r)));
-    const message = vi.spyOn(host.ui, 'message');
-    const { done } = await openSheet();
-    await page.getByRole('textbox', { name: 'Nama penerima *' }).fill('Pak Budi');
-    await page.getByRole('button', { name: 'Simpan — barang diterima' }).click();
-    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    const { release, message, done } = await uploading();
     // What the sheet gesture reports when the finger lifts, before the sheet has slid away.
     modal().dispatchEvent(new CustomEvent('ionDragEnd', { detail: { isDismissing }, bubbles: true }));
     release(okResult({ message: 'SJ/0009 diterima Pak Budi' }));
