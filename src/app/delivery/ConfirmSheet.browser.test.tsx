@@ -38,6 +38,18 @@ async function openSheet() {
   return { done };
 }
 
+/** A sheet whose confirmation is on its way: the upload answers only when released. */
+async function uploading() {
+  let release!: (r: ApiResult) => void;
+  api.answer('MULTIPART', '/delivery/5/confirm', () => new Promise<ApiResult>((r) => (release = r)));
+  const message = vi.spyOn(host.ui, 'message');
+  const { done } = await openSheet();
+  await page.getByRole('textbox', { name: 'Nama penerima *' }).fill('Pak Budi');
+  await page.getByRole('button', { name: 'Simpan — barang diterima' }).click();
+  await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+  return { release: (r: ApiResult) => release(r), message, done };
+}
+
 describe('ConfirmSheet', () => {
   it('lays the two photo boxes side by side, equal, 10 apart, frames 110 high', async () => {
     await openSheet();
@@ -52,6 +64,22 @@ describe('ConfirmSheet', () => {
     const form = box(document.querySelector('.confirm-sheet'));
     expect(Math.round(a.left - form.left)).toBe(16);
     expect(Math.round(form.right - b.right)).toBe(16);
+  });
+
+  it("names the stop under the title in the sheet's own text colour, not the muted one", async () => {
+    const root = document.documentElement.style;
+    root.setProperty('--md-sys-color-on-surface', 'rgb(29, 27, 32)');
+    root.setProperty('--md-sys-color-on-surface-variant', 'rgb(73, 69, 79)');
+    try {
+      await openSheet();
+      const subtitle = page.getByText('INV/DVN/2612/0005 · Toko Sumber Rejeki', { exact: true });
+      await expect.element(subtitle).toBeVisible();
+      const style = getComputedStyle(subtitle.element());
+      expect([style.fontSize, style.color]).toEqual(['12px', 'rgb(29, 27, 32)']);
+    } finally {
+      root.removeProperty('--md-sys-color-on-surface');
+      root.removeProperty('--md-sys-color-on-surface-variant');
+    }
   });
 
   it('shows a picked photo in its box, with a remove button only then', async () => {
@@ -103,6 +131,36 @@ describe('ConfirmSheet', () => {
     for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
     expect(message).not.toHaveBeenCalled();
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+  });
+
+  it('an answer that arrives while the dismissed sheet is still sliding away shows nothing', async () => {
+    const { release, message, done } = await uploading();
+    // The answer lands before the leave animation has ended.
+    void modal().dismiss(undefined, 'backdrop');
+    release(okResult({ message: 'SJ/0009 diterima Pak Budi' }));
+    expect(await done).toBe(false);
+    expect(message).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['lets the sheet go: the answer after it shows nothing', true, false],
+    ['snaps back: the answer after it is shown and closes the sheet', false, true],
+  ])('a drag that %s', async (_c, isDismissing, shown) => {
+    const { release, message, done } = await uploading();
+    // What the sheet gesture reports when the finger lifts, before the sheet has slid away.
+    modal().dispatchEvent(new CustomEvent('ionDragEnd', { detail: { isDismissing }, bubbles: true }));
+    release(okResult({ message: 'SJ/0009 diterima Pak Budi' }));
+    if (shown) {
+      expect(await done).toBe(true);
+      expect(message).toHaveBeenCalledWith('SJ/0009 diterima Pak Budi');
+    } else {
+      await vi.waitFor(() =>
+        expect(page.getByRole('button', { name: 'Simpan — barang diterima' }).element()).toBeEnabled(),
+      );
+      expect(message).not.toHaveBeenCalled();
+      void modal().dismiss(undefined, 'gesture');
+      expect(await done).toBe(false);
+    }
   });
 
   it('a saved confirmation closes the sheet with true and leaves its message on screen', async () => {

@@ -1,4 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { DlvField, DlvSegments, type DlvSegment } from '../../core/delivery';
 import { Icon } from '../../kit/icons';
 import { usePlatform } from '../../kit/services';
@@ -82,9 +83,30 @@ export default function ConfirmSheet({
       }),
   );
   const [first, second] = state.photoLabels;
+  const form = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    // A drag that lets the sheet go, or any dismissal, ends the sheet before it is taken away. Heard
+    // on the document: the sheet's content is placed in its modal only when that is presented.
+    const ours = (e: Event) =>
+      e.target instanceof Element && e.target.tagName === 'ION-MODAL' && e.target.contains(form.current);
+    const dragEnd = (e: Event) => {
+      const detail = (e as CustomEvent<{ isDismissing?: boolean } | undefined>).detail;
+      if (ours(e) && detail?.isDismissing === true) state.leave();
+    };
+    const leave = (e: Event) => {
+      if (ours(e)) state.leave();
+    };
+    document.addEventListener('ionDragEnd', dragEnd);
+    document.addEventListener('ionModalWillDismiss', leave);
+    return () => {
+      document.removeEventListener('ionDragEnd', dragEnd);
+      document.removeEventListener('ionModalWillDismiss', leave);
+    };
+  }, [state]);
 
   return (
     <form
+      ref={form}
       className="confirm-sheet"
       noValidate
       onSubmit={(e) => {

@@ -238,6 +238,27 @@ describe('ConfirmSheetState.save', () => {
     await saving;
     expect([h.ui.messages, closedWith]).toEqual([[], []]);
   });
+
+  it.each([
+    ['a success', okResult({ message: 'late' })],
+    ['a refusal', failResult('Pengiriman sudah selesai', 'INVALID_STATE')],
+  ])(
+    'once the sheet is leaving, %s of the upload is shown nowhere and closes nothing',
+    async (_c, answer) => {
+      let release!: (r: ApiResult) => void;
+      h.api.answer('MULTIPART', PATH, () => new Promise<ApiResult>((r) => (release = r)));
+      const sheet = openSheet();
+      sheet.setPenerima('Pak Budi');
+      const saving = sheet.save();
+      // Still drawn while it slides away.
+      sheet.leave();
+      release(answer);
+      await saving;
+      expect([h.ui.messages, closedWith]).toEqual([[], []]);
+      await sheet.save();
+      expect(sent()).toHaveLength(1);
+    },
+  );
 });
 
 describe('ConfirmSheetState.pick', () => {

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../api/ApiClient';
-import { isOk, successMessageOr } from '../../api/ApiResult';
+import { isOk, messageOr, successMessageOr } from '../../api/ApiResult';
 import { IdempotencyKey } from '../../api/idempotency';
 import { jsonTextOr, type JsonObject } from '../../api/json';
 import { segmentPath } from '../../api/paths';
@@ -44,6 +44,9 @@ export class ConfirmSheetState extends ScreenState {
 
   // A press again after an answer lost on a weak signal must not confirm (and store photos) twice.
   private readonly sendKey = new IdempotencyKey();
+  // The sheet is on its way out (dragged down, tapped outside, back) while it is still drawn: the
+  // opener has its false, so an upload that answers now must show and close nothing.
+  private leaving = false;
 
   constructor(private readonly deps: ConfirmSheetDeps) {
     super(deps.ui);
@@ -160,9 +163,14 @@ export class ConfirmSheetState extends ScreenState {
     });
   }
 
+  /** The sheet has started to close without a saved confirmation; from now on nothing is shown. */
+  leave(): void {
+    this.leaving = true;
+  }
+
   /** Checks the entry, uploads it once, and closes with true when the server took it. */
   async save(): Promise<void> {
-    if (!this.mounted || this.saving) return;
+    if (!this.mounted || this.saving || this.leaving) return;
     const penerima = this.penerima.trim();
     if (!this.returning && penerima === '') return this.deps.ui.message(NEED_RECIPIENT);
     const alasan = this.reasonText;
@@ -191,9 +199,14 @@ export class ConfirmSheetState extends ScreenState {
         this.sendKey.settle(answer);
         return answer;
       },
-      { busy: 'saving', failure: SAVE_FAILED },
+      {
+        busy: 'saving',
+        failure: (failed) => {
+          if (!this.leaving) this.deps.ui.message(messageOr(failed, SAVE_FAILED));
+        },
+      },
     );
-    if (!result || !isOk(result)) return;
+    if (!result || this.leaving || !isOk(result)) return;
     this.deps.ui.message(successMessageOr(result, 'Tersimpan'));
     this.deps.close(true);
   }
