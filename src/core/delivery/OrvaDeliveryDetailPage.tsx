@@ -4,7 +4,7 @@ import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
 import { DlvIcon } from './icons';
-import { DlvRefresher } from './DlvRefresher';
+import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { LineCard } from './LineCard';
 import type { OrvaDeliveryDetailArgs } from './orvaDeliveryDetailPage';
 import { OrvaDeliveryDetailPageState } from './OrvaDeliveryDetailPageState';
@@ -98,7 +98,7 @@ export default function OrvaDeliveryDetailPage({
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {shown && <DlvRefresher onRefresh={() => state.load()} />}
+        {shown && <PullToRefresh onRefresh={() => state.load()} />}
         {body}
       </IonContent>
     </IonPage>

@@ -4,7 +4,7 @@ import { useScreenState } from '../../kit/state/useScreenState';
 import { useUi } from '../../kit/ui/UiProvider';
 import { Icon } from '../../kit/icons';
 import { DlvIcon } from './icons';
-import { DlvRefresher } from './DlvRefresher';
+import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { DlvSegments, type DlvSegment } from './DlvSegments';
 import { OrvaDeliveryScreenState, SEARCH_HINT, type DeliveryScope } from './OrvaDeliveryScreenState';
 import { TripCard } from './TripCard';
@@ -31,7 +31,7 @@ export function OrvaDeliveryScreen({ api, onConfirm, emptyText, noPo }: OrvaDeli
 
   return (
     <IonContent className="orva-dlv-list">
-      <DlvRefresher onRefresh={() => state.load()} />
+      <PullToRefresh onRefresh={() => state.load()} />
       <div className="orva-dlv-list__column">
         <div className="orva-dlv-list__header">
           {state.showScopes && (
