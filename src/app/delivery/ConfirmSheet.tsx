@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { DlvField, DlvSegments, type DlvSegment } from '../../core/delivery';
+import { DlvField } from '../../core/delivery';
+import { SegmentedButtons, type Segment } from '../../kit/ui/SegmentedButtons';
 import { Icon } from '../../kit/icons';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
@@ -12,7 +13,7 @@ import { ConfirmSheetState, type ConfirmStatus } from './ConfirmSheetState';
 import { ConfirmIcon, type ConfirmIconName } from './icons';
 import './ConfirmSheet.css';
 
-const MODES: readonly DlvSegment<ConfirmStatus>[] = [
+const MODES: readonly Segment<ConfirmStatus>[] = [
   { value: 'DITERIMA', label: 'Diterima', icon: <ConfirmIcon name="checkCircle" size={18} /> },
   { value: 'KEMBALI', label: 'Kembali', icon: <Icon name="undo" size={18} /> },
 ];
@@ -117,7 +118,7 @@ export default function ConfirmSheet({
       <h2 className="confirm-sheet__title">Penerimaan barang</h2>
       <div className="confirm-sheet__subtitle">{state.subtitle}</div>
       <div className="confirm-sheet__gap12">
-        <DlvSegments
+        <SegmentedButtons
           label="Hasil pengiriman"
           value={state.status}
           segments={MODES}

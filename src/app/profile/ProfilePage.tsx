@@ -4,7 +4,8 @@ import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { PageAppBar } from '../../kit/ui/PageAppBar';
 import { useUi } from '../../kit/ui/UiProvider';
-import { Icon, type IconName } from '../../kit/icons';
+import { Icon } from '../../kit/icons';
+import { SegmentedButtons, type Segment } from '../../kit/ui/SegmentedButtons';
 import type { ProfileArgs } from './profilePage';
 import { ACCENT_OPTIONS, accentHex, useThemeController, type ThemeMode } from '../theme';
 import { companyName, SalesmanAvatar, salesmanName } from '../user';
@@ -12,10 +13,10 @@ import { ProfileIcon } from './icons';
 import { ProfilePageState } from './ProfilePageState';
 import './ProfilePage.css';
 
-const MODES: readonly { mode: ThemeMode; label: string; icon: IconName }[] = [
-  { mode: 'light', label: 'Terang', icon: 'lightMode' },
-  { mode: 'dark', label: 'Gelap', icon: 'darkMode' },
-  { mode: 'system', label: 'Sistem', icon: 'brightnessAuto' },
+const MODES: readonly Segment<ThemeMode>[] = [
+  { value: 'light', label: 'Terang', icon: <Icon name="lightMode" size={18} /> },
+  { value: 'dark', label: 'Gelap', icon: <Icon name="darkMode" size={18} /> },
+  { value: 'system', label: 'Sistem', icon: <Icon name="brightnessAuto" size={18} /> },
 ];
 
 /** The user's profile page: photo, data, theme mode, accent colour and logout. */
@@ -75,24 +76,12 @@ export default function ProfilePage({ api, me, onReload, onLogout, close }: Prof
           <h2 className="profile-page__section">Tema aplikasi</h2>
           <section className="profile-page__card">
             <div className="profile-page__label">Mode tampilan</div>
-            <div className="profile-page__segments" role="radiogroup" aria-label="Mode tampilan">
-              {MODES.map((m) => {
-                const selected = m.mode === mode;
-                return (
-                  <button
-                    key={m.mode}
-                    type="button"
-                    role="radio"
-                    aria-checked={selected}
-                    className="profile-page__segment"
-                    onClick={() => state.chooseMode(m.mode)}
-                  >
-                    <Icon name={selected ? 'check' : m.icon} size={18} />
-                    <span>{m.label}</span>
-                  </button>
-                );
-              })}
-            </div>
+            <SegmentedButtons
+              label="Mode tampilan"
+              value={mode}
+              segments={MODES}
+              onChange={(m) => state.chooseMode(m)}
+            />
             <div className="profile-page__label profile-page__label--gap">Warna aksen</div>
             <div className="profile-page__swatches" role="radiogroup" aria-label="Warna aksen">
               {ACCENT_OPTIONS.map((option) => {

@@ -5,7 +5,7 @@ import { useUi } from '../../kit/ui/UiProvider';
 import { Icon } from '../../kit/icons';
 import { DlvIcon } from './icons';
 import { PullToRefresh } from '../../kit/ui/PullToRefresh';
-import { DlvSegments, type DlvSegment } from './DlvSegments';
+import { SegmentedButtons, type Segment } from '../../kit/ui/SegmentedButtons';
 import { OrvaDeliveryScreenState, SEARCH_HINT, type DeliveryScope } from './OrvaDeliveryScreenState';
 import { TripCard } from './TripCard';
 import type { DeliveryConfirmOpener } from './types';
@@ -18,7 +18,7 @@ export interface OrvaDeliveryScreenProps {
   noPo?: string | null;
 }
 
-const SCOPES: readonly DlvSegment<DeliveryScope>[] = [
+const SCOPES: readonly Segment<DeliveryScope>[] = [
   { value: 'active', label: 'Aktif', icon: <Icon name="localShipping" size={18} /> },
   { value: 'history', label: 'Riwayat', icon: <DlvIcon name="history" size={18} /> },
 ];
@@ -35,7 +35,7 @@ export function OrvaDeliveryScreen({ api, onConfirm, emptyText, noPo }: OrvaDeli
       <div className="orva-dlv-list__column">
         <div className="orva-dlv-list__header">
           {state.showScopes && (
-            <DlvSegments
+            <SegmentedButtons
               label="Pengiriman"
               value={state.scope}
               segments={SCOPES}

@@ -3,6 +3,5 @@ export { OrvaDeliveryScreen, type OrvaDeliveryScreenProps } from './OrvaDelivery
 export { OrvaDlvStatusChip } from './OrvaDlvStatusChip';
 export { DlvIcon, type DlvIconName } from './icons';
 export { DlvField } from './DlvField';
-export { DlvSegments, type DlvSegment } from './DlvSegments';
 export { DLV_DEFAULT_COLOR, orvaDlvStatusColor, orvaDlvStatusLabel } from './status';
 export type { DeliveryConfirmOpener } from './types';

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { Icon } from '../../kit/icons';
-import './delivery.css';
+import { Icon } from '../icons';
+import './SegmentedButtons.css';
 
-export interface DlvSegment<V extends string> {
+export interface Segment<V extends string> {
   value: V;
   label: string;
   icon: ReactNode;
 }
 
 /** A full-width Material segmented button with exactly one segment selected; the selected one shows a check. */
-export function DlvSegments<V extends string>({
+export function SegmentedButtons<V extends string>({
   label,
   value,
   segments,
@@ -18,12 +18,12 @@ export function DlvSegments<V extends string>({
 }: {
   label: string;
   value: V;
-  segments: readonly DlvSegment<V>[];
+  segments: readonly Segment<V>[];
   disabled?: boolean;
   onChange: (value: V) => void;
 }) {
   return (
-    <div className="orva-dlv-segments" role="radiogroup" aria-label={label}>
+    <div className="orva-segments" role="radiogroup" aria-label={label}>
       {segments.map((s) => {
         const selected = s.value === value;
         return (
@@ -33,7 +33,7 @@ export function DlvSegments<V extends string>({
             role="radio"
             aria-checked={selected}
             disabled={disabled}
-            className="orva-dlv-segment"
+            className="orva-segment"
             onClick={() => {
               if (!selected) onChange(s.value);
             }}
