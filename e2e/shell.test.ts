@@ -56,3 +56,19 @@ test('the title area and the action both open the profile page', async ({
   await homePage.openProfile();
   await profile.expectShown();
 });
+
+test('on a phone with a gesture bar the destinations keep their height above it', async ({
+  page,
+  signIn,
+  homePage,
+}) => {
+  await signIn();
+  const before = (await homePage.destination('PO').boundingBox())!;
+  // The system's bottom inset, as the Android WebView reports it edge to edge.
+  await page.evaluate(() => document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px'));
+  await expect(homePage.nav).toHaveCSS('height', '114px');
+  const after = (await homePage.destination('PO').boundingBox())!;
+  expect(after.height).toBe(before.height);
+  const nav = (await homePage.nav.boundingBox())!;
+  expect(nav.y + nav.height - (after.y + after.height)).toBe(34);
+});
