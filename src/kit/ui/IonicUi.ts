@@ -1,15 +1,7 @@
-import {
-  alertController,
-  modalController,
-  toastController,
-  type BackButtonEvent,
-  type ModalOptions,
-} from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { BackButtonEvent, ModalOptions } from '@ionic/core/components';
 import type { ComponentType } from 'react';
 import { flushSync } from 'react-dom';
+import { moduleLoader, prefetchWhenIdle } from './lazyModule';
 import type {
   AlertOptions,
   ConfirmOptions,
@@ -58,6 +50,9 @@ interface OverlayRecord {
   backDismiss: boolean;
 }
 
+/** Ionic's overlay elements and their controllers, loaded with the first overlay. */
+const overlayElements = moduleLoader(() => import('./overlayElements'));
+
 function isLazy<P>(c: ComponentType<P> | LazyComponent<P>): c is LazyComponent<P> {
   return typeof c === 'object' && c !== null && typeof (c as LazyComponent<P>).load === 'function';
 }
@@ -91,16 +86,11 @@ export class IonicUi implements UiPort {
   // Set once the provider has gone; until then (children open before the provider's effect runs) showing is fine.
   private closed = false;
   private anchor: HTMLElement | null = null;
+  private cancelPrefetch: (() => void) | null = null;
 
   readonly nav: Navigator = {
     push: <T, P extends object>(page: Presentable<T, P>) => this.push(page),
   };
-
-  constructor() {
-    defineAlert();
-    defineModal();
-    defineToast();
-  }
 
   // ---- store for the provider ----
 
@@ -126,6 +116,8 @@ export class IonicUi implements UiPort {
     this.attached = true;
     this.closed = false;
     document.addEventListener('ionBackButton', this.onBackButton);
+    // The first dialog or message bar should rarely wait for its chunk.
+    this.cancelPrefetch = prefetchWhenIdle(overlayElements);
   }
 
   /** Stops listening and closes whatever is still open (the provider is going away). */
@@ -134,6 +126,8 @@ export class IonicUi implements UiPort {
     this.attached = false;
     this.closed = true;
     document.removeEventListener('ionBackButton', this.onBackButton);
+    this.cancelPrefetch?.();
+    this.cancelPrefetch = null;
     for (const { element } of this.open.values()) void element.dismiss(undefined, 'backdrop');
     void this.toast?.dismiss();
     for (const page of this.snapshot.pages) this.settlePage(page.key, undefined);
@@ -184,6 +178,8 @@ export class IonicUi implements UiPort {
     message: string,
     buttons: { text: string; role: string; cssClass?: string }[],
   ): Promise<string | undefined> {
+    const { alertController } = await overlayElements();
+    if (this.closed) return undefined;
     // Messages come from the server: Ionic shows them as plain text (its HTML templates stay off).
     const element = await alertController.create({
       header,
@@ -210,7 +206,10 @@ export class IonicUi implements UiPort {
     item: Presentable<T, P>,
     options: DialogOptions | SheetOptions = {},
   ): Promise<T | undefined> {
-    const Component = await resolveComponent(item.component);
+    const [Component, { modalController }] = await Promise.all([
+      resolveComponent(item.component),
+      overlayElements(),
+    ]);
     if (this.closed) return undefined;
     const backdropDismiss = options.backdropDismiss ?? true;
     const container = document.createElement('div');
@@ -271,6 +270,8 @@ export class IonicUi implements UiPort {
     const previous = this.toast;
     this.toast = null;
     void previous?.dismiss();
+    const { toastController } = await overlayElements();
+    if (seq !== this.toastSeq || this.closed) return;
     const anchored = this.anchor?.isConnected && this.livePages().length === 0 ? this.anchor : undefined;
     const toast = await toastController.create({
       message: text,
