@@ -5,7 +5,7 @@ import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { BusyPage } from '../../kit/ui/BusyPage';
 import { IonContent, IonPage } from '../../kit/ui/ionicElements';
-import { moduleLoader, prefetchWhenIdle } from '../../kit/ui/lazyModule';
+import { moduleLoader, prefetchOnInteraction } from '../../kit/ui/lazyModule';
 import { useModule } from '../../kit/ui/useModule';
 import { GateState } from './GateState';
 import { UiProvider, useUi } from '../../kit/ui/UiProvider';
@@ -16,7 +16,8 @@ export const LOGIN_SUBTITLE = 'Login Master Users (tabel users) · role Salesman
 export const LOGO_ASSET = 'assets/logo-192.webp';
 
 // The home shell and everything after login come in a chunk of their own: the login form does not
-// wait for them. It is fetched when the form is idle or a login starts, and at once for a stored session.
+// wait for them. It is fetched once the user turns to the form (in an idle moment) or when a login
+// starts, and at once for a stored session.
 const loadShell = moduleLoader(() => import('../shell'));
 const loadedShell = () => loadShell.loaded();
 
@@ -36,7 +37,7 @@ export function Gate() {
       }),
   );
   const showsForm = !state.loading && !state.loggedIn;
-  useEffect(() => (showsForm ? prefetchWhenIdle(loadShell) : undefined), [showsForm]);
+  useEffect(() => (showsForm ? prefetchOnInteraction(loadShell) : undefined), [showsForm]);
   const onLogin = useCallback(
     (username: string, password: string) => {
       void loadShell().catch(() => undefined);

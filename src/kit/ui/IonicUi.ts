@@ -1,7 +1,7 @@
 import type { BackButtonEvent, ModalOptions } from '@ionic/core/components';
 import type { ComponentType } from 'react';
 import { flushSync } from 'react-dom';
-import { moduleLoader, prefetchWhenIdle } from './lazyModule';
+import { moduleLoader, prefetchOnInteraction } from './lazyModule';
 import type {
   AlertOptions,
   ConfirmOptions,
@@ -117,7 +117,7 @@ export class IonicUi implements UiPort {
     this.closed = false;
     document.addEventListener('ionBackButton', this.onBackButton);
     // The first dialog or message bar should rarely wait for its chunk.
-    this.cancelPrefetch = prefetchWhenIdle(overlayElements);
+    this.cancelPrefetch = prefetchOnInteraction(overlayElements);
   }
 
   /** Stops listening and closes whatever is still open (the provider is going away). */

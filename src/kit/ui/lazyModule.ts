@@ -34,3 +34,26 @@ export function prefetchWhenIdle(load: () => Promise<unknown>, timeoutMs = 2000)
   const id = setTimeout(start, 0);
   return () => clearTimeout(id);
 }
+
+/**
+ * Starts `load` in the first idle moment after the user first touches, types or moves the focus
+ * on the page: a chunk for what comes next, fetched neither in the way of the first screen nor of
+ * the page's start-up work. Returns the cancel.
+ */
+export function prefetchOnInteraction(
+  load: () => Promise<unknown>,
+  target: EventTarget = document,
+): () => void {
+  const kinds = ['pointerdown', 'keydown', 'focusin'];
+  let cancelIdle: (() => void) | null = null;
+  const stopListening = () => kinds.forEach((k) => target.removeEventListener(k, onInteraction, true));
+  function onInteraction() {
+    stopListening();
+    cancelIdle = prefetchWhenIdle(load);
+  }
+  kinds.forEach((k) => target.addEventListener(k, onInteraction, true));
+  return () => {
+    stopListening();
+    cancelIdle?.();
+  };
+}
