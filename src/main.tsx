@@ -2,6 +2,7 @@
 // version request; React, the version gate and the rest arrive as separate chunks.
 import { drawBootScreen } from './app/root/bootScreen';
 import { loadAppContent } from './app/root/loadAppContent';
+import { primeCredentials, SESSION_CREDENTIAL_NAMES } from './app/root/primedCredentials';
 import { startFirstVersionCheck } from './app/root/versionApi';
 import { ThemeController } from './app/theme/ThemeController';
 import { applyTheme } from './kit/theme/applyTheme';
@@ -48,6 +49,12 @@ async function start(): Promise<void> {
   // (Preloading the chunks from index.html was measured: it held the first screen back and brought
   // the form no sooner.)
   const firstCheck = startFirstVersionCheck(platform.appInfo);
+  // So is the read of the stored session: the session gate finds it done instead of opening the
+  // encrypted store after the chunks have arrived.
+  const started = {
+    ...platform,
+    credentials: primeCredentials(platform.credentials, SESSION_CREDENTIAL_NAMES),
+  };
   // Evaluating React must not hold back the first frame.
   await afterPaint();
   const root = loadRoot();
@@ -55,7 +62,7 @@ async function start(): Promise<void> {
     // The root's error boundary reports it when the content is needed.
   });
   const { startApp } = await root;
-  startApp(container, { platform, controller, device, firstCheck });
+  startApp(container, { platform: started, controller, device, firstCheck });
 }
 
 void start().catch((e: unknown) => {
