@@ -53,6 +53,8 @@ interface OverlayRecord {
 /** Ionic's overlay elements and their controllers, loaded with the first overlay. */
 const overlayElements = moduleLoader(() => import('./overlayElements'));
 
+export type OverlayElements = typeof import('./overlayElements');
+
 function isLazy<P>(c: ComponentType<P> | LazyComponent<P>): c is LazyComponent<P> {
   return typeof c === 'object' && c !== null && typeof (c as LazyComponent<P>).load === 'function';
 }
@@ -92,6 +94,9 @@ export class IonicUi implements UiPort {
     push: <T, P extends object>(page: Presentable<T, P>) => this.push(page),
   };
 
+  /** `loadOverlays` fetches Ionic's overlay elements; the app's own chunk unless a test gives another. */
+  constructor(private readonly loadOverlays: () => Promise<OverlayElements> = overlayElements) {}
+
   // ---- store for the provider ----
 
   subscribe = (listener: () => void): (() => void) => {
@@ -117,7 +122,7 @@ export class IonicUi implements UiPort {
     this.closed = false;
     document.addEventListener('ionBackButton', this.onBackButton);
     // The first dialog or message bar should rarely wait for its chunk.
-    this.cancelPrefetch = prefetchOnInteraction(overlayElements);
+    this.cancelPrefetch = prefetchOnInteraction(this.loadOverlays);
   }
 
   /** Stops listening and closes whatever is still open (the provider is going away). */
@@ -173,15 +178,28 @@ export class IonicUi implements UiPort {
 
   // ---- overlays ----
 
+  /**
+   * The overlays' module, or null when its chunk cannot be fetched (a web start that went offline
+   * before its first overlay): that overlay then counts as dismissed, and the next one tries again.
+   */
+  private async overlays(): Promise<OverlayElements | null> {
+    try {
+      return await this.loadOverlays();
+    } catch (e) {
+      console.error('overlay chunk failed to load', e);
+      return null;
+    }
+  }
+
   private async presentAlert(
     header: string | undefined,
     message: string,
     buttons: { text: string; role: string; cssClass?: string }[],
   ): Promise<string | undefined> {
-    const { alertController } = await overlayElements();
-    if (this.closed) return undefined;
+    const loaded = await this.overlays();
+    if (!loaded || this.closed) return undefined;
     // Messages come from the server: Ionic shows them as plain text (its HTML templates stay off).
-    const element = await alertController.create({
+    const element = await loaded.alertController.create({
       header,
       message,
       buttons,
@@ -206,11 +224,8 @@ export class IonicUi implements UiPort {
     item: Presentable<T, P>,
     options: DialogOptions | SheetOptions = {},
   ): Promise<T | undefined> {
-    const [Component, { modalController }] = await Promise.all([
-      resolveComponent(item.component),
-      overlayElements(),
-    ]);
-    if (this.closed) return undefined;
+    const [Component, loaded] = await Promise.all([resolveComponent(item.component), this.overlays()]);
+    if (!loaded || this.closed) return undefined;
     const backdropDismiss = options.backdropDismiss ?? true;
     const container = document.createElement('div');
     container.className = kind === 'dialog' ? 'orva-dialog-body' : 'orva-sheet-body ion-content-scroll-host';
@@ -229,7 +244,7 @@ export class IonicUi implements UiPort {
       modalOptions.initialBreakpoint = 1;
       modalOptions.handle = backdropDismiss;
     }
-    const element = await modalController.create(modalOptions);
+    const element = await loaded.modalController.create(modalOptions);
     if (this.closed) {
       element.remove();
       return undefined;
@@ -270,10 +285,10 @@ export class IonicUi implements UiPort {
     const previous = this.toast;
     this.toast = null;
     void previous?.dismiss();
-    const { toastController } = await overlayElements();
-    if (seq !== this.toastSeq || this.closed) return;
+    const loaded = await this.overlays();
+    if (!loaded || seq !== this.toastSeq || this.closed) return;
     const anchored = this.anchor?.isConnected && this.livePages().length === 0 ? this.anchor : undefined;
-    const toast = await toastController.create({
+    const toast = await loaded.toastController.create({
       message: text,
       duration: MESSAGE_BAR_DURATION_MS,
       position: 'bottom',
