@@ -49,14 +49,14 @@ async function start(): Promise<void> {
   // (Preloading the chunks from index.html was measured: it held the first screen back and brought
   // the form no sooner.)
   const firstCheck = startFirstVersionCheck(platform.appInfo);
-  // So is the read of the stored session: the session gate finds it done instead of opening the
-  // encrypted store after the chunks have arrived.
+  // Evaluating React must not hold back the first frame.
+  await afterPaint();
+  // The stored session is read while the chunks load: the session gate finds it done instead of
+  // opening the encrypted store after they have arrived.
   const started = {
     ...platform,
     credentials: primeCredentials(platform.credentials, SESSION_CREDENTIAL_NAMES),
   };
-  // Evaluating React must not hold back the first frame.
-  await afterPaint();
   const root = loadRoot();
   void loadAppContent().catch(() => {
     // The root's error boundary reports it when the content is needed.
