@@ -1,7 +1,8 @@
 // `npm run bench`: start-up speed of the built app at 4x CPU slow-down in Chromium, in the same run
 // and alternating with a static page of the same first screen and with a stock Ionic React build of
-// the same login page; the sizes of what the browser fetches; Lighthouse on the app as the back
-// office serves it. Prints figures and the goals they are held against.
+// the same login page; a start with a stored session (signed in before) to the home shell; the
+// sizes of what the browser fetches; Lighthouse on the app as the back office serves it. Prints
+// figures and the goals they are held against.
 //   BENCH_RUNS (default 7), BENCH_CPU_RATE (default 4), BENCH_SKIP_BUILD=1 to measure dist/ as it
 //   is, BENCH_LIGHTHOUSE_RUNS (default 3; 0 skips Lighthouse).
 import { mkdtempSync, rmSync } from 'node:fs';
