@@ -2,7 +2,8 @@
 // version request; React, the version gate and the rest arrive as separate chunks.
 import { drawBootScreen } from './app/root/bootScreen';
 import { loadAppContent } from './app/root/loadAppContent';
-import { primeCredentials, SESSION_CREDENTIAL_NAMES } from './app/root/primedCredentials';
+import { SESSION_CREDENTIAL_NAMES } from './app/config';
+import { primeCredentials } from './app/root/primedCredentials';
 import { startFirstVersionCheck } from './app/root/versionApi';
 import { ThemeController } from './app/theme/ThemeController';
 import { applyTheme } from './kit/theme/applyTheme';

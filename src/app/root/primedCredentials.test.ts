@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryCredentials } from '../../platform/credentials/memory';
-import { primeCredentials, SESSION_CREDENTIAL_NAMES } from './primedCredentials';
+import { SESSION_CREDENTIAL_NAMES } from '../config';
+import { primeCredentials } from './primedCredentials';
 
 const ACCESS = 'orva_SALESMAN_access';
 const REFRESH = 'orva_SALESMAN_refresh';

@@ -1,8 +1,4 @@
 import type { CredentialStore } from '../../platform/credentials/types';
-import { appConfig } from '../config';
-
-/** The token pair's names in the protected store, as the session store gives them. */
-export const SESSION_CREDENTIAL_NAMES = ['access', 'refresh'].map((k) => `orva_${appConfig.appId}_${k}`);
 
 /**
  * The store with the reads of `names` started now: start-up sends them while the app's chunks are

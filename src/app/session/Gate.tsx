@@ -7,6 +7,7 @@ import { BusyPage } from '../../kit/ui/BusyPage';
 import { IonContent, IonPage } from '../../kit/ui/ionicElements';
 import { moduleLoader, prefetchOnInteraction } from '../../kit/ui/lazyModule';
 import { useModule } from '../../kit/ui/useModule';
+import { SESSION_CREDENTIAL_NAMES } from '../config';
 import { GateState } from './GateState';
 import { UiProvider, useUi } from '../../kit/ui/UiProvider';
 import './Gate.css';
@@ -36,6 +37,17 @@ export function Gate() {
         },
       }),
   );
+  useEffect(() => {
+    // A stored session opens the home shell at once: its chunk is fetched while the session is read.
+    let open = true;
+    platform.credentials.get(SESSION_CREDENTIAL_NAMES[0]).then(
+      (token) => open && token && void loadShell().catch(() => undefined),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [platform]);
   const showsForm = !state.loading && !state.loggedIn;
   useEffect(() => (showsForm ? prefetchOnInteraction(loadShell) : undefined), [showsForm]);
   const onLogin = useCallback(
