@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
 
 const VERSION_REQUEST = '/api/v1/mobile/app/version';
 
@@ -7,6 +8,26 @@ async function entryScript(html: string): Promise<string> {
   const src = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error('index.html names no entry script');
   return src;
+}
+
+/**
+ * Holds back every script of the build whose text matches `marker` until `release()`; the others
+ * pass at once. Found by what they draw, so that the journey does not depend on chunk names.
+ */
+async function holdScripts(page: Page, marker: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const held: string[] = [];
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (marker.test(body)) {
+      held.push(new URL(route.request().url()).pathname);
+      await released;
+    }
+    await route.fulfill({ status: response.status(), contentType: 'text/javascript', body });
+  });
+  return { held, release };
 }
 
 test('the version request leaves while the application chunks are still on their way', async ({
@@ -63,4 +84,45 @@ test("the app's files arrive compressed; the hashed ones are cached for good, th
   }
   const large = scripts.filter(([, a]) => a.encoding === 'br');
   expect(large.length).toBeGreaterThan(1);
+});
+
+test("the login form shows while the home shell's chunk is held back, which is fetched before the login", async ({
+  page,
+  loginPage,
+  homePage,
+}) => {
+  // The shell's navigation bar is drawn by its chunk alone.
+  const shell = await holdScripts(page, /Navigasi utama/);
+  await loginPage.goto();
+  await loginPage.fill(USERS.salesman, DEMO_PASSWORD);
+  // Asked for while the form waits, before any login.
+  await expect.poll(() => shell.held.length).toBeGreaterThan(0);
+
+  const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/mobile/auth/login'));
+  await loginPage.submit.click();
+  expect((await login).ok()).toBe(true);
+  await expect(page.getByRole('progressbar', { name: 'Memuat' })).toBeVisible();
+  await expect(homePage.nav).toBeHidden();
+
+  shell.release();
+  await homePage.expectTabs();
+  await expect(homePage.name).toHaveText('Budi Santoso');
+});
+
+test("the login form shows while Ionic's overlays are held back; a failed login's message waits for them", async ({
+  page,
+  loginPage,
+}) => {
+  // Ionic's toast and modal: only their own chunks hold their wrappers' markup.
+  const overlays = await holdScripts(page, /toast-wrapper|modal-wrapper/);
+  await loginPage.goto();
+  const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/mobile/auth/login'));
+  await loginPage.login(USERS.salesman, 'salah-sekali');
+  await login;
+  await expect(loginPage.submit).toBeEnabled();
+  await expect.poll(() => overlays.held.length).toBeGreaterThan(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  overlays.release();
+  await expect(loginPage.message('Username atau password salah')).toBeVisible();
 });

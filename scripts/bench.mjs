@@ -1,7 +1,8 @@
 // `npm run bench`: start-up speed of the built app at 4x CPU slow-down in Chromium, in the same run
 // and alternating with a static page of the same first screen and with a stock Ionic React build of
-// the same login page; the sizes of what the browser fetches; Lighthouse on the app as the back
-// office serves it. Prints figures and the goals they are held against.
+// the same login page; a start with a stored session (signed in before) to the home shell; the
+// sizes of what the browser fetches; Lighthouse on the app as the back office serves it. Prints
+// figures and the goals they are held against.
 //   BENCH_RUNS (default 7), BENCH_CPU_RATE (default 4), BENCH_SKIP_BUILD=1 to measure dist/ as it
 //   is, BENCH_LIGHTHOUSE_RUNS (default 3; 0 skips Lighthouse).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,7 @@ import { measureLoad, median } from './bench/measure.mjs';
 import { measurePoEditor } from './bench/poEditor.mjs';
 import { startAppServer, startFileServer } from './bench/servers.mjs';
 import { bundleSizes, fetchedSizes } from './bench/sizes.mjs';
+import { signIn } from './bench/signIn.mjs';
 import { captureStaticFirstScreen } from './bench/staticPage.mjs';
 import { buildStockApp } from './bench/stock.mjs';
 
@@ -67,7 +69,7 @@ let staticServer;
 let stockServer;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 const chromiumVersion = browser.version();
-const results = { app: [], static: [], stock: [] };
+const results = { app: [], static: [], stock: [], restored: [] };
 let poEditor = null;
 try {
   const html = await captureStaticFirstScreen(browser, app.url, { viewport });
@@ -79,12 +81,15 @@ try {
     ['app', `${app.url}/`, ['checking', 'login']],
     ['stock', `${stockServer.url}/`, ['login']],
   ];
+  // A start with a stored session (signed in before, HTTP cache emptied): the home shell with the
+  // user's name, which the back office alone can give.
+  if (app.kind === 'demo back office') pages.push(['restored', `${app.url}/`, ['checking', 'shell'], signIn]);
   for (let i = 0; i < runs; i++) {
     // Alternating, and each run starting with the next page, so that a slow moment of the
     // machine and the position in the round hit all three alike.
     for (let k = 0; k < pages.length; k++) {
-      const [name, url, wanted] = pages[(i + k) % pages.length];
-      results[name].push(await measureLoad(browser, url, { rate, viewport, wanted }));
+      const [name, url, wanted, before] = pages[(i + k) % pages.length];
+      results[name].push(await measureLoad(browser, url, { rate, viewport, wanted, before }));
     }
   }
   // The order editor: tap-to-lines time and heap growth over open/close cycles.
@@ -145,6 +150,12 @@ console.log(
     row('stock Ionic React', 'stock', false),
   ]),
 );
+if (results.restored.length > 0) {
+  console.log('');
+  console.log(
+    `Stored session (signed in before, cache emptied): home shell with the user's name ${ms(med('restored', 'shell'))} (${spread(col(results.restored, 'shell'))}), "Memeriksa versi…" ${ms(med('restored', 'checking'))}, JS ${kb(med('restored', 'jsWire'))} wire`,
+  );
+}
 console.log('');
 // What the app fetched before its login form showed, in its slowest run (the most that arrives).
 const slowest = results.app.reduce((a, b) => (b.login > a.login ? b : a));

@@ -2,6 +2,8 @@
 // version request; React, the version gate and the rest arrive as separate chunks.
 import { drawBootScreen } from './app/root/bootScreen';
 import { loadAppContent } from './app/root/loadAppContent';
+import { SESSION_CREDENTIAL_NAMES } from './app/config';
+import { primeCredentials } from './app/root/primedCredentials';
 import { startFirstVersionCheck } from './app/root/versionApi';
 import { ThemeController } from './app/theme/ThemeController';
 import { applyTheme } from './kit/theme/applyTheme';
@@ -50,12 +52,18 @@ async function start(): Promise<void> {
   const firstCheck = startFirstVersionCheck(platform.appInfo);
   // Evaluating React must not hold back the first frame.
   await afterPaint();
+  // The stored session is read while the chunks load: the session gate finds it done instead of
+  // opening the encrypted store after they have arrived.
+  const started = {
+    ...platform,
+    credentials: primeCredentials(platform.credentials, SESSION_CREDENTIAL_NAMES),
+  };
   const root = loadRoot();
   void loadAppContent().catch(() => {
     // The root's error boundary reports it when the content is needed.
   });
   const { startApp } = await root;
-  startApp(container, { platform, controller, device, firstCheck });
+  startApp(container, { platform: started, controller, device, firstCheck });
 }
 
 void start().catch((e: unknown) => {

@@ -4,6 +4,8 @@
 
 export const CHECKING_TEXT = 'Memeriksa versi…';
 export const LOGIN_LABEL = 'Login';
+/** The signed-in user's name in the home shell's app bar. */
+export const SHELL_NAME = '[data-testid="shell-name"]';
 
 /**
  * Runs in the page before anything else. The first screen's text, once in the document, is tagged
@@ -14,7 +16,7 @@ export const LOGIN_LABEL = 'Login';
  * component's slot, which Element Timing does not see: it counts as painted at the start of the
  * frame after the one in which it first shows (visible, not transparent).
  */
-function watcher({ checkingText, loginLabel, wanted }) {
+function watcher({ checkingText, loginLabel, shellName, wanted }) {
   const marks = {};
   window.__benchMarks = marks;
   let textInDocument;
@@ -43,20 +45,26 @@ function watcher({ checkingText, loginLabel, wanted }) {
   let checkingTagged = null;
   let loginWatch = false;
 
-  const watchLogin = () => {
-    const el = find(loginPath);
-    if (
-      el &&
-      el.getClientRects().length > 0 &&
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-    ) {
-      requestAnimationFrame((frameStart) => {
-        marks.login = frameStart;
-        report();
-      });
-    } else {
-      requestAnimationFrame(watchLogin);
-    }
+  let shellWatch = false;
+  const shown = (el) =>
+    el &&
+    el.getClientRects().length > 0 &&
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  // Counted at the start of the frame after the one in which the element first shows.
+  const watchShown = (mark, lookup) => {
+    const check = () => {
+      if (shown(lookup()))
+        requestAnimationFrame((frameStart) => {
+          marks[mark] = frameStart;
+          report();
+        });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  const shellLookup = () => {
+    const el = document.querySelector(shellName);
+    return el && el.textContent.trim() !== '' ? el : null;
   };
   new MutationObserver(() => {
     // React's first render replaces the start-up screen by the same markup: when the tagged
@@ -68,7 +76,11 @@ function watcher({ checkingText, loginLabel, wanted }) {
     }
     if (!loginWatch && find(loginPath)) {
       loginWatch = true;
-      requestAnimationFrame(watchLogin);
+      watchShown('login', () => find(loginPath));
+    }
+    if (!shellWatch && wanted.includes('shell') && document.querySelector(shellName)) {
+      shellWatch = true;
+      watchShown('shell', shellLookup);
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
   new PerformanceObserver((list) => {
@@ -90,8 +102,12 @@ function watcher({ checkingText, loginLabel, wanted }) {
   }).observe({ type: 'paint', buffered: true });
 }
 
-/** One page load at `rate`× CPU slow-down; resolves with the marks named in `wanted`. */
-export async function measureLoad(browser, url, { rate, wanted, viewport, timeoutMs = 60_000 }) {
+/**
+ * One page load at `rate`× CPU slow-down; resolves with the marks named in `wanted`. With `before`,
+ * that function first runs on the page unthrottled (signing in, say); the timed load is then a
+ * reload with the HTTP cache emptied, so it fetches what a first start fetches.
+ */
+export async function measureLoad(browser, url, { rate, wanted, viewport, before, timeoutMs = 60_000 }) {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
@@ -100,7 +116,19 @@ export async function measureLoad(browser, url, { rate, wanted, viewport, timeou
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(watcher, { checkingText: CHECKING_TEXT, loginLabel: LOGIN_LABEL, wanted });
+    if (before) {
+      await page.goto(url);
+      await before(page);
+      const fresh = await context.newCDPSession(page);
+      await fresh.send('Network.clearBrowserCache');
+      await fresh.detach();
+    }
+    await page.addInitScript(watcher, {
+      checkingText: CHECKING_TEXT,
+      loginLabel: LOGIN_LABEL,
+      shellName: SHELL_NAME,
+      wanted,
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const done = new Promise((resolve, reject) => {

@@ -1,10 +1,10 @@
 /* global document, requestAnimationFrame */
 // The order editor: JS heap growth over repeated opening and closing of a stored order with ten
 // lines, and the time from the tap on its row to its lines shown, at the given CPU slow-down.
+import { DEMO_PASSWORD, DEMO_USER, signIn } from './signIn.mjs';
 
 const API = '/api/v1/mobile';
 const HEADERS = { 'X-App-Id': 'SALESMAN', 'Content-Type': 'application/json' };
-const PASSWORD = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo123';
 
 async function call(url, path, { token, method = 'GET', body } = {}) {
   const r = await fetch(`${url}${API}${path}`, {
@@ -21,7 +21,7 @@ async function call(url, path, { token, method = 'GET', body } = {}) {
 async function seedOrder(url) {
   const login = await call(url, '/auth/login', {
     method: 'POST',
-    body: { username: 'sales1', password: PASSWORD },
+    body: { username: DEMO_USER, password: DEMO_PASSWORD },
   });
   const token = login.tokens.access_token;
   const products = await call(url, '/products?limit=10&outlet=DVN', { token });
@@ -75,10 +75,7 @@ export async function measurePoEditor(browser, url, { rate, viewport, cycles = 2
   const page = await context.newPage();
   try {
     await page.goto(`${url}/`);
-    const live = page.locator('input:not(.cloned-input)');
-    await page.getByLabel('Username', { exact: true }).and(live).fill('sales1');
-    await page.getByLabel('Password', { exact: true }).and(live).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await signIn(page);
     await page
       .getByRole('navigation', { name: 'Navigasi utama' })
       .getByRole('button', { name: 'PO', exact: true })

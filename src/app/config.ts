@@ -10,6 +10,9 @@ function serverAddress(): string {
 
 export const APP_ID = 'SALESMAN';
 
+/** The token pair's names in the protected store. */
+export const SESSION_CREDENTIAL_NAMES = [`orva_${APP_ID}_access`, `orva_${APP_ID}_refresh`] as const;
+
 export const appConfig = {
   baseUrl: `${serverAddress().replace(/\/$/, '')}/api/v1/mobile`,
   appId: APP_ID,

@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonic } from '../../kit/ui/ionicElements';
 import { UiProvider } from '../../kit/ui/UiProvider';
 import { Gate } from '../session';
 
@@ -15,7 +15,7 @@ import '@ionic/react/css/display.css';
 /* The app's Material 3 defaults for Ionic's components, after Ionic's own */
 import '../../kit/theme/ionic.css';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 
 /** The part of the app loaded after the first screen: Ionic and the session gate. */
 export default function AppContent() {

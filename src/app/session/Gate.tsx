@@ -1,9 +1,13 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect } from 'react';
+import type { ApiClient } from '../../api/ApiClient';
 import { OrvaLoginForm } from '../../core/login/OrvaLoginForm';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { BusyPage } from '../../kit/ui/BusyPage';
-import { HomeShell } from '../shell';
+import { IonContent, IonPage } from '../../kit/ui/ionicElements';
+import { moduleLoader, prefetchOnInteraction } from '../../kit/ui/lazyModule';
+import { useModule } from '../../kit/ui/useModule';
+import { SESSION_CREDENTIAL_NAMES } from '../config';
 import { GateState } from './GateState';
 import { UiProvider, useUi } from '../../kit/ui/UiProvider';
 import './Gate.css';
@@ -11,6 +15,12 @@ import './Gate.css';
 export const LOGIN_TITLE = 'ORVA Salesman';
 export const LOGIN_SUBTITLE = 'Login Master Users (tabel users) · role Salesman / Driver';
 export const LOGO_ASSET = 'assets/logo-192.webp';
+
+// The home shell and everything after login come in a chunk of their own: the login form does not
+// wait for them. It is fetched once the user turns to the form (in an idle moment) or when a login
+// starts, and at once for a stored session.
+const loadShell = moduleLoader(() => import('../shell'));
+const loadedShell = () => loadShell.loaded();
 
 /** Busy while the stored session is read, then the home shell or the login form. */
 export function Gate() {
@@ -27,6 +37,26 @@ export function Gate() {
         },
       }),
   );
+  useEffect(() => {
+    // A stored session opens the home shell at once: its chunk is fetched while the session is read.
+    let open = true;
+    platform.credentials.get(SESSION_CREDENTIAL_NAMES[0]).then(
+      (token) => open && token && void loadShell().catch(() => undefined),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [platform]);
+  const showsForm = !state.loading && !state.loggedIn;
+  useEffect(() => (showsForm ? prefetchOnInteraction(loadShell) : undefined), [showsForm]);
+  const onLogin = useCallback(
+    (username: string, password: string) => {
+      void loadShell().catch(() => undefined);
+      return state.onLogin(username, password);
+    },
+    [state],
+  );
 
   if (state.loading) return <BusyPage />;
   if (state.loggedIn) {
@@ -34,7 +64,7 @@ export function Gate() {
     // opened during it closes with the shell.
     return (
       <UiProvider>
-        <HomeShell api={state.api} onLogout={state.logout} />
+        <ShellSlot api={state.api} onLogout={state.logout} />
       </UiProvider>
     );
   }
@@ -47,11 +77,18 @@ export function Gate() {
               title={LOGIN_TITLE}
               subtitle={LOGIN_SUBTITLE}
               logoAsset={LOGO_ASSET}
-              onLogin={state.onLogin}
+              onLogin={onLogin}
             />
           </div>
         </div>
       </IonContent>
     </IonPage>
   );
+}
+
+/** The home shell once its chunk is in; the shell's own busy page until then. */
+function ShellSlot({ api, onLogout }: { api: ApiClient; onLogout: () => Promise<void> }) {
+  const shell = useModule(loadShell, loadedShell);
+  if (!shell) return <BusyPage />;
+  return <shell.HomeShell api={api} onLogout={onLogout} />;
 }

@@ -1,5 +1,5 @@
-import { IonButton, IonInput, IonProgressBar } from '@ionic/react';
 import { useRef } from 'react';
+import { IonButton, IonInput, IonProgressBar } from '../../kit/ui/ionicElements';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { EyeIcon, EyeOffIcon } from './icons';
 import { OrvaLoginFormState, type LoginHandler } from './OrvaLoginFormState';

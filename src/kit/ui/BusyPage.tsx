@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from './ionicElements';
 import './BusyPage.css';
 
 /** An Ionic page with only a centred busy indicator, while a screen's first data loads. */

@@ -1,15 +1,7 @@
-import {
-  alertController,
-  modalController,
-  toastController,
-  type BackButtonEvent,
-  type ModalOptions,
-} from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { BackButtonEvent, ModalOptions } from '@ionic/core/components';
 import type { ComponentType } from 'react';
 import { flushSync } from 'react-dom';
+import { moduleLoader, prefetchOnInteraction } from './lazyModule';
 import type {
   AlertOptions,
   ConfirmOptions,
@@ -59,6 +51,11 @@ interface OverlayRecord {
   backDismiss: boolean;
 }
 
+/** Ionic's overlay elements and their controllers, loaded with the first overlay. */
+const overlayElements = moduleLoader(() => import('./overlayElements'));
+
+export type OverlayElements = typeof import('./overlayElements');
+
 function isLazy<P>(c: ComponentType<P> | LazyComponent<P>): c is LazyComponent<P> {
   return typeof c === 'object' && c !== null && typeof (c as LazyComponent<P>).load === 'function';
 }
@@ -101,16 +98,14 @@ export class IonicUi implements UiPort {
   // Set once the provider has gone; until then (children open before the provider's effect runs) showing is fine.
   private closed = false;
   private anchor: HTMLElement | null = null;
+  private cancelPrefetch: (() => void) | null = null;
 
   readonly nav: Navigator = {
     push: <T, P extends object>(page: Presentable<T, P>) => this.push(page),
   };
 
-  constructor() {
-    defineAlert();
-    defineModal();
-    defineToast();
-  }
+  /** `loadOverlays` fetches Ionic's overlay elements; the app's own chunk unless a test gives another. */
+  constructor(private readonly loadOverlays: () => Promise<OverlayElements> = overlayElements) {}
 
   // ---- store for the provider ----
 
@@ -136,6 +131,8 @@ export class IonicUi implements UiPort {
     this.attached = true;
     this.closed = false;
     document.addEventListener('ionBackButton', this.onBackButton);
+    // The first dialog or message bar should rarely wait for its chunk.
+    this.cancelPrefetch = prefetchOnInteraction(this.loadOverlays);
   }
 
   /** Stops listening and closes whatever is still open (the provider is going away). */
@@ -144,6 +141,8 @@ export class IonicUi implements UiPort {
     this.attached = false;
     this.closed = true;
     document.removeEventListener('ionBackButton', this.onBackButton);
+    this.cancelPrefetch?.();
+    this.cancelPrefetch = null;
     for (const { element } of this.open.values()) void element.dismiss(undefined, 'backdrop');
     void this.toast?.dismiss();
     for (const page of this.snapshot.pages) this.settlePage(page.key, undefined);
@@ -189,13 +188,28 @@ export class IonicUi implements UiPort {
 
   // ---- overlays ----
 
+  /**
+   * The overlays' module, or null when its chunk cannot be fetched (a web start that went offline
+   * before its first overlay): that overlay then counts as dismissed, and the next one tries again.
+   */
+  private async overlays(): Promise<OverlayElements | null> {
+    try {
+      return await this.loadOverlays();
+    } catch (e) {
+      console.error('overlay chunk failed to load', e);
+      return null;
+    }
+  }
+
   private async presentAlert(
     header: string | undefined,
     message: string,
     buttons: { text: string; role: string; cssClass?: string }[],
   ): Promise<string | undefined> {
+    const loaded = await this.overlays();
+    if (!loaded || this.closed) return undefined;
     // Messages come from the server: Ionic shows them as plain text (its HTML templates stay off).
-    const element = await alertController.create({
+    const element = await loaded.alertController.create({
       header,
       message,
       buttons,
@@ -220,8 +234,8 @@ export class IonicUi implements UiPort {
     item: Presentable<T, P>,
     options: DialogOptions | SheetOptions = {},
   ): Promise<T | undefined> {
-    const Component = await resolveComponent(item.component);
-    if (this.closed) return undefined;
+    const [Component, loaded] = await Promise.all([resolveComponent(item.component), this.overlays()]);
+    if (!loaded || this.closed) return undefined;
     const backdropDismiss = options.backdropDismiss ?? true;
     const container = document.createElement('div');
     container.className = kind === 'dialog' ? 'orva-dialog-body' : 'orva-sheet-body ion-content-scroll-host';
@@ -240,7 +254,7 @@ export class IonicUi implements UiPort {
       modalOptions.initialBreakpoint = 1;
       modalOptions.handle = backdropDismiss;
     }
-    const element = await modalController.create(modalOptions);
+    const element = await loaded.modalController.create(modalOptions);
     if (this.closed) {
       element.remove();
       return undefined;
@@ -281,15 +295,12 @@ export class IonicUi implements UiPort {
     const previous = this.toast;
     this.toast = null;
     void previous?.dismiss();
-    // Above the navigation bar only while nothing covers it: over a page, sheet or dialog the bar
-    // goes to the bottom edge, where it does not hide the sheet's own send button.
-    const covered = this.livePages().length > 0 || this.open.size > 0;
-    const anchored = this.anchor?.isConnected && !covered ? this.anchor : undefined;
-    const toast = await toastController.create({
+    const loaded = await this.overlays();
+    if (!loaded || seq !== this.toastSeq || this.closed) return;
+    const toast = await loaded.toastController.create({
       message: text,
       duration: MESSAGE_BAR_DURATION_MS,
       position: 'bottom',
-      positionAnchor: anchored,
       cssClass: tone === 'error' ? ['orva-message-bar', 'orva-message-bar--error'] : 'orva-message-bar',
       swipeGesture: 'vertical',
     });
@@ -302,7 +313,18 @@ export class IonicUi implements UiPort {
     void toast.onDidDismiss().then(() => {
       if (this.toast === toast) this.toast = null;
     });
+    // Placed as it appears, not as it was asked for: a page that closed meanwhile uncovers the bar.
+    toast.positionAnchor = this.messageAnchor();
     await toast.present();
+  }
+
+  /**
+   * Above the navigation bar only while nothing covers it: over a page, sheet or dialog the bar goes
+   * to the bottom edge, where it does not hide the sheet's own send button.
+   */
+  private messageAnchor(): HTMLElement | undefined {
+    const covered = this.livePages().length > 0 || this.open.size > 0;
+    return this.anchor?.isConnected && !covered ? this.anchor : undefined;
   }
 
   // ---- pages ----

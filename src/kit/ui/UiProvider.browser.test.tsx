@@ -16,7 +16,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { page } from 'vitest/browser';
 import { exitAtRoot } from '../../platform/lifecycle/backButton';
 import type { Closable, Presentable, UiPort } from './types';
-import { DialogFrame, NavBackButton, UiProvider, useUi } from './UiProvider';
+import { DialogFrame, NavBackButton, UiProvider, useMessageBarAnchor, useUi } from './UiProvider';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -67,6 +67,7 @@ function Root_({ onUi }: { onUi: (ui: UiPort) => void }) {
   const ui = useUi();
   const [count, setCount] = useState(0);
   const [mountedOnce] = useState(() => ++mounts);
+  const anchor = useMessageBarAnchor();
   onUi(ui);
   return (
     <div className="ion-page">
@@ -76,6 +77,9 @@ function Root_({ onUi }: { onUi: (ui: UiPort) => void }) {
         </p>
         <IonButton onClick={() => setCount((c) => c + 1)}>Tambah</IonButton>
       </IonContent>
+      <nav ref={anchor} data-testid="bar">
+        bar
+      </nav>
     </div>
   );
 }
@@ -242,6 +246,30 @@ describe('UiProvider', () => {
     expect(await background('Gagal simpan')).toBe('rgb(179, 38, 30)');
     ui.message('Tersimpan');
     expect(await background('Tersimpan')).toBe('rgb(50, 47, 53)');
+  });
+
+  it("places the bar as it appears: above the root's bar, unless a page still covers it", async () => {
+    const ui = await renderUi();
+    const toastAnchor = async (text: string) => {
+      await expect.element(page.getByText(text)).toBeVisible();
+      const toasts = Array.from(document.querySelectorAll('ion-toast'));
+      return toasts.find((t) => t.message === text)!.positionAnchor;
+    };
+    const bar = document.querySelector('[data-testid="bar"]');
+    ui.message('di atas bar');
+    expect(await toastAnchor('di atas bar')).toBe(bar);
+
+    const open = ui.nav.push(formPage);
+    await expect.element(page.getByText('picked none')).toBeVisible();
+    ui.message('di atas halaman');
+    expect(await toastAnchor('di atas halaman')).toBeUndefined();
+
+    // Asked for while the page was open, which closes in the same moment (a form that reports,
+    // then closes): shown above the root's bar again.
+    ui.message('setelah tutup');
+    pressBack();
+    expect(await open).toBeUndefined();
+    expect(await toastAnchor('setelah tutup')).toBe(bar);
   });
 
   it('nav.push resolves with the page result, and with undefined for the back action; the root stays mounted', async () => {

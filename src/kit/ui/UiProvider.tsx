@@ -1,5 +1,4 @@
 import { createAnimation } from '@ionic/core/components';
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import {
   createContext,
@@ -13,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { IonButton, IonButtons, IonIcon } from './ionicElements';
 import { IonicUi, type PageEntry } from './IonicUi';
 import type { UiPort } from './types';
 import './ui.css';

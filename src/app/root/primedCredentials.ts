@@ -1,0 +1,32 @@
+import type { CredentialStore } from '../../platform/credentials/types';
+
+/**
+ * The store with the reads of `names` started now: start-up sends them while the app's chunks are
+ * still on their way, so that the session gate finds the stored tokens read (opening the encrypted
+ * store is the slow part). Each head start serves the first read of its name only, and none once
+ * the name was written or removed; a failed one is read again.
+ */
+export function primeCredentials(store: CredentialStore, names: readonly string[]): CredentialStore {
+  const early = new Map<string, Promise<string | null>>();
+  for (const name of names) {
+    const read = store.get(name);
+    read.catch(() => undefined);
+    early.set(name, read);
+  }
+  return {
+    get: (name) => {
+      const read = early.get(name);
+      if (!read) return store.get(name);
+      early.delete(name);
+      return read.catch(() => store.get(name));
+    },
+    set: (name, value) => {
+      early.delete(name);
+      return store.set(name, value);
+    },
+    remove: (name) => {
+      early.delete(name);
+      return store.remove(name);
+    },
+  };
+}
