@@ -43,6 +43,35 @@ export default tseslint.config(
     },
   },
   {
+    // The login path: @ionic/react is one module holding every wrapper the app uses anywhere, so one
+    // import of it here puts them all before the login form. The kit's thin element wrappers serve.
+    files: [
+      'src/main.tsx',
+      'src/app/root/**/*.{ts,tsx}',
+      'src/app/session/**/*.{ts,tsx}',
+      'src/core/login/**/*.{ts,tsx}',
+      'src/core/version/**/*.{ts,tsx}',
+      'src/kit/screens/**/*.{ts,tsx}',
+      'src/kit/theme/**/*.{ts,tsx}',
+      'src/kit/ui/{UiProvider,IonicUi,BusyPage,ionicElements,overlayElements,presentable,types}.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              message: 'On the login path: use the elements of src/kit/ui/ionicElements.tsx.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'eslint-rules/**/*.js', 'backoffice/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },

@@ -41,6 +41,7 @@ describe('import boundaries', () => {
         'boundaries/native-plugins',
         'boundaries/state-purity',
         'boundaries/subsystem-index',
+        '@typescript-eslint/no-restricted-imports',
       ]),
     );
   });
