@@ -42,6 +42,16 @@ export default defineConfig(({ mode }) => ({
       '@ionic/core/components/ion-select-option.js',
       'ionicons/icons',
       '@material/material-color-utilities',
+      // The native adapters, which the platform's browser test loads through the bridge switch.
+      '@aparajita/capacitor-secure-storage',
+      '@capacitor-community/file-opener',
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@capacitor/camera',
+      '@capacitor/core',
+      '@capacitor/file-transfer',
+      '@capacitor/filesystem',
+      '@capacitor/preferences',
     ],
   },
   build: {
