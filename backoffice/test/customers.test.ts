@@ -1,31 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { sharedServer } from './server.js';
+import { newCustomer, sharedServer } from './server.js';
 
 const s = sharedServer();
 const sales1 = s.user('sales1');
 
 const count = () => (s.backoffice.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
 
-const valid = {
-  kd_pelanggan: 'DVN-0019',
-  nama: 'Toko Harapan Baru',
-  alamat: 'Jl. Dr. Cipto No. 12',
-  kelurahan: 'Karangturi',
-  kecamatan: 'Semarang Timur',
-  kota: 'Semarang',
-  telp: '081234567890',
-  pic: 'Pak Hadi',
-  jenis: 'Toko Kelontong',
-  kd_salesman: 'S002',
-  sumber: 'ORVANTIA / SELUMBRA',
-  tipe: 'CREDIT',
-  plafon_kredit: 5000000.0,
-  status: 'Aktif',
-  outlet: 'DVN',
-  sys_pajak: 'INCLUDE',
-  tarif_pajak: 11.5,
-  npwp: '01.234.567.8-511.000',
-};
+const valid = newCustomer;
 
 describe('GET /customers', () => {
   it('lists only the salesman’s own customers with the keys the app reads', async () => {

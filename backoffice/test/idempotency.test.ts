@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jpegBytes, sharedServer } from './server.js';
+import { jpegBytes, newCustomer, sharedServer } from './server.js';
 
 const s = sharedServer({ fresh: true });
 const sales1 = s.user('sales1');
@@ -8,24 +8,7 @@ const sales2 = s.user('sales2');
 const customers = () =>
   (s.backoffice.db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number }).n;
 
-const customer = (code: string) => ({
-  kd_pelanggan: code,
-  nama: 'Toko Idem',
-  alamat: 'Jl. Pemuda 1',
-  kelurahan: 'Karangturi',
-  kecamatan: 'Semarang Timur',
-  kota: 'Semarang',
-  telp: '081234567890',
-  pic: 'Pak Hadi',
-  jenis: 'Toko Kelontong',
-  sumber: 'ORVANTIA / SELUMBRA',
-  tipe: 'CREDIT',
-  plafon_kredit: 5000000.0,
-  status: 'Aktif',
-  outlet: 'DVN',
-  sys_pajak: 'INCLUDE',
-  tarif_pajak: 11.5,
-});
+const customer = (code: string) => ({ ...newCustomer, kd_pelanggan: code });
 
 function create(body: unknown, key: string | undefined, token = sales1.tokens.access) {
   return s.call('POST', '/customers', body, {

@@ -358,3 +358,25 @@ function rawRequestOnce(origin: string, r: RawRequest): Promise<RawAnswer> {
     pump();
   });
 }
+
+/** A complete, valid customer form as the app sends it (CREDIT, INCLUDE 11.5 %). */
+export const newCustomer = {
+  kd_pelanggan: 'DVN-0019',
+  nama: 'Toko Harapan Baru',
+  alamat: 'Jl. Dr. Cipto No. 12',
+  kelurahan: 'Karangturi',
+  kecamatan: 'Semarang Timur',
+  kota: 'Semarang',
+  telp: '081234567890',
+  pic: 'Pak Hadi',
+  jenis: 'Toko Kelontong',
+  kd_salesman: 'S002',
+  sumber: 'ORVANTIA / SELUMBRA',
+  tipe: 'CREDIT',
+  plafon_kredit: 5000000.0,
+  status: 'Aktif',
+  outlet: 'DVN',
+  sys_pajak: 'INCLUDE',
+  tarif_pajak: 11.5,
+  npwp: '01.234.567.8-511.000',
+};
