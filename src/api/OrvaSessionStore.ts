@@ -1,4 +1,5 @@
 import type { SessionApiClient } from './ApiClient';
+import { sessionKeys } from './sessionKeys';
 
 /** A persistent text store; the platform's credential and preferences stores both fit. */
 export interface KeyValueStorage {
@@ -41,8 +42,7 @@ export class OrvaSessionStore {
     readonly api: TokenHolder,
     private readonly storages: SessionStorages,
   ) {
-    this.accessKey = `orva_${api.appId}_access`;
-    this.refreshKey = `orva_${api.appId}_refresh`;
+    [this.accessKey, this.refreshKey] = sessionKeys(api.appId);
   }
 
   /** Gives the stored pair to the client, moving a pair of an earlier version into the protected store; true when a session was found. */

@@ -1,3 +1,5 @@
+import { sessionKeys } from '../api/sessionKeys';
+
 /**
  * Fixed configuration of the app. The server address comes from the build (ORVA_SERVER_URL);
  * a web build without one talks to the server that served it.
@@ -11,7 +13,7 @@ function serverAddress(): string {
 export const APP_ID = 'SALESMAN';
 
 /** The token pair's names in the protected store. */
-export const SESSION_CREDENTIAL_NAMES = [`orva_${APP_ID}_access`, `orva_${APP_ID}_refresh`] as const;
+export const SESSION_CREDENTIAL_NAMES = sessionKeys(APP_ID);
 
 export const appConfig = {
   baseUrl: `${serverAddress().replace(/\/$/, '')}/api/v1/mobile`,
