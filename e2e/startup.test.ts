@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
 
 const VERSION_REQUEST = '/api/v1/mobile/app/version';
@@ -57,6 +57,75 @@ test('the version request leaves while the application chunks are still on their
   expect(held).toBeGreaterThan(0);
   expect(events[0]).toBe('version request');
   expect(events.filter((e) => e === 'version request')).toHaveLength(1);
+});
+
+/** Holds back every script but the entry chunk until `release()`. */
+async function holdAppChunks(page: Page, request: APIRequestContext) {
+  const entry = await entryScript(await (await request.get('/')).text());
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  let held = 0;
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    if (new URL(route.request().url()).pathname === entry) return route.continue();
+    held++;
+    await released;
+    await route.continue();
+  });
+  return { held: () => held, release };
+}
+
+test("the login page is drawn before the app's chunks arrive; the app's form takes over what was typed and the focus", async ({
+  page,
+  request,
+  loginPage,
+}) => {
+  const chunks = await holdAppChunks(page, request);
+  await page.goto('/');
+  await loginPage.expectShown();
+  expect(chunks.held()).toBeGreaterThan(0);
+  await loginPage.username.fill('sales1');
+  await loginPage.password.pressSequentially('dem');
+  await loginPage.showPassword.click();
+  await loginPage.password.focus();
+  const before = await page.screenshot({ animations: 'disabled' });
+
+  chunks.release();
+  // The app's own screens draw inside Ionic's app element.
+  await expect(page.locator('ion-app .orva-login-page')).toBeVisible();
+  await expect(page.locator('.orva-login-page')).toHaveCount(1);
+  await expect(loginPage.username).toHaveValue('sales1');
+  await expect(loginPage.password).toHaveValue('dem');
+  await expect(loginPage.password).toBeFocused();
+  await expect(loginPage.hidePassword).toBeVisible();
+  // Nothing moved or changed colour in the hand-over.
+  expect(await page.screenshot({ animations: 'disabled' })).toEqual(before);
+
+  await page.keyboard.type('o123');
+  await expect(loginPage.password).toHaveValue('demo123');
+});
+
+test('a press on "Login" before the app has loaded logs in once, when it has', async ({
+  page,
+  request,
+  loginPage,
+  homePage,
+}) => {
+  const chunks = await holdAppChunks(page, request);
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/mobile/auth/login')) logins.push(r.postData() ?? '');
+  });
+  await page.goto('/');
+  await loginPage.fill(` ${USERS.salesman} `, DEMO_PASSWORD);
+  await loginPage.submit.click();
+  await expect(loginPage.busyBar).toBeVisible();
+  await expect(loginPage.submit).toBeDisabled();
+  await expect(loginPage.username).toBeDisabled();
+  expect(logins).toEqual([]);
+
+  chunks.release();
+  await homePage.expectTabs();
+  expect(logins).toEqual([JSON.stringify({ username: USERS.salesman, password: DEMO_PASSWORD })]);
 });
 
 test("the app's files arrive compressed; the hashed ones are cached for good, the page is not", async ({

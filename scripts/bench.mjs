@@ -94,6 +94,10 @@ try {
   }
   // The order editor: tap-to-lines time and heap growth over open/close cycles.
   if (app.kind === 'demo back office') poEditor = await measurePoEditor(browser, app.url, { rate, viewport });
+} catch (e) {
+  // The back office must not outlive a failed run.
+  await app.close();
+  throw e;
 } finally {
   await browser.close();
   await staticServer?.close();

@@ -1,9 +1,11 @@
-// Start-up. This chunk stays small: the theme settings, the first screen in plain DOM and the
-// version request; React, the version gate and the rest arrive as separate chunks.
-import { drawBootScreen } from './app/root/bootScreen';
+// Start-up. This chunk stays small: the theme settings, the first screen and the login page in
+// plain DOM, the version request and the read of a stored session; React, the version gate and the
+// rest arrive as separate chunks and take over from the plain screens when they are ready.
+import { LOGIN_PAGE, SESSION_CREDENTIAL_NAMES } from './app/config';
 import { loadAppContent } from './app/root/loadAppContent';
-import { SESSION_CREDENTIAL_NAMES } from './app/config';
+import { opensOnLogin } from './app/root/opensOnLogin';
 import { primeCredentials } from './app/root/primedCredentials';
+import { StartSurface } from './app/root/startSurface';
 import { startFirstVersionCheck } from './app/root/versionApi';
 import { ThemeController } from './app/theme/ThemeController';
 import { applyTheme } from './kit/theme/applyTheme';
@@ -43,28 +45,40 @@ async function start(): Promise<void> {
   }
   const device = systemBrightness();
   applyTheme(controller.build(controller.brightnessFor(device.get())));
-  drawBootScreen(container);
+  const surface = new StartSurface(container);
 
   // The version request leaves now, and every chunk the login form needs is asked for at once after
-  // the first frame: the form appears at the later of the answer and the chunks, not at their sum.
-  // (Preloading the chunks from index.html was measured: it held the first screen back and brought
-  // the form no sooner.)
+  // the first frame. (Preloading the chunks from index.html was measured: it held the first screen
+  // back and brought the form no sooner.)
   const firstCheck = startFirstVersionCheck(platform.appInfo);
   // Evaluating React must not hold back the first frame.
   await afterPaint();
   // The stored session is read while the chunks load: the session gate finds it done instead of
   // opening the encrypted store after they have arrived.
-  const started = {
-    ...platform,
-    credentials: primeCredentials(platform.credentials, SESSION_CREDENTIAL_NAMES),
-  };
+  const credentials = primeCredentials(platform.credentials, SESSION_CREDENTIAL_NAMES);
+  // With no session to restore and the server letting the app in, the login page is all the app
+  // would show: it appears as soon as both are known, in plain DOM, and the app's form takes it over.
+  const login = opensOnLogin(firstCheck, {
+    credentials: { get: credentials.peek },
+    preferences: platform.preferences,
+  });
+  void login.then((yes) => yes && surface.showLogin(LOGIN_PAGE));
+  // Evaluating the app's chunks is a long task that would hold the plain login page back by as much:
+  // they load once start-up knows where it ends, or after a short wait for a slow server.
+  const drawn = await Promise.race([login, delay(LOGIN_DECISION_WAIT_MS).then(() => false)]);
+  if (drawn) await afterPaint();
   const root = loadRoot();
   void loadAppContent().catch(() => {
     // The root's error boundary reports it when the content is needed.
   });
   const { startApp } = await root;
-  startApp(container, { platform: started, controller, device, firstCheck });
+  startApp(surface, { platform: { ...platform, credentials }, controller, device, firstCheck });
 }
+
+/** How long the app's chunks wait for the server's version answer before they load anyway. */
+const LOGIN_DECISION_WAIT_MS = 400;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 void start().catch((e: unknown) => {
   console.error('start-up failed', e);

@@ -11,10 +11,8 @@ export class LoginPage {
   readonly busyBar: Locator;
 
   constructor(readonly page: Page) {
-    // While Ionic scrolls a focused input into view it adds a disabled copy after it, with the same
-    // label: the first is the live one.
-    this.username = page.getByLabel('Username', { exact: true }).first();
-    this.password = page.getByLabel('Password', { exact: true }).first();
+    this.username = page.getByLabel('Username', { exact: true });
+    this.password = page.getByLabel('Password', { exact: true });
     this.submit = page.getByRole('button', { name: 'Login', exact: true });
     this.title = page.getByRole('heading', { name: 'ORVA Salesman' });
     this.showPassword = page.getByRole('button', { name: 'Tampilkan password' });

@@ -5,9 +5,8 @@ export const DEMO_PASSWORD = process.env.BACKOFFICE_DEMO_PASSWORD ?? 'demo123';
 
 /** Fills and sends the login form of the open app and waits for the home shell's navigation bar. */
 export async function signIn(page) {
-  const live = page.locator('input:not(.cloned-input)');
-  await page.getByLabel('Username', { exact: true }).and(live).fill(DEMO_USER);
-  await page.getByLabel('Password', { exact: true }).and(live).fill(DEMO_PASSWORD);
+  await page.getByLabel('Username', { exact: true }).fill(DEMO_USER);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
 }

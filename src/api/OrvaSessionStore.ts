@@ -31,6 +31,36 @@ function present(v: string | null | undefined): v is string {
   return typeof v === 'string' && v !== '';
 }
 
+type Readable = Pick<KeyValueStorage, 'get'>;
+
+/** The stored pair: in the protected store, else where earlier versions kept it in the plain one. */
+async function readStoredPair(
+  { credentials, preferences }: { credentials: Readable; preferences: Readable },
+  accessKey: string,
+  refreshKey: string,
+): Promise<{ access: string | null; refresh: string | null }> {
+  let access = await credentials.get(accessKey);
+  let refresh = await credentials.get(refreshKey);
+  if (!present(access)) {
+    access = await preferences.get(accessKey);
+    refresh = await preferences.get(refreshKey);
+  }
+  if (!present(access)) {
+    access = await preferences.get(LEGACY_ACCESS);
+    refresh = await preferences.get(LEGACY_REFRESH);
+  }
+  return { access, refresh };
+}
+
+/** Whether `restore` would find a session for `appId`; reads only. */
+export async function hasStoredSession(
+  storages: { credentials: Readable; preferences: Readable },
+  appId: string,
+): Promise<boolean> {
+  const [accessKey, refreshKey] = sessionKeys(appId);
+  return present((await readStoredPair(storages, accessKey, refreshKey)).access);
+}
+
 /** Keeps the session client's token pair across restarts, in the protected credential store. */
 export class OrvaSessionStore {
   readonly accessKey: string;
@@ -47,17 +77,8 @@ export class OrvaSessionStore {
 
   /** Gives the stored pair to the client, moving a pair of an earlier version into the protected store; true when a session was found. */
   async restore(): Promise<boolean> {
-    const { credentials, preferences } = this.storages;
-    let access = await credentials.get(this.accessKey);
-    let refresh = await credentials.get(this.refreshKey);
-    if (!present(access)) {
-      access = await preferences.get(this.accessKey);
-      refresh = await preferences.get(this.refreshKey);
-    }
-    if (!present(access)) {
-      access = await preferences.get(LEGACY_ACCESS);
-      refresh = await preferences.get(LEGACY_REFRESH);
-    }
+    const { preferences } = this.storages;
+    const { access, refresh } = await readStoredPair(this.storages, this.accessKey, this.refreshKey);
     // Tokens never stay in the plain store, whichever source they came from.
     for (const key of [LEGACY_ACCESS, LEGACY_REFRESH, this.accessKey, this.refreshKey]) {
       await preferences.remove(key);

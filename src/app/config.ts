@@ -21,3 +21,10 @@ export const appConfig = {
   /** Period of the timed version check, in seconds. */
   recheckIntervalSeconds: 900,
 } as const;
+
+/** What the login page shows: the app's own form and the form that start-up draws before it. */
+export const LOGIN_PAGE = {
+  title: 'ORVA Salesman',
+  subtitle: 'Login Master Users (tabel users) · role Salesman / Driver',
+  logoAsset: 'assets/logo-192.webp',
+} as const;

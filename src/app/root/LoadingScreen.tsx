@@ -5,5 +5,13 @@ import { BusyScreen } from '../../kit/screens/BusyScreen';
  * first screen without its text, the spinner where it was, so the hand-over does not jump.
  */
 export function LoadingScreen() {
-  return <BusyScreen role="progressbar" aria-label="Memuat" aria-busy="true" text={'\u00a0'} />;
+  return (
+    <BusyScreen
+      role="progressbar"
+      aria-label="Memuat"
+      aria-busy="true"
+      data-waiting="loading"
+      text={'\u00a0'}
+    />
+  );
 }

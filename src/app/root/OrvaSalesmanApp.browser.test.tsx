@@ -7,7 +7,7 @@ import { waitFor } from '../../kit/testing/dom';
 import { SystemBrightness } from '../../kit/theme/systemBrightness';
 import { createMemoryPlatform } from '../../platform/memory';
 import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme';
-import { drawBootScreen } from './bootScreen';
+import { bootScreen } from './bootScreen';
 import { APP_TITLE, OrvaSalesmanApp } from './OrvaSalesmanApp';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -152,7 +152,7 @@ describe('OrvaSalesmanApp', () => {
 describe('boot screen', () => {
   it("is the version gate's first screen, element for element", async () => {
     const plain = document.createElement('div');
-    drawBootScreen(plain);
+    plain.append(bootScreen());
     const rendered = document.createElement('div');
     const gateRoot = createRoot(rendered);
     await act(async () => gateRoot.render(<VersionCheckingScreen />));

@@ -5,13 +5,14 @@ import './root.css';
 
 /**
  * The version gate's first screen in plain DOM, drawn by start-up before React has loaded. The
- * markup is the gate's own (a test keeps them equal); React's first render replaces it in place.
+ * markup is the gate's own (a test keeps them equal), so that the hand-over does not show.
  */
-export function drawBootScreen(container: HTMLElement): void {
+export function bootScreen(): HTMLElement {
   const screen = document.createElement('div');
   screen.className = 'orva-screen';
   screen.setAttribute('role', 'status');
   screen.setAttribute('aria-live', 'polite');
+  screen.setAttribute('data-waiting', 'checking');
   const spinner = document.createElement('span');
   spinner.className = 'orva-spinner';
   spinner.setAttribute('aria-hidden', 'true');
@@ -19,5 +20,5 @@ export function drawBootScreen(container: HTMLElement): void {
   text.className = 'orva-screen__text';
   text.textContent = CHECKING_TEXT;
   screen.append(spinner, text);
-  container.replaceChildren(screen);
+  return screen;
 }

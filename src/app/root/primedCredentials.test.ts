@@ -37,6 +37,19 @@ describe('primeCredentials', () => {
     expect(store.data.get(ACCESS) ?? null).toBe(expected);
   });
 
+  it('lets start-up look at a head start without using it up', async () => {
+    const store = new MemoryCredentials({ [ACCESS]: 'a1' });
+    const get = vi.spyOn(store, 'get');
+    const primed = primeCredentials(store, [ACCESS]);
+    expect(await primed.peek(ACCESS)).toBe('a1');
+    expect(await primed.peek(ACCESS)).toBe('a1');
+    expect(await primed.get(ACCESS)).toBe('a1');
+    expect(get).toHaveBeenCalledTimes(1);
+    // Once used, a look asks the store as a read does.
+    store.data.set(ACCESS, 'a2');
+    expect(await primed.peek(ACCESS)).toBe('a2');
+  });
+
   it('reads again when the head start failed', async () => {
     const store = new MemoryCredentials({ [ACCESS]: 'a1' });
     vi.spyOn(store, 'get').mockRejectedValueOnce(new Error('IndexedDB open blocked'));

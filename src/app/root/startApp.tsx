@@ -6,6 +6,7 @@ import type { Platform } from '../../platform/types';
 import type { ThemeController } from '../theme';
 import { loadAppContent } from './loadAppContent';
 import { OrvaSalesmanApp } from './OrvaSalesmanApp';
+import type { StartSurface } from './startSurface';
 
 export interface StartOptions {
   platform: Platform;
@@ -15,16 +16,20 @@ export interface StartOptions {
   firstCheck?: Promise<AppVersionInfo | null>;
 }
 
-/** Mounts the application root over the start-up screen and starts loading the rest of the app. */
+/**
+ * Mounts the application root behind the start-up screen, which gives way once the app shows a
+ * screen of its own, and starts loading the rest of the app.
+ */
 export function startApp(
-  container: HTMLElement,
+  surface: StartSurface,
   { platform, controller, device, firstCheck }: StartOptions,
 ): void {
-  createRoot(container).render(
+  createRoot(surface.host).render(
     <StrictMode>
       <OrvaSalesmanApp platform={platform} controller={controller} device={device} firstCheck={firstCheck} />
     </StrictMode>,
   );
+  surface.watch();
   // Ionic and the session gate load while the version gate waits for the server.
   void loadAppContent().catch(() => {
     // The root's error boundary reports it when the content is needed.

@@ -1,20 +1,14 @@
 import { useCallback, useEffect } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
-import { OrvaLoginForm } from '../../core/login/OrvaLoginForm';
+import { OrvaLoginPage } from '../../core/login/OrvaLoginForm';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { BusyPage } from '../../kit/ui/BusyPage';
-import { IonContent, IonPage } from '../../kit/ui/ionicElements';
 import { moduleLoader, prefetchOnInteraction } from '../../kit/ui/lazyModule';
 import { useModule } from '../../kit/ui/useModule';
-import { SESSION_CREDENTIAL_NAMES } from '../config';
+import { LOGIN_PAGE, SESSION_CREDENTIAL_NAMES } from '../config';
 import { GateState } from './GateState';
 import { UiProvider, useUi } from '../../kit/ui/UiProvider';
-import './Gate.css';
-
-export const LOGIN_TITLE = 'ORVA Salesman';
-export const LOGIN_SUBTITLE = 'Login Master Users (tabel users) · role Salesman / Driver';
-export const LOGO_ASSET = 'assets/logo-192.webp';
 
 // The home shell and everything after login come in a chunk of their own: the login form does not
 // wait for them. It is fetched once the user turns to the form (in an idle moment) or when a login
@@ -68,22 +62,7 @@ export function Gate() {
       </UiProvider>
     );
   }
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="gate-login">
-          <div className="gate-login__box">
-            <OrvaLoginForm
-              title={LOGIN_TITLE}
-              subtitle={LOGIN_SUBTITLE}
-              logoAsset={LOGO_ASSET}
-              onLogin={onLogin}
-            />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  return <OrvaLoginPage {...LOGIN_PAGE} onLogin={onLogin} />;
 }
 
 /** The home shell once its chunk is in; the shell's own busy page until then. */

@@ -1,8 +1,17 @@
-import { useRef } from 'react';
-import { IonButton, IonInput, IonProgressBar } from '../../kit/ui/ionicElements';
-import { useScreenState } from '../../kit/state/useScreenState';
-import { EyeIcon, EyeOffIcon } from './icons';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { Glyph } from '../../kit/icons/Glyph';
+import { offeredLoginForm, type LoginField } from './handover';
 import { OrvaLoginFormState, type LoginHandler } from './OrvaLoginFormState';
+import { useScreenState } from '../../kit/state/useScreenState';
+import {
+  HIDE_PASSWORD,
+  LOGIN_LABEL,
+  PASSWORD_LABEL,
+  SHOW_PASSWORD,
+  USERNAME_LABEL,
+  VISIBILITY,
+  VISIBILITY_OFF,
+} from './texts';
 import './OrvaLoginForm.css';
 
 export interface OrvaLoginFormProps {
@@ -13,12 +22,50 @@ export interface OrvaLoginFormProps {
   onLogin: LoginHandler;
 }
 
+/**
+ * The login form on a page of its own: centred, at most 400 wide, 24 from every edge of the safe
+ * area. Plain elements only, so that start-up can draw the same page before the app has loaded
+ * (`drawLoginPage`); this form takes that one's place, with what was typed, the focus and a press on
+ * "Login" that was waiting.
+ */
+export function OrvaLoginPage(props: OrvaLoginFormProps) {
+  return (
+    <div className="orva-login-page">
+      <div className="orva-login-page__frame">
+        <div className="orva-login-page__box">
+          <OrvaLoginForm {...props} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** User name, password with show/hide, busy bar and the login button. */
 export function OrvaLoginForm({ title, subtitle, logoAsset, onLogin }: OrvaLoginFormProps) {
-  const state = useScreenState(() => new OrvaLoginFormState(onLogin));
-  const passRef = useRef<HTMLIonInputElement>(null);
+  const [handover] = useState(offeredLoginForm);
+  const state = useScreenState(() => new OrvaLoginFormState(onLogin, handover?.peek()));
+  const userRef = useRef<HTMLInputElement>(null);
+  const passRef = useRef<HTMLInputElement>(null);
+
+  useLayoutEffect(() => {
+    // Before the first paint: the start-up copy leaves, this one keeps its contents and focus.
+    const taken = handover?.take();
+    if (!taken) return;
+    state.takeOver(taken);
+    const focus = taken.focus;
+    const input = focus && (focus.field === 'username' ? userRef : passRef).current;
+    if (!focus || !input) return;
+    input.focus({ preventScroll: true });
+    if (focus.start !== null && focus.end !== null) input.setSelectionRange(focus.start, focus.end);
+  }, [handover, state]);
+
   const { busy, showPassword } = state;
-  const toggleLabel = showPassword ? 'Sembunyikan password' : 'Tampilkan password';
+  const toggleLabel = showPassword ? HIDE_PASSWORD : SHOW_PASSWORD;
+  const onEnter = (next: () => void) => (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    next();
+  };
 
   return (
     <form
@@ -32,50 +79,32 @@ export function OrvaLoginForm({ title, subtitle, logoAsset, onLogin }: OrvaLogin
       <img className="orva-login__logo" src={logoAsset} alt="" width={96} height={96} />
       <h1 className="orva-login__title">{title}</h1>
       <p className="orva-login__subtitle">{subtitle}</p>
-      <IonInput
-        className="orva-login__field"
-        label="Username"
-        labelPlacement="floating"
-        fill="outline"
-        name="username"
-        autocomplete="username"
-        autocapitalize="off"
-        spellcheck={false}
-        enterkeyhint="next"
+      <TextField
+        inputRef={userRef}
+        field="username"
+        label={USERNAME_LABEL}
+        type="text"
+        autoComplete="username"
+        enterKeyHint="next"
         value={state.userCtrl}
         disabled={busy}
-        onIonInput={(e) => state.setUser(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter') return;
-          e.preventDefault();
-          void passRef.current?.setFocus();
-        }}
+        onChange={(v) => state.setUser(v)}
+        onKeyDown={onEnter(() => passRef.current?.focus())}
       />
-      <IonInput
-        ref={passRef}
-        className="orva-login__field"
-        label="Password"
-        labelPlacement="floating"
-        fill="outline"
-        name="password"
+      <TextField
+        inputRef={passRef}
+        field="password"
+        label={PASSWORD_LABEL}
         type={showPassword ? 'text' : 'password'}
-        autocomplete="current-password"
-        autocapitalize="off"
-        spellcheck={false}
-        enterkeyhint="done"
+        autoComplete="current-password"
+        enterKeyHint="done"
         value={state.passCtrl}
         disabled={busy}
-        onIonInput={(e) => state.setPassword(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter') return;
-          e.preventDefault();
-          void state.submit();
-        }}
+        onChange={(v) => state.setPassword(v)}
+        onKeyDown={onEnter(() => void state.submit())}
       >
-        <IonButton
-          slot="end"
-          fill="clear"
-          shape="round"
+        <button
+          type="button"
           className="orva-login__toggle"
           title={toggleLabel}
           aria-label={toggleLabel}
@@ -83,13 +112,62 @@ export function OrvaLoginForm({ title, subtitle, logoAsset, onLogin }: OrvaLogin
           disabled={busy}
           onClick={() => state.toggleShowPassword()}
         >
-          {showPassword ? <EyeOffIcon /> : <EyeIcon />}
-        </IonButton>
-      </IonInput>
-      {busy && <IonProgressBar className="orva-login__busy" type="indeterminate" />}
-      <IonButton className="orva-login__submit" expand="block" type="submit" disabled={busy}>
-        Login
-      </IonButton>
+          <Glyph d={showPassword ? VISIBILITY_OFF : VISIBILITY} />
+        </button>
+      </TextField>
+      {busy && <div className="orva-login__busy" role="progressbar" />}
+      <button className="orva-login__submit" type="submit" disabled={busy}>
+        {LOGIN_LABEL}
+      </button>
     </form>
+  );
+}
+
+interface TextFieldProps {
+  inputRef: Ref<HTMLInputElement>;
+  field: LoginField;
+  label: string;
+  type: 'text' | 'password';
+  autoComplete: string;
+  enterKeyHint: 'next' | 'done';
+  value: string;
+  disabled: boolean;
+  onChange: (value: string) => void;
+  onKeyDown: (e: KeyboardEvent) => void;
+  /** A button at the field's end. */
+  children?: ReactNode;
+}
+
+/** An outlined text field whose label floats into the outline once the field has focus or text. */
+function TextField({ inputRef, field, label, children, onChange, ...input }: TextFieldProps) {
+  return (
+    <div className={children ? 'orva-field orva-field--end' : 'orva-field'}>
+      <label className="orva-field__box">
+        <input
+          ref={inputRef}
+          className="orva-field__input"
+          name={field}
+          type={input.type}
+          autoComplete={input.autoComplete}
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint={input.enterKeyHint}
+          placeholder=" "
+          value={input.value}
+          disabled={input.disabled}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={input.onKeyDown}
+        />
+        <span className="orva-field__label">{label}</span>
+        {/* The gap's width comes from the label drawn again by the style sheet: as text it would
+            count twice in the field's name. */}
+        <fieldset className="orva-field__outline" aria-hidden="true">
+          <legend>
+            <span data-label={label} />
+          </legend>
+        </fieldset>
+      </label>
+      {children}
+    </div>
   );
 }

@@ -87,3 +87,46 @@ describe('OrvaLoginFormState.submit', () => {
     expect(form.showPassword).toBe(false);
   });
 });
+
+describe('OrvaLoginFormState taking over the start-up copy of the form', () => {
+  const snapshot = {
+    username: ' budi ',
+    password: 'rahasia',
+    showPassword: true,
+    submitted: false,
+    focus: null,
+  };
+
+  it('starts with what the copy held and takes its last contents once open', async () => {
+    const form = new OrvaLoginFormState(async () => undefined, snapshot);
+    expect([form.userCtrl, form.passCtrl, form.showPassword, form.busy]).toEqual([
+      ' budi ',
+      'rahasia',
+      true,
+      false,
+    ]);
+    form.takeOver({ ...snapshot, password: 'rahasia2', showPassword: false });
+    h.open(form);
+    expect([form.passCtrl, form.showPassword]).toEqual(['rahasia2', false]);
+  });
+
+  it("sends the copy's waiting press once, busy from the first frame until the login ends", async () => {
+    const login = deferred();
+    const sent: [string, string][] = [];
+    const form = new OrvaLoginFormState(
+      (u, p) => {
+        sent.push([u, p]);
+        return login.promise;
+      },
+      { ...snapshot, submitted: true },
+    );
+    expect(form.busy).toBe(true);
+    form.takeOver({ ...snapshot, submitted: true });
+    h.open(form);
+    await form.submit();
+    expect(sent).toEqual([['budi', 'rahasia']]);
+    login.resolve();
+    await h.until(() => !form.busy);
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -1,4 +1,5 @@
 import { ScreenState } from '../../kit/state/ScreenState';
+import type { LoginFormSnapshot } from './handover';
 
 export type LoginHandler = (username: string, password: string) => Promise<void>;
 
@@ -8,9 +9,33 @@ export class OrvaLoginFormState extends ScreenState {
   passCtrl = '';
   busy = false;
   showPassword = false;
+  /** What the form's start-up copy held when this one took its place, applied once open. */
+  private handed: LoginFormSnapshot | null = null;
 
-  constructor(private readonly onLogin: LoginHandler) {
+  /** `start`: the contents of the start-up copy of the form that this one replaces. */
+  constructor(
+    private readonly onLogin: LoginHandler,
+    start?: LoginFormSnapshot,
+  ) {
     super();
+    if (start) {
+      this.userCtrl = start.username;
+      this.passCtrl = start.password;
+      this.showPassword = start.showPassword;
+      // A press that the copy could not send: the form stays busy until it is sent.
+      this.busy = start.submitted;
+    }
+  }
+
+  /** The start-up copy's last contents, taken when it left the screen. */
+  takeOver(snapshot: LoginFormSnapshot): void {
+    this.handed = snapshot;
+    if (this.mounted) this.applyHanded();
+  }
+
+  override init(): void {
+    super.init();
+    this.applyHanded();
   }
 
   setUser(value: string): void {
@@ -35,6 +60,10 @@ export class OrvaLoginFormState extends ScreenState {
   /** Hands the entered values to the gate; one login at a time, empty fields included. */
   async submit(): Promise<void> {
     if (this.busy || !this.mounted) return;
+    await this.send();
+  }
+
+  private async send(): Promise<void> {
     this.setState(() => {
       this.busy = true;
     });
@@ -47,5 +76,17 @@ export class OrvaLoginFormState extends ScreenState {
         this.busy = false;
       });
     }
+  }
+
+  private applyHanded(): void {
+    const handed = this.handed;
+    if (!handed) return;
+    this.handed = null;
+    this.setState(() => {
+      this.userCtrl = handed.username;
+      this.passCtrl = handed.password;
+      this.showPassword = handed.showPassword;
+    });
+    if (handed.submitted) void this.send();
   }
 }

@@ -62,3 +62,8 @@ export function appVersionInfoFrom(
 export function versionKey(info: Pick<AppVersionInfo, 'latestVersion' | 'latestBuild'>): string {
   return `${info.latestVersion}+${info.latestBuild}`;
 }
+
+/** Whether a policy lets the app open: anything but a block or a required update (no policy too). */
+export function letsAppIn(policy: AppVersionInfo | null): boolean {
+  return !policy || (!policy.blocked && !policy.updateRequired);
+}

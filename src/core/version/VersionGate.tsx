@@ -60,5 +60,5 @@ export function VersionGate({ api, accentColor, recheckInterval, firstCheck, chi
 
 /** "Memeriksa versi…" under a busy indicator; plain DOM, drawn before any other code has loaded. */
 export function VersionCheckingScreen() {
-  return <BusyScreen role="status" aria-live="polite" text={CHECKING_TEXT} />;
+  return <BusyScreen role="status" aria-live="polite" data-waiting="checking" text={CHECKING_TEXT} />;
 }

@@ -4,7 +4,7 @@ import { ScreenState } from '../../kit/state/ScreenState';
 import { resolveServerUrl } from '../../platform/links';
 import type { Platform } from '../../platform/types';
 import type { Subscription } from '../../platform/stream';
-import { versionKey, type AppVersionInfo } from './AppVersionInfo';
+import { letsAppIn, versionKey, type AppVersionInfo } from './AppVersionInfo';
 import {
   downloadAndInstallApk,
   failureText,
@@ -175,7 +175,7 @@ export class VersionGateState extends ScreenState {
       return;
     }
     this.setState(() => {
-      if (policy && (policy.blocked || policy.updateRequired)) {
+      if (!letsAppIn(policy)) {
         this.info = policy;
         this.showUpdate = true;
       } else if (policy) {
@@ -195,7 +195,7 @@ export class VersionGateState extends ScreenState {
       const sent = this.firstCheck;
       this.firstCheck = null;
       const policy = await (sent ?? fetchAppVersionPolicy(this.api, this.platform.appInfo));
-      if (policy && !policy.blocked && !policy.updateRequired) await this.deleteStaleMarkers(policy);
+      if (policy && letsAppIn(policy)) await this.deleteStaleMarkers(policy);
       return { answered: true, policy };
     } catch {
       return { answered: false, policy: null };

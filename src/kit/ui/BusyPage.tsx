@@ -6,7 +6,7 @@ export function BusyPage() {
   return (
     <IonPage>
       <IonContent>
-        <div className="orva-busy-page" role="progressbar" aria-label="Memuat">
+        <div className="orva-busy-page" role="progressbar" aria-label="Memuat" data-waiting="busy">
           <IonSpinner name="circular" />
         </div>
       </IonContent>

@@ -1,0 +1,93 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { drawLoginPage } from './drawLoginPage';
+import { OrvaLoginPage } from './OrvaLoginForm';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const TEXTS = { title: 'ORVA Salesman', subtitle: 'Masuk dulu', logoAsset: 'assets/logo.webp' };
+const never = () => new Promise<void>(() => undefined);
+
+let roots: Root[] = [];
+let boxes: HTMLElement[] = [];
+afterEach(async () => {
+  for (const r of roots) await act(async () => r.unmount());
+  for (const b of boxes) b.remove();
+  roots = [];
+  boxes = [];
+});
+
+function box(): HTMLElement {
+  const el = document.createElement('div');
+  document.body.append(el);
+  boxes.push(el);
+  return el;
+}
+
+async function renderApp(): Promise<HTMLElement> {
+  const el = box();
+  const root = createRoot(el);
+  roots.push(root);
+  await act(async () => root.render(<OrvaLoginPage {...TEXTS} onLogin={never} />));
+  return el;
+}
+
+function drawPlain() {
+  const el = box();
+  const page = drawLoginPage(TEXTS);
+  el.append(page.element);
+  return { el, page };
+}
+
+const button = (el: HTMLElement, name: string) =>
+  [...el.querySelectorAll('button')].find(
+    (b) => b.getAttribute('aria-label') === name || b.textContent === name,
+  )!;
+
+describe('the start-up login page', () => {
+  it("is the app's login page element for element: at rest, with the password shown, and busy", async () => {
+    const app = await renderApp();
+    const { el: plain } = drawPlain();
+    expect(plain.innerHTML).toBe(app.innerHTML);
+
+    await userEvent.click(button(plain, 'Tampilkan password'));
+    await act(async () => button(app, 'Tampilkan password').click());
+    expect(plain.innerHTML).toBe(app.innerHTML);
+    expect(plain.querySelector<HTMLInputElement>('input[name=password]')!.type).toBe('text');
+
+    await userEvent.click(button(plain, 'Login'));
+    await act(async () => button(app, 'Login').click());
+    expect(plain.innerHTML).toBe(app.innerHTML);
+    expect(plain.querySelector('[role=progressbar]')).not.toBeNull();
+  });
+
+  it('keeps what was typed, moves on from the user name with enter, and keeps a press on "Login"', async () => {
+    const { el, page } = drawPlain();
+    const user = el.querySelector<HTMLInputElement>('input[name=username]')!;
+    const pass = el.querySelector<HTMLInputElement>('input[name=password]')!;
+    await userEvent.type(user, ' budi {Enter}');
+    expect(document.activeElement).toBe(pass);
+    await userEvent.type(pass, 'rahasia');
+    pass.setSelectionRange(2, 4);
+    expect(page.snapshot()).toEqual({
+      username: ' budi ',
+      password: 'rahasia',
+      showPassword: false,
+      submitted: false,
+      focus: { field: 'password', start: 2, end: 4 },
+    });
+
+    await userEvent.type(pass, '{Enter}');
+    expect(page.snapshot()).toMatchObject({ password: 'rahasia', submitted: true, focus: null });
+    for (const control of el.querySelectorAll('input, button')) {
+      expect((control as HTMLInputElement).disabled).toBe(true);
+    }
+    // Busy: neither the switch nor a second press change anything.
+    button(el, 'Tampilkan password').click();
+    button(el, 'Login').click();
+    expect(page.snapshot().showPassword).toBe(false);
+    expect(el.querySelectorAll('[role=progressbar]')).toHaveLength(1);
+  });
+});
