@@ -33,7 +33,6 @@ async function holdScripts(page: Page, marker: RegExp) {
 test('the version request leaves while the application chunks are still on their way', async ({
   page,
   request,
-  gate,
   loginPage,
 }) => {
   const entry = await entryScript(await (await request.get('/')).text());
@@ -52,8 +51,8 @@ test('the version request leaves while the application chunks are still on their
   });
 
   await page.goto('/');
-  await expect(gate.checking).toBeVisible();
   await loginPage.expectShown();
+  await expect.poll(() => events.includes('chunk answered')).toBe(true);
   expect(held).toBeGreaterThan(0);
   expect(events[0]).toBe('version request');
   expect(events.filter((e) => e === 'version request')).toHaveLength(1);
