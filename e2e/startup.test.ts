@@ -127,6 +127,25 @@ test('a press on "Login" before the app has loaded logs in once, when it has', a
   expect(logins).toEqual([JSON.stringify({ username: USERS.salesman, password: DEMO_PASSWORD })]);
 });
 
+test('the first screen comes with the page, in the colours the app last used, before any of its scripts has run', async ({
+  page,
+  gate,
+  loginPage,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('orva_SALESMAN_theme_mode', 'dark'));
+  await loginPage.goto();
+  const background = (selector: string) =>
+    page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor);
+  const darkSurface = await background('.orva-login-page');
+  expect(darkSurface).not.toBe(await page.evaluate(() => getComputedStyle(document.body).color));
+
+  // Not one of the build's scripts is answered now.
+  await page.route(/\/assets\/[^/]+\.js$/, () => undefined);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(gate.checking).toBeVisible();
+  expect(await background('.orva-screen')).toBe(darkSurface);
+});
+
 test("the app's files arrive compressed; the hashed ones are cached for good, the page is not", async ({
   page,
   loginPage,

@@ -16,6 +16,7 @@ import {
 } from '../theme';
 import { AppContentSlot } from './AppContentSlot';
 import { LoadFailed } from './LoadFailed';
+import { rememberStartTheme } from './startTheme';
 import { versionApi } from './versionApi';
 
 export const APP_TITLE = 'ORVA Salesman';
@@ -63,7 +64,10 @@ function ThemedRoot({
   const brightness = useEffectiveBrightness(controller, device);
   const theme = controller.build(brightness);
 
-  useLayoutEffect(() => applyTheme(theme), [theme]);
+  useLayoutEffect(() => {
+    applyTheme(theme);
+    rememberStartTheme(theme, controller.mode === 'system');
+  }, [theme, controller.mode]);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

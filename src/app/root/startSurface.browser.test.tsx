@@ -96,6 +96,15 @@ describe('the start-up surface', () => {
     expect(onLogin).toHaveBeenCalledTimes(1);
   });
 
+  it('takes over the first screen that the page brought with it', () => {
+    container = document.createElement('div');
+    container.innerHTML = '<div class="orva-screen" data-waiting="checking">Memeriksa versi…</div>';
+    document.body.append(container);
+    const brought = container.firstElementChild;
+    const surface = new StartSurface(container);
+    expect([...container.children]).toEqual([brought, surface.host]);
+  });
+
   it('gives way to any screen that is not a waiting one, and withdraws the plain form', async () => {
     const { surface, plain, show } = start();
     surface.showLogin(LOGIN_PAGE);

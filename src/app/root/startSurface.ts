@@ -22,8 +22,10 @@ export class StartSurface {
   private gone = false;
   private observer: MutationObserver | null = null;
 
+  /** Takes over the first screen that index.html brings, or draws it. */
   constructor(container: HTMLElement) {
-    this.shown = bootScreen();
+    const ready = container.firstElementChild;
+    this.shown = ready instanceof HTMLElement && ready.dataset.waiting === 'checking' ? ready : bootScreen();
     this.host = document.createElement('div');
     this.host.className = 'orva-app-host';
     this.host.hidden = true;

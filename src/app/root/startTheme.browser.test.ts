@@ -1,0 +1,67 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { THEME_STYLE_ID, themeCss } from '../../kit/theme/applyTheme';
+import { MemoryPreferences } from '../../platform/preferences/memory';
+import { ThemeController } from '../theme';
+import { START_THEME_KEY, rememberStartTheme } from './startTheme';
+
+// The script that index.html runs before the first frame, as the app serves it.
+let startScript: () => void;
+beforeAll(async () => {
+  const text = await (await fetch('/start-theme.js')).text();
+  startScript = new Function(text) as () => void;
+});
+
+afterEach(() => {
+  localStorage.removeItem(START_THEME_KEY);
+  document.getElementById(THEME_STYLE_ID)?.remove();
+  document.documentElement.classList.remove('dark');
+});
+
+const controller = new ThemeController(new MemoryPreferences());
+const deviceIsDark = matchMedia('(prefers-color-scheme: dark)').matches;
+const applied = () => document.getElementById(THEME_STYLE_ID)?.textContent ?? null;
+
+describe('the colours of the first frame', () => {
+  it.each(['light', 'dark'] as const)('are the %s theme the app last showed', (brightness) => {
+    const theme = controller.build(brightness);
+    rememberStartTheme(theme, false);
+    startScript();
+    expect(applied()).toBe(themeCss(theme));
+    expect(document.documentElement.classList.contains('dark')).toBe(brightness === 'dark');
+  });
+
+  it('follow the device only while it is as bright as when they were remembered', () => {
+    rememberStartTheme(controller.build(deviceIsDark ? 'light' : 'dark'), true);
+    startScript();
+    expect(applied()).toBeNull();
+
+    const same = controller.build(deviceIsDark ? 'dark' : 'light');
+    rememberStartTheme(same, true);
+    startScript();
+    expect(applied()).toBe(themeCss(same));
+  });
+
+  it.each(['not json', '{"css":5,"dark":false}', '{"css":"x"}', 'null'])(
+    "are the page's own for a stored %s",
+    (stored) => {
+      localStorage.setItem(START_THEME_KEY, stored);
+      expect(() => startScript()).not.toThrow();
+      expect(applied()).toBeNull();
+    },
+  );
+
+  it('are written only when they changed', () => {
+    const theme = controller.build('light');
+    const writes: string[] = [];
+    const storage = {
+      getItem: (k: string) => localStorage.getItem(k),
+      setItem: (k: string, v: string) => {
+        writes.push(v);
+        localStorage.setItem(k, v);
+      },
+    };
+    rememberStartTheme(theme, false, storage);
+    rememberStartTheme(theme, false, storage);
+    expect(writes).toHaveLength(1);
+  });
+});
