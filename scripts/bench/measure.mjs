@@ -12,9 +12,10 @@ export const SHELL_NAME = '[data-testid="shell-name"]';
  * for the Element Timing API, which reports the frame in which it was really painted. When the
  * text was in the document at the first contentful paint, that paint was the text's own (nothing
  * else is on the first screen): Element Timing may report only the element that React put in its
- * place, later, so the first paint counts instead. The login button's label sits in an Ionic
- * component's slot, which Element Timing does not see: it counts as painted at the start of the
- * frame after the one in which it first shows (visible, not transparent).
+ * place, later, so the first paint counts instead. The stock page's login button is an Ionic
+ * component with its label in a slot, which Element Timing does not see: on both pages the button
+ * counts as painted at the start of the frame after the one in which it first shows (visible, not
+ * transparent).
  */
 function watcher({ checkingText, loginLabel, shellName, wanted }) {
   const marks = {};
