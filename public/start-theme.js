@@ -1,3 +1,4 @@
+/* global localStorage, matchMedia, document */
 // Runs before the first frame: puts the colours that the app last used on the page, so that the
 // first screen in index.html is drawn in them at once. The app sets its theme again when it starts;
 // this is only a hint, and anything unexpected in it is ignored.
@@ -12,7 +13,7 @@
     style.textContent = saved.css;
     document.head.appendChild(style);
     if (saved.dark) document.documentElement.classList.add('dark');
-  } catch (e) {
+  } catch {
     // No storage, or something else in it: the first screen's own colours stand.
   }
 })();

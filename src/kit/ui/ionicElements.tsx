@@ -1,5 +1,5 @@
-// The few Ionic components that the login form, the busy screens and the page frame draw, straight on Ionic's
-// custom elements. @ionic/react is one module that keeps every wrapper the app uses anywhere (and
+// The few Ionic components that the app's frame, the busy screens and the message bar draw,
+// straight on Ionic's custom elements. @ionic/react is one module that keeps every wrapper the app uses anywhere (and
 // its router, tabs and navigation), so whatever imports it carries all of that; the start-up path
 // stays clear of it and the screens after login bring it in their own chunk. React sets the
 // elements' properties and listens to their events itself; these components only name them.
@@ -9,8 +9,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type * as IonicReact from '@ionic/react';
 import {
@@ -60,26 +58,16 @@ export const IonContent = ionElement<typeof IonicReact.IonContent>('ion-content'
   'onIonScroll',
   'onIonScrollEnd',
 ]);
-export const IonInput = ionElement<typeof IonicReact.IonInput>('ion-input', defineInput, [
-  'onIonInput',
-  'onIonChange',
-  'onIonBlur',
-  'onIonFocus',
-]);
 export const IonButton = ionElement<typeof IonicReact.IonButton>('ion-button', defineButton, [
   'onIonFocus',
   'onIonBlur',
 ]);
 export const IonButtons = ionElement<typeof IonicReact.IonButtons>('ion-buttons', defineButtons);
 /**
- * Ionic's copy of the icon element, the one its input registers first. With `icon` only: the
+ * Ionic's copy of the icon element, the one its own components register. With `icon` only: the
  * @ionic/react twin also picks `ios` and `md` variants, which nothing here uses.
  */
 export const IonIcon = ionElement<typeof IonicReact.IonIcon>('ion-icon', defineIcon);
-export const IonProgressBar = ionElement<typeof IonicReact.IonProgressBar>(
-  'ion-progress-bar',
-  defineProgressBar,
-);
 export const IonSpinner = ionElement<typeof IonicReact.IonSpinner>('ion-spinner', defineSpinner);
 
 /** Ionic's page box, as IonPage draws it outside a router outlet. */
