@@ -103,6 +103,34 @@ test("the login page is drawn before the app's chunks arrive; the app's form tak
   await expect(loginPage.password).toHaveValue('demo123');
 });
 
+test("a server slow to answer the version request does not hold the app's chunks back", async ({
+  page,
+  request,
+  loginPage,
+}) => {
+  const entry = await entryScript(await (await request.get('/')).text());
+  let asked!: () => void;
+  const chunkAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    if (new URL(route.request().url()).pathname !== entry) asked();
+    await route.continue();
+  });
+  // Answered only once the app has asked for its chunks: chunks that waited for the answer would
+  // leave the request to its time-out.
+  await page.route(`**${VERSION_REQUEST}*`, async (route) => {
+    await chunkAsked;
+    await route.continue().catch(() => undefined);
+  });
+  const outcome = new Promise<string>((resolve) => {
+    const mine = (r: { url(): string }) => new URL(r.url()).pathname === VERSION_REQUEST;
+    page.on('requestfinished', (r) => mine(r) && resolve('answered'));
+    page.on('requestfailed', (r) => mine(r) && resolve('failed'));
+  });
+  await page.goto('/');
+  expect(await outcome).toBe('answered');
+  await loginPage.expectShown();
+});
+
 test('a press on "Login" before the app has loaded logs in once, when it has', async ({
   page,
   request,

@@ -50,14 +50,13 @@ async function start(): Promise<void> {
   rememberStartTheme(theme, controller.mode === 'system');
   const surface = new StartSurface(container);
 
-  // The version request leaves now, and every chunk the login form needs is asked for at once after
-  // the first frame. (Preloading the chunks from index.html was measured: it held the first screen
-  // back and brought the form no sooner.)
+  // The version request leaves now. (Preloading the app's chunks from index.html was measured: it
+  // held the first screen back.)
   const firstCheck = startFirstVersionCheck(platform.appInfo);
   // Evaluating React must not hold back the first frame.
   await afterPaint();
-  // The stored session is read while the chunks load: the session gate finds it done instead of
-  // opening the encrypted store after they have arrived.
+  // The stored session is read now: start-up needs to know whether there is one, and the session
+  // gate later finds the read done instead of opening the encrypted store itself.
   const credentials = primeCredentials(platform.credentials, SESSION_CREDENTIAL_NAMES);
   // With no session to restore and the server letting the app in, the login page is all the app
   // would show: it appears as soon as both are known, in plain DOM, and the app's form takes it over.

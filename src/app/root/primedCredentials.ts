@@ -6,9 +6,9 @@ export interface PrimedCredentials extends CredentialStore {
 }
 
 /**
- * The store with the reads of `names` started now: start-up sends them while the app's chunks are
- * still on their way, so that the session gate finds the stored tokens read (opening the encrypted
- * store is the slow part). Each head start serves the first read of its name only, and none once
+ * The store with the reads of `names` started now: start-up sends them before the app's chunks
+ * load, to know whether a session is stored, and the session gate later finds the stored tokens
+ * read (opening the encrypted store is the slow part). Each head start serves the first read of its name only, and none once
  * the name was written or removed; a failed one is read again.
  */
 export function primeCredentials(store: CredentialStore, names: readonly string[]): PrimedCredentials {

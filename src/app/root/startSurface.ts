@@ -32,11 +32,6 @@ export class StartSurface {
     container.replaceChildren(this.shown, this.host);
   }
 
-  /** True once the app's own screens are on show. */
-  get givenWay(): boolean {
-    return this.gone;
-  }
-
   /** Puts the plain login page in place of the first screen, unless the app shows its own screens by now. */
   showLogin(texts: LoginPageTexts): void {
     if (this.gone) return;
