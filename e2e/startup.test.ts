@@ -80,7 +80,7 @@ test("the login page is drawn before the app's chunks arrive; the app's form tak
 }) => {
   const chunks = await holdAppChunks(page, request);
   await page.goto('/');
-  await loginPage.expectShown();
+  await loginPage.expectDrawn();
   expect(chunks.held()).toBeGreaterThan(0);
   await loginPage.username.fill('sales1');
   await loginPage.password.pressSequentially('dem');
@@ -89,8 +89,7 @@ test("the login page is drawn before the app's chunks arrive; the app's form tak
   const before = await page.screenshot({ animations: 'disabled' });
 
   chunks.release();
-  // The app's own screens draw inside Ionic's app element.
-  await expect(page.locator('ion-app .orva-login-page')).toBeVisible();
+  await loginPage.expectShown();
   await expect(page.locator('.orva-login-page')).toHaveCount(1);
   await expect(loginPage.username).toHaveValue('sales1');
   await expect(loginPage.password).toHaveValue('dem');
@@ -103,11 +102,13 @@ test("the login page is drawn before the app's chunks arrive; the app's form tak
   await expect(loginPage.password).toHaveValue('demo123');
 });
 
-test("a server slow to answer the version request does not hold the app's chunks back", async ({
+test("a server slow to answer the version request does not hold the app's chunks back; its answer counts when it comes", async ({
   page,
   request,
-  loginPage,
+  backoffice,
+  gate,
 }) => {
+  await backoffice.setSettings({ version_latest: '1.1.0', version_build: '2', version_mode: 'required' });
   const entry = await entryScript(await (await request.get('/')).text());
   let asked!: () => void;
   const chunkAsked = new Promise<void>((resolve) => (asked = resolve));
@@ -115,20 +116,14 @@ test("a server slow to answer the version request does not hold the app's chunks
     if (new URL(route.request().url()).pathname !== entry) asked();
     await route.continue();
   });
-  // Answered only once the app has asked for its chunks: chunks that waited for the answer would
-  // leave the request to its time-out.
+  // Answered only once the app has asked for its chunks. Chunks that waited for the answer would
+  // leave the request to its time-out, and the app would open without the required update.
   await page.route(`**${VERSION_REQUEST}*`, async (route) => {
     await chunkAsked;
     await route.continue().catch(() => undefined);
   });
-  const outcome = new Promise<string>((resolve) => {
-    const mine = (r: { url(): string }) => new URL(r.url()).pathname === VERSION_REQUEST;
-    page.on('requestfinished', (r) => mine(r) && resolve('answered'));
-    page.on('requestfailed', (r) => mine(r) && resolve('failed'));
-  });
   await page.goto('/');
-  expect(await outcome).toBe('answered');
-  await loginPage.expectShown();
+  await expect(gate.screen).toBeVisible();
 });
 
 test('a press on "Login" before the app has loaded logs in once, when it has', async ({

@@ -4,7 +4,7 @@
 // this is only a hint, and anything unexpected in it is ignored.
 (function () {
   try {
-    var saved = JSON.parse(localStorage.getItem('orva_start_theme') || 'null');
+    var saved = JSON.parse(localStorage.getItem('orva_SALESMAN_start_theme') || 'null');
     if (!saved || typeof saved.css !== 'string' || typeof saved.dark !== 'boolean') return;
     // Following the device: only when the device is still as bright as it was.
     if (saved.system && matchMedia('(prefers-color-scheme: dark)').matches !== saved.dark) return;

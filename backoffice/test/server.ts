@@ -299,15 +299,17 @@ export interface RawRequest {
  * sees whether the server answers before it has read it all.
  */
 export async function rawRequest(origin: string, r: RawRequest): Promise<RawAnswer> {
-  try {
-    return await rawRequestOnce(origin, r);
-  } catch (err) {
-    // The server answers early and then drains the rest of the body only briefly (half a second),
-    // then closes. A client starved of CPU may write into the closed connection before it has read
-    // the answer: the answer is lost, not wrong. Ask once more.
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code !== 'EPIPE' && code !== 'ECONNRESET') throw err;
-    return rawRequestOnce(origin, r);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await rawRequestOnce(origin, r);
+    } catch (err) {
+      // The server answers early and then drains the rest of the body only briefly (half a second),
+      // then closes. A client starved of CPU (the whole suite runs at once) may write into the
+      // closed connection before it has read the answer: the answer is lost, not wrong. Ask again,
+      // a few times.
+      const code = (err as NodeJS.ErrnoException).code;
+      if ((code !== 'EPIPE' && code !== 'ECONNRESET') || attempt === 4) throw err;
+    }
   }
 }
 

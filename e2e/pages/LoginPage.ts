@@ -26,7 +26,19 @@ export class LoginPage {
     await this.expectShown();
   }
 
+  /**
+   * The app's own login form is on screen: start-up's plain copy, drawn before the app has loaded,
+   * has handed over (the app's screens are drawn inside Ionic's app element).
+   */
   async expectShown(): Promise<void> {
+    await this.expectDrawn();
+    await expect(
+      this.page.locator('ion-app').getByRole('button', { name: 'Login', exact: true }),
+    ).toBeVisible();
+  }
+
+  /** A login form is on screen, start-up's plain copy or the app's own. */
+  async expectDrawn(): Promise<void> {
     await expect(this.submit).toBeVisible({ timeout: 15_000 });
     await expect(this.username).toBeVisible();
   }

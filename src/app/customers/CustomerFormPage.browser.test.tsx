@@ -1,6 +1,7 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { FakeApi, okResult } from '../../api/testing/FakeApi';
 import { waitFor } from '../../kit/testing/dom';
 import { renderScreen, type RenderedScreen } from '../../kit/testing/renderScreen';
@@ -45,6 +46,8 @@ describe('CustomerFormPage', () => {
       ...host.querySelectorAll('.customer-form__select'),
     ];
     expect(outlines.length).toBeGreaterThan(8);
+    // A pointer left over a field by an earlier test would show Ionic's darker hover outline.
+    await userEvent.hover(page.getByText('Tambah Pelanggan'));
     for (const el of outlines) expect(getComputedStyle(el).borderTopColor).toBe('rgb(133, 115, 107)');
   });
 });

@@ -9,6 +9,7 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme';
 import { bootScreen } from './bootScreen';
 import { APP_TITLE, OrvaSalesmanApp } from './OrvaSalesmanApp';
+import { START_THEME_KEY } from './startTheme';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -22,6 +23,7 @@ afterEach(async () => {
   host = null;
   document.documentElement.classList.remove('dark');
   document.getElementById('orva-theme')?.remove();
+  localStorage.removeItem(START_THEME_KEY);
 });
 
 /** A MediaQueryList stand-in for the device's dark setting. */

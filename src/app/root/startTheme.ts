@@ -2,7 +2,7 @@ import { themeCss } from '../../kit/theme/applyTheme';
 import type { Theme } from '../../kit/theme/theme';
 
 /** Where the next start finds the colours for its first frame (read by public/start-theme.js). */
-export const START_THEME_KEY = 'orva_start_theme';
+export const START_THEME_KEY = 'orva_SALESMAN_start_theme';
 
 /**
  * Remembers the theme on show for the first frame of the next start, which is drawn before any of

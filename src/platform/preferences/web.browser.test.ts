@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createWebPreferences } from './web';
 
 describe('web preferences store', () => {
+  // The browser tests share one origin: start from an empty storage, whatever ran before.
+  beforeEach(() => localStorage.clear());
   afterEach(() => localStorage.clear());
 
   it('keeps values under the exact key names and lists and removes them', async () => {
