@@ -35,10 +35,17 @@ test('a CASH customer of the first outlet is registered with the next code and f
   const customers = new CustomersPage(page);
   const form = await customers.openForm();
 
-  const nextCode = page.waitForResponse((r) => r.url().includes('/customers/next-code'));
+  // Read on the way through: the page's copy of a body it has read can be gone by the time a test
+  // asks the browser for it.
+  let code = '';
+  await page.route('**/customers/next-code*', async (route) => {
+    const response = await route.fetch();
+    code = (await response.json()).data.code as string;
+    await route.fulfill({ response });
+  });
   await form.outlet(/^1\. /).click();
   await expect(form.outlet(/^1\. /)).toBeChecked();
-  const code = (await (await nextCode).json()).data.code as string;
+  await expect.poll(() => code).not.toBe('');
   await expect(form.field('Kode Pelanggan *')).toHaveValue(code);
 
   await form.fill({
