@@ -129,4 +129,9 @@ describe('OrvaLoginFormState taking over the start-up copy of the form', () => {
     await h.until(() => !form.busy);
     expect(sent).toHaveLength(1);
   });
+
+  it('is usable when the copy left without handing its press over', () => {
+    const form = h.open(new OrvaLoginFormState(async () => undefined, { ...snapshot, submitted: true }));
+    expect(form.busy).toBe(false);
+  });
 });

@@ -11,6 +11,8 @@ export class OrvaLoginFormState extends ScreenState {
   showPassword = false;
   /** What the form's start-up copy held when this one took its place, applied once open. */
   private handed: LoginFormSnapshot | null = null;
+  /** Busy from the start for the copy's waiting press, until that press is taken over. */
+  private pressPending = false;
 
   /** `start`: the contents of the start-up copy of the form that this one replaces. */
   constructor(
@@ -24,6 +26,7 @@ export class OrvaLoginFormState extends ScreenState {
       this.showPassword = start.showPassword;
       // A press that the copy could not send: the form stays busy until it is sent.
       this.busy = start.submitted;
+      this.pressPending = start.submitted;
     }
   }
 
@@ -35,7 +38,14 @@ export class OrvaLoginFormState extends ScreenState {
 
   override init(): void {
     super.init();
-    this.applyHanded();
+    if (this.handed) this.applyHanded();
+    else if (this.pressPending) {
+      // The copy left without handing over: nothing is on its way, the form is usable.
+      this.pressPending = false;
+      this.setState(() => {
+        this.busy = false;
+      });
+    }
   }
 
   setUser(value: string): void {
@@ -82,6 +92,7 @@ export class OrvaLoginFormState extends ScreenState {
     const handed = this.handed;
     if (!handed) return;
     this.handed = null;
+    this.pressPending = false;
     this.setState(() => {
       this.userCtrl = handed.username;
       this.passCtrl = handed.password;
