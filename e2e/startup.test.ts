@@ -11,18 +11,19 @@ async function entryScript(html: string): Promise<string> {
 }
 
 /**
- * Holds back every script of the build whose text matches `marker` until `release()`; the others
- * pass at once. Found by what they draw, so that the journey does not depend on chunk names.
+ * Holds back every script of the build that `hold(path, text)` picks until `release()`; the others
+ * pass at once. Picked by what they draw, so that a journey does not depend on chunk names.
  */
-async function holdScripts(page: Page, marker: RegExp) {
+async function holdScripts(page: Page, hold: (path: string, text: string) => boolean) {
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
   const held: string[] = [];
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (marker.test(body)) {
-      held.push(new URL(route.request().url()).pathname);
+    const path = new URL(route.request().url()).pathname;
+    if (hold(path, body)) {
+      held.push(path);
       await released;
     }
     await route.fulfill({ status: response.status(), contentType: 'text/javascript', body });
@@ -61,16 +62,7 @@ test('the version request leaves while the application chunks are still on their
 /** Holds back every script but the entry chunk until `release()`. */
 async function holdAppChunks(page: Page, request: APIRequestContext) {
   const entry = await entryScript(await (await request.get('/')).text());
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  let held = 0;
-  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    if (new URL(route.request().url()).pathname === entry) return route.continue();
-    held++;
-    await released;
-    await route.continue();
-  });
-  return { held: () => held, release };
+  return holdScripts(page, (path) => path !== entry);
 }
 
 test("the login page is drawn before the app's chunks arrive; the app's form takes over what was typed and the focus", async ({
@@ -81,7 +73,7 @@ test("the login page is drawn before the app's chunks arrive; the app's form tak
   const chunks = await holdAppChunks(page, request);
   await page.goto('/');
   await loginPage.expectDrawn();
-  expect(chunks.held()).toBeGreaterThan(0);
+  expect(chunks.held.length).toBeGreaterThan(0);
   await loginPage.username.fill('sales1');
   await loginPage.password.pressSequentially('dem');
   await loginPage.showPassword.click();
@@ -202,7 +194,7 @@ test("the login form shows while the home shell's chunk is held back, which is f
   homePage,
 }) => {
   // The shell's navigation bar is drawn by its chunk alone.
-  const shell = await holdScripts(page, /Navigasi utama/);
+  const shell = await holdScripts(page, (_, text) => /Navigasi utama/.test(text));
   await loginPage.goto();
   await loginPage.fill(USERS.salesman, DEMO_PASSWORD);
   // Asked for while the form waits, before any login.
@@ -224,7 +216,7 @@ test("the login form shows while Ionic's overlays are held back; a failed login'
   loginPage,
 }) => {
   // Ionic's toast and modal: only their own chunks hold their wrappers' markup.
-  const overlays = await holdScripts(page, /toast-wrapper|modal-wrapper/);
+  const overlays = await holdScripts(page, (_, text) => /toast-wrapper|modal-wrapper/.test(text));
   await loginPage.goto();
   const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/mobile/auth/login'));
   await loginPage.login(USERS.salesman, 'salah-sekali');

@@ -6,7 +6,6 @@ import { loadAppContent } from './app/root/loadAppContent';
 import { opensOnLogin } from './app/root/opensOnLogin';
 import { primeCredentials } from './app/root/primedCredentials';
 import { StartSurface } from './app/root/startSurface';
-import { rememberStartTheme } from './app/root/startTheme';
 import { startFirstVersionCheck } from './app/root/versionApi';
 import { ThemeController } from './app/theme/ThemeController';
 import { applyTheme } from './kit/theme/applyTheme';
@@ -45,9 +44,7 @@ async function start(): Promise<void> {
     console.warn('theme settings not loaded, starting with the defaults', e);
   }
   const device = systemBrightness();
-  const theme = controller.build(controller.brightnessFor(device.get()));
-  applyTheme(theme);
-  rememberStartTheme(theme, controller.mode === 'system');
+  applyTheme(controller.build(controller.brightnessFor(device.get())));
   const surface = new StartSurface(container);
 
   // The version request leaves now. (Preloading the app's chunks from index.html was measured: it

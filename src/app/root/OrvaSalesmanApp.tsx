@@ -65,8 +65,8 @@ function ThemedRoot({
   const theme = controller.build(brightness);
 
   useLayoutEffect(() => {
-    applyTheme(theme);
-    rememberStartTheme(theme, controller.mode === 'system');
+    const css = applyTheme(theme);
+    rememberStartTheme(css, theme.brightness === 'dark', controller.mode === 'system');
   }, [theme, controller.mode]);
   useEffect(() => {
     document.title = APP_TITLE;

@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { AppVersionInfo } from '../../core/version/AppVersionInfo';
+import { appVersionInfoFrom } from '../../core/version/AppVersionInfo';
+import { CURRENT } from '../../core/version/testing/policies';
 import { MemoryCredentials } from '../../platform/credentials/memory';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { opensOnLogin } from './opensOnLogin';
 
-const POLICY: AppVersionInfo = {
-  currentVersion: '1.0.0',
-  currentBuild: '1',
-  latestVersion: '1.0.0',
-  latestBuild: 1,
-  updateAvailable: false,
-  updateRequired: false,
-  blocked: false,
-  apkUrl: '',
-  apkSize: 0,
-  pwaUrl: '',
-  notes: '',
-  name: 'ORVA Salesman',
-};
+// The installed build is the latest: the server lets the app in.
+const POLICY = appVersionInfoFrom(CURRENT, { version: '1.4.0', build: '12' }, 'SALESMAN');
 const never = new Promise<never>(() => undefined);
 const ok = () => Promise.resolve(POLICY);
 

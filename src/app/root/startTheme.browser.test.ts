@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { THEME_STYLE_ID, themeCss } from '../../kit/theme/applyTheme';
+import type { Theme } from '../../kit/theme/theme';
 import { MemoryPreferences } from '../../platform/preferences/memory';
 import { ThemeController } from '../theme';
 import { START_THEME_KEY, rememberStartTheme } from './startTheme';
@@ -19,24 +20,27 @@ afterEach(() => {
 
 const controller = new ThemeController(new MemoryPreferences());
 const deviceIsDark = matchMedia('(prefers-color-scheme: dark)').matches;
+/** What the app does with the theme it puts on the page. */
+const remember = (theme: Theme, system: boolean, storage?: Pick<Storage, 'getItem' | 'setItem'>) =>
+  rememberStartTheme(themeCss(theme), theme.brightness === 'dark', system, storage);
 const applied = () => document.getElementById(THEME_STYLE_ID)?.textContent ?? null;
 
 describe('the colours of the first frame', () => {
   it.each(['light', 'dark'] as const)('are the %s theme the app last showed', (brightness) => {
     const theme = controller.build(brightness);
-    rememberStartTheme(theme, false);
+    remember(theme, false);
     startScript();
     expect(applied()).toBe(themeCss(theme));
     expect(document.documentElement.classList.contains('dark')).toBe(brightness === 'dark');
   });
 
   it('follow the device only while it is as bright as when they were remembered', () => {
-    rememberStartTheme(controller.build(deviceIsDark ? 'light' : 'dark'), true);
+    remember(controller.build(deviceIsDark ? 'light' : 'dark'), true);
     startScript();
     expect(applied()).toBeNull();
 
     const same = controller.build(deviceIsDark ? 'dark' : 'light');
-    rememberStartTheme(same, true);
+    remember(same, true);
     startScript();
     expect(applied()).toBe(themeCss(same));
   });
@@ -60,8 +64,8 @@ describe('the colours of the first frame', () => {
         localStorage.setItem(k, v);
       },
     };
-    rememberStartTheme(theme, false, storage);
-    rememberStartTheme(theme, false, storage);
+    remember(theme, false, storage);
+    remember(theme, false, storage);
     expect(writes).toHaveLength(1);
   });
 });

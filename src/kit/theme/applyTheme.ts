@@ -17,9 +17,9 @@ export function themeCss(theme: Theme): string {
 /**
  * Puts a theme on the document: the variables as one style element in <head> (one parse instead of
  * a hundred and fifty property writes), the `dark` class on <html>, and the address bar / status
- * bar colour.
+ * bar colour. Gives the style element's text.
  */
-export function applyTheme(theme: Theme, doc: Document = document): void {
+export function applyTheme(theme: Theme, doc: Document = document): string {
   let style = doc.getElementById(THEME_STYLE_ID);
   if (!style) {
     style = doc.createElement('style');
@@ -37,4 +37,5 @@ export function applyTheme(theme: Theme, doc: Document = document): void {
     doc.head.appendChild(meta);
   }
   meta.content = theme.appBar.background;
+  return css;
 }
