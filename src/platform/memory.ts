@@ -1,12 +1,14 @@
 import { MemoryAppInfo } from './appInfo/memory';
 import { MemoryClock } from './clock/memory';
 import { MemoryCredentials } from './credentials/memory';
+import { MemoryDraftStore } from './drafts/memory';
 import { MemoryImagePicker } from './imagePicker/memory';
 import { MemoryInstaller } from './installer/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLinkOpener } from './links/memory';
 import { MemoryLocks } from './locks/memory';
 import { MemoryPreferences } from './preferences/memory';
+import { MemoryRestoredPhoto } from './restoredPhoto/memory';
 import type { Platform } from './types';
 
 export { MemoryAppInfo } from './appInfo/memory';
@@ -18,6 +20,8 @@ export { MemoryLifecycle } from './lifecycle/memory';
 export { MemoryLinkOpener } from './links/memory';
 export { MemoryLocks } from './locks/memory';
 export { MemoryPreferences } from './preferences/memory';
+export { MemoryDraftStore } from './drafts/memory';
+export { MemoryRestoredPhoto } from './restoredPhoto/memory';
 
 /** A Platform of in-memory fakes, each with its test controls. */
 export interface MemoryPlatform extends Platform {
@@ -30,6 +34,8 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   clock: MemoryClock;
   locks: MemoryLocks;
+  drafts: MemoryDraftStore;
+  restoredPhoto: MemoryRestoredPhoto;
 }
 
 export interface MemoryPlatformOptions {
@@ -41,6 +47,7 @@ export interface MemoryPlatformOptions {
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const clock = new MemoryClock(options.now);
   return {
     preferences: new MemoryPreferences(options.preferences),
     credentials: new MemoryCredentials(options.credentials),
@@ -49,7 +56,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     installer: new MemoryInstaller(),
     links: new MemoryLinkOpener(),
     lifecycle: new MemoryLifecycle(),
-    clock: new MemoryClock(options.now),
+    clock,
     locks: new MemoryLocks(),
+    drafts: new MemoryDraftStore(() => clock.now()),
+    restoredPhoto: new MemoryRestoredPhoto(),
   } satisfies MemoryPlatform;
 }

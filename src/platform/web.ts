@@ -1,12 +1,14 @@
 import { createWebAppInfo } from './appInfo/web';
 import { createSystemClock } from './clock/web';
 import { createWebCredentialStore } from './credentials/web';
+import { createWebDraftStore } from './drafts/web';
 import { createWebImagePicker } from './imagePicker/web';
 import { createWebInstaller } from './installer/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebLinkOpener } from './links/web';
 import { createWebLocks } from './locks/web';
 import { createWebPreferences } from './preferences/web';
+import { createWebRestoredPhoto } from './restoredPhoto/web';
 import type { Platform } from './types';
 
 /** The browser's own services. */
@@ -21,5 +23,7 @@ export function createWebPlatform(): Platform {
     lifecycle: createWebLifecycle(),
     clock: createSystemClock(),
     locks: createWebLocks(),
+    drafts: createWebDraftStore(),
+    restoredPhoto: createWebRestoredPhoto(),
   } satisfies Platform;
 }

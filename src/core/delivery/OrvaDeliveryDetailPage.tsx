@@ -30,10 +30,11 @@ export default function OrvaDeliveryDetailPage({
   api,
   id,
   onConfirm,
+  resume,
 }: OrvaDeliveryDetailArgs & Closable<void>) {
   const ui = useUi();
   const { links } = usePlatform();
-  const state = useScreenState(() => new OrvaDeliveryDetailPageState({ api, ui, links, id, onConfirm }));
+  const state = useScreenState(() => new OrvaDeliveryDetailPageState({ api, ui, links, id, onConfirm, resume }));
   const header = state.header;
 
   let body;

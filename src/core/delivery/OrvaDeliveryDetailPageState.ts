@@ -18,6 +18,7 @@ import {
   type TripHeader,
 } from './tripDetail';
 import type { DeliveryConfirmOpener } from './types';
+import type { DetailResume } from './orvaDeliveryDetailPage';
 
 export const DETAIL_LOAD_FAILED = 'Gagal memuat';
 
@@ -27,6 +28,7 @@ export interface OrvaDeliveryDetailDeps {
   links: LinkOpener;
   id: number;
   onConfirm: DeliveryConfirmOpener;
+  resume?: DetailResume;
 }
 
 /** One trip: its record, departure and finish, and the confirmation of its stops. */
@@ -39,9 +41,11 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
   private readonly latest = new LatestOnly();
   // A second tap while a dialog or the opener is still on its way opens nothing more.
   private asking = false;
+  private resume: DetailResume | null;
 
   constructor(private readonly deps: OrvaDeliveryDetailDeps) {
     super(deps.ui);
+    this.resume = deps.resume ?? null;
   }
 
   override init(): void {
@@ -83,6 +87,20 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
         this.message = messageOr(result, DETAIL_LOAD_FAILED);
       }
     });
+    this.resumeForm();
+  }
+
+  /** Once, after the trip has loaded: the form that a kept draft was for opens again. */
+  private resumeForm(): void {
+    const resume = this.resume;
+    if (resume === null || this.data === null) return;
+    this.resume = null;
+    if ('km' in resume) {
+      void this.kmDialog(resume.km === 'start');
+      return;
+    }
+    const index = this.stops.findIndex((s) => jsonText(s.id ?? '') === resume.stop);
+    if (index >= 0) void this.confirm(index);
   }
 
   /** Departure (`isStart`) or finish: the odometer dialog, then the request, then a reload. */
@@ -92,7 +110,9 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
     this.asking = true;
     let entered;
     try {
-      entered = await this.deps.ui.dialog(kmDialog({ args: kmDialogArgs(data, isStart) }));
+      entered = await this.deps.ui.dialog(
+        kmDialog({ args: kmDialogArgs(data, isStart), trip: { id: this.deps.id, noKirim: this.title } }),
+      );
     } finally {
       this.asking = false;
     }
