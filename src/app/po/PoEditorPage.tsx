@@ -11,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { OutletBadge } from '../../kit/badges';
+import { useDraftSlot } from '../../kit/drafts';
 import { Icon } from '../../kit/icons';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
@@ -19,6 +20,7 @@ import { PoIcon, type PoIconName } from './icons';
 import type { JsonObject } from '../../api/json';
 import { lineAmountText, lineDetail } from './lines';
 import type { PoEditorArgs } from './poEditorPage';
+import { poDraftContext } from './poEditorPage';
 import { PoEditorPageState } from './PoEditorPageState';
 import { customerRowDetail, productRowDetail, textOf } from './rows';
 import './po.css';
@@ -27,7 +29,8 @@ import './PoEditorPage.css';
 /** The order editor: header, lines, summary and the actions its status allows. */
 export default function PoEditorPage({ api, noPo, isSalesman, close }: PoEditorArgs & Closable<boolean>) {
   const ui = useUi();
-  const state = useScreenState(() => new PoEditorPageState({ api, ui, noPo, isSalesman, close }));
+  const draft = useDraftSlot('po', poDraftContext(noPo));
+  const state = useScreenState(() => new PoEditorPageState({ api, ui, noPo, isSalesman, close, draft }));
   const c = state.controls;
   const { busy } = state;
 

@@ -3,7 +3,8 @@ import { isJsonObject } from '../../api/json';
 import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
-import { DRAFT_TABS, offerDraft, reopenDraft } from '../drafts/resume';
+import { offerDraft } from '../drafts';
+import { DRAFT_TABS, reopenDraft } from './reopenDraft';
 import { profilePage } from '../profile';
 import { companyName, fieldText, salesmanName, type Me } from '../user';
 

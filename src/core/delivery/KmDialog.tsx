@@ -11,7 +11,7 @@ import './delivery.css';
 
 /** The odometer dialog of departure and finish; the confirming button follows the live check. */
 export default function KmDialog({ args, trip, close }: KmDialogProps & Closable<KmDialogResult>) {
-  const draft = useDraftSlot("km", trip && kmDraftContext(trip.id, args.isStart));
+  const draft = useDraftSlot('km', trip && kmDraftContext(trip.id, args.isStart));
   const state = useScreenState(() => new KmDialogState(args, trip ? draft : undefined, trip));
   const kmRef = useRef<HTMLIonInputElement>(null);
   useEffect(() => {

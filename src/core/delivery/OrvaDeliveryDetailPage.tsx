@@ -34,7 +34,9 @@ export default function OrvaDeliveryDetailPage({
 }: OrvaDeliveryDetailArgs & Closable<void>) {
   const ui = useUi();
   const { links } = usePlatform();
-  const state = useScreenState(() => new OrvaDeliveryDetailPageState({ api, ui, links, id, onConfirm, resume }));
+  const state = useScreenState(
+    () => new OrvaDeliveryDetailPageState({ api, ui, links, id, onConfirm, resume }),
+  );
   const header = state.header;
 
   let body;

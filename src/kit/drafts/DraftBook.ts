@@ -161,7 +161,12 @@ export class DraftBook {
   }
 
   /** Writes the snapshot under its key, drops the one it replaces, then keeps the total in bounds. */
-  async write(kind: string, snap: DraftSnapshot, awaiting: string | null, replaces: string | null): Promise<string | null> {
+  async write(
+    kind: string,
+    snap: DraftSnapshot,
+    awaiting: string | null,
+    replaces: string | null,
+  ): Promise<string | null> {
     if (!this.signedIn) return null;
     const key = this.key(kind, snap.context);
     const photos: Record<string, Uint8Array> = {};
@@ -246,7 +251,11 @@ export class DraftSlot {
       return;
     }
     // Busy flags and other redraws change nothing worth a write.
-    const photos = Object.entries(snap.photos ?? {}).map(([k, b]) => [k, b?.byteLength ?? 0, b?.[b.length >> 1] ?? 0]);
+    const photos = Object.entries(snap.photos ?? {}).map(([k, b]) => [
+      k,
+      b?.byteLength ?? 0,
+      b?.[b.length >> 1] ?? 0,
+    ]);
     const sign = JSON.stringify([snap.context, snap.title, snap.fields, photos, awaiting]);
     if (sign === this.last && this.key !== null) return;
     this.last = sign;

@@ -35,7 +35,8 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
-const missing = (err: unknown) => /not exist|no such file|not found/i.test(String((err as Error)?.message ?? err));
+const missing = (err: unknown) =>
+  /not exist|no such file|not found/i.test(String((err as Error)?.message ?? err));
 
 /** Drafts as files in the app's own data folder (not readable by other apps). */
 export function createCapacitorDraftStore(): DraftStore {

@@ -38,11 +38,16 @@ function open(name: string): Promise<IDBDatabase> {
 
 function isRow(value: unknown): value is Row {
   const r = value as Partial<Row> | null;
-  return typeof r === 'object' && r !== null && r.bytes instanceof Uint8Array && typeof r.savedAt === 'number';
+  return (
+    typeof r === 'object' && r !== null && r.bytes instanceof Uint8Array && typeof r.savedAt === 'number'
+  );
 }
 
 /** Drafts in the browser's IndexedDB, one record per key. */
-export function createWebDraftStore(dbName = DRAFT_DB_NAME, now: () => number = () => Date.now()): DraftStore {
+export function createWebDraftStore(
+  dbName = DRAFT_DB_NAME,
+  now: () => number = () => Date.now(),
+): DraftStore {
   let dbPromise: Promise<IDBDatabase> | null = null;
   const db = (): Promise<IDBDatabase> => {
     dbPromise ??= open(dbName).then(

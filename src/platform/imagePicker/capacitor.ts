@@ -43,22 +43,22 @@ export interface CameraPhotoInfo {
 
 /** The picture the plugin wrote, read through the WebView's local file server when asked. */
 export function pickedFromPhoto(photo: CameraPhotoInfo): PickedImage {
-    const location = photo.webPath ?? (photo.path ? Capacitor.convertFileSrc(photo.path) : undefined);
-    if (!location) throw new Error('Foto tidak dapat dibaca');
-    const png = photo.format === 'png';
-    const name = jpegName(photo.path?.split('/').pop(), `foto-${Date.now()}`);
-    let bytes: Promise<Uint8Array> | null = null;
-    const picked: PickedImage = {
-      name: png ? name.replace(/\.jpg$/, '.png') : name,
-      mimeType: png ? 'image/png' : 'image/jpeg',
-      bytes() {
-        // Read through the WebView's local file server: the bytes never cross the bridge as text.
-        bytes ??= fetch(location).then(async (res) => {
-          if (!res.ok) throw new Error('Foto tidak dapat dibaca');
-          return new Uint8Array(await res.arrayBuffer());
-        });
-        return bytes;
-      },
-    };
-    return picked;
+  const location = photo.webPath ?? (photo.path ? Capacitor.convertFileSrc(photo.path) : undefined);
+  if (!location) throw new Error('Foto tidak dapat dibaca');
+  const png = photo.format === 'png';
+  const name = jpegName(photo.path?.split('/').pop(), `foto-${Date.now()}`);
+  let bytes: Promise<Uint8Array> | null = null;
+  const picked: PickedImage = {
+    name: png ? name.replace(/\.jpg$/, '.png') : name,
+    mimeType: png ? 'image/png' : 'image/jpeg',
+    bytes() {
+      // Read through the WebView's local file server: the bytes never cross the bridge as text.
+      bytes ??= fetch(location).then(async (res) => {
+        if (!res.ok) throw new Error('Foto tidak dapat dibaca');
+        return new Uint8Array(await res.arrayBuffer());
+      });
+      return bytes;
+    },
+  };
+  return picked;
 }

@@ -1,6 +1,9 @@
-import type { RestoredListenerEvent } from '@capacitor/app';
 import { describe, expect, it } from 'vitest';
-import { createCapacitorRestoredPhoto, type RestoredResultEvents } from './capacitor';
+import {
+  createCapacitorRestoredPhoto,
+  type RestoredListenerEvent,
+  type RestoredResultEvents,
+} from './capacitor';
 
 /** The App plugin's listener side, in memory: `fire` stands for the native side's delivery. */
 function fakeApp() {
@@ -18,7 +21,11 @@ const camera = (over: Partial<RestoredListenerEvent> = {}): RestoredListenerEven
   pluginId: 'Camera',
   methodName: 'getPhoto',
   success: true,
-  data: { webPath: 'http://localhost/_capacitor_file_/data/cache/IMG_7.jpg', path: 'file:///data/cache/IMG_7.jpg', format: 'jpeg' },
+  data: {
+    webPath: 'http://localhost/_capacitor_file_/data/cache/IMG_7.jpg',
+    path: 'file:///data/cache/IMG_7.jpg',
+    format: 'jpeg',
+  },
   ...over,
 });
 

@@ -4,6 +4,8 @@ import { pickedFromPhoto, type CameraPhotoInfo } from '../imagePicker/capacitor'
 import type { PickedImage } from '../imagePicker/types';
 import type { RestoredPhotoSource } from './types';
 
+export type { RestoredListenerEvent };
+
 /** The part of the App plugin this adapter listens to. */
 export interface RestoredResultEvents {
   addListener(

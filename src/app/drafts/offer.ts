@@ -1,0 +1,55 @@
+import type { ApiClient } from '../../api/ApiClient';
+import { isOk } from '../../api/ApiResult';
+import { isJsonObject, jsonTextOr } from '../../api/json';
+import { docPath } from '../../api/paths';
+import type { DraftBook, StoredDraft } from '../../kit/drafts';
+import type { UiPort } from '../../kit/ui/types';
+
+export const RESUME_TITLE = 'Lanjutkan isian sebelumnya?';
+export const RESUME = 'Lanjutkan';
+export const DISCARD = 'Buang';
+
+/** The status of a kept order's draft on the server, or null when it cannot be told now. */
+async function orderStatus(api: ApiClient, noPo: string): Promise<string | null> {
+  const result = await api.get(docPath('/po', noPo));
+  if (!isOk(result) || !isJsonObject(result.data)) return null;
+  const hdr = result.data.hdr;
+  return isJsonObject(hdr) ? jsonTextOr(hdr.status, 'DRAFT') : 'DRAFT';
+}
+
+/**
+ * Asks whether to go on with a kept draft. True for "Lanjutkan": the book then holds it for the
+ * form that opens next; "Buang" removes it. An order that is no longer a draft on the server is
+ * offered only "Buang".
+ */
+export async function offerDraft(
+  ui: UiPort,
+  api: ApiClient,
+  book: DraftBook,
+  draft: StoredDraft,
+): Promise<boolean> {
+  if (draft.kind === 'po' && draft.context !== 'new') {
+    const status = await orderStatus(api, draft.context);
+    if (status !== null && status !== 'DRAFT') {
+      await ui.alert({
+        title: RESUME_TITLE,
+        message: `${draft.title}\nPO ini sudah berubah di server (status ${status}); perubahan sebelumnya tidak dapat dilanjutkan.`,
+        okText: DISCARD,
+      });
+      await book.remove(draft.kind, draft.context);
+      return false;
+    }
+  }
+  const yes = await ui.confirm({
+    title: RESUME_TITLE,
+    message: draft.title,
+    okText: RESUME,
+    cancelText: DISCARD,
+  });
+  if (!yes) {
+    await book.remove(draft.kind, draft.context);
+    return false;
+  }
+  await book.resume(draft);
+  return true;
+}
