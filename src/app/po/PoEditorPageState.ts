@@ -187,7 +187,7 @@ export class PoEditorPageState extends ScreenState {
   /** What is kept of an order being written: nothing until it holds a customer, a line or a typed product. */
   draftSnapshot(): DraftSnapshot | null {
     if (!this.isDraft || this.loading) return null;
-    const typed = this.prodText !== '' || this.qtyText !== '1';
+    const typed = this.prodText !== '';
     if (this.hasNumber) {
       if (this.baseline === null || (this.orderSign() === this.baseline && !typed)) return null;
     } else if (!this.hasCustomer && this.lines.length === 0 && !typed) {
