@@ -169,7 +169,10 @@ export class PaySheetState extends ScreenState {
     let bytes: Uint8Array;
     try {
       // The camera may end the app's process on a phone short of memory: keep the entry first.
-      await this.deps.draft?.flush('bukti');
+      if (this.deps.draft) {
+        await this.deps.draft.flush('bukti');
+        if (!this.mounted) return;
+      }
       image = await this.deps.picker.pick({ source, maxWidth: PROOF_MAX_WIDTH, quality: PROOF_QUALITY });
       if (!image) return;
       bytes = await image.bytes();

@@ -202,7 +202,10 @@ export class ConfirmSheetState extends ScreenState {
     let bytes: Uint8Array;
     try {
       // The camera may end the app's process on a phone short of memory: keep the entry first.
-      await this.deps.draft?.flush(isDoc ? 'fotoDokumen' : 'fotoPenerima');
+      if (this.deps.draft) {
+        await this.deps.draft.flush(isDoc ? 'fotoDokumen' : 'fotoPenerima');
+        if (!this.mounted) return;
+      }
       const image = await this.deps.picker.pick({
         source,
         maxWidth: PHOTO_MAX_WIDTH,
