@@ -33,7 +33,9 @@ function storedDrafts(page: Page): Promise<{ key: string; text: string; size: nu
 }
 
 const resumeDialog = (page: Page) =>
-  page.getByRole('alertdialog').filter({ hasText: 'Lanjutkan isian sebelumnya?' });
+  page
+    .locator('ion-modal')
+    .filter({ has: page.getByRole('heading', { name: 'Lanjutkan isian sebelumnya?' }) });
 
 function counting(page: Page, match: (r: Request) => boolean): () => number {
   let n = 0;

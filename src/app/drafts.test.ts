@@ -15,7 +15,8 @@ import { NO, NO_PATH, draftDoc, openEditor, openNew } from './po/testing/editor'
 import { PoEditorPageState } from './po/PoEditorPageState';
 import { produkPicker } from './retur/pickers';
 import { ReturFormPageState } from './retur/ReturFormPageState';
-import { DISCARD, RESUME_TITLE, offerDraft } from './drafts/offer';
+import { offerDraft, resumeDialog, type ResumeChoice } from './drafts';
+import type { ResumeDialogArgs } from './drafts/resumeDialog';
 
 const PHOTO = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7, 0xff, 0xd9]);
 const RESTORED_PHOTO = Uint8Array.from([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
@@ -384,22 +385,26 @@ describe('a stored order', () => {
     await changedStored();
     const [draft] = await book.pending();
     h.api.answer('GET', NO_PATH, okResult(draftDoc({ hdr: { status: 'POSTED' } })));
+    h.ui.answerDialog(resumeDialog, 'discard');
     expect(await offerDraft(h.ui, h.api, book, draft)).toBe(false);
-    expect(h.ui.alerts).toEqual([expect.objectContaining({ title: RESUME_TITLE, okText: DISCARD })]);
-    expect(h.ui.alerts[0].message).toContain('status POSTED');
+    const args = h.ui.propsOf(resumeDialog) as ResumeDialogArgs;
+    expect(args.name).toBe(`PO ${NO} · 1 baris · Toko Sumber Rejeki`);
+    expect(args.blocked).toContain('status POSTED');
     expect(kept()).toEqual([]);
   });
 
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('"Lanjutkan" (%s) keeps the draft for the editor; "Buang" removes it', async (answer, left) => {
+  it.each<[ResumeChoice | undefined, number, boolean]>([
+    ['resume', 1, true],
+    ['discard', 0, false],
+    [undefined, 1, false],
+  ])('the dialog answered %s: %i kept, continued %s', async (choice, left, resumed) => {
     await changedStored();
     const [draft] = await book.pending();
     h.api.answer('GET', NO_PATH, okResult(draftDoc()));
-    h.ui.answerConfirm(answer, RESUME_TITLE);
-    expect(await offerDraft(h.ui, h.api, book, draft)).toBe(answer);
+    h.ui.answerDialog(resumeDialog, choice);
+    expect(await offerDraft(h.ui, h.api, book, draft)).toBe(resumed);
+    expect((h.ui.propsOf(resumeDialog) as ResumeDialogArgs).blocked).toBeUndefined();
     expect(kept()).toHaveLength(left);
-    expect(book.resumedFor('po', NO) !== null).toBe(answer);
+    expect(book.resumedFor('po', NO) !== null).toBe(resumed);
   });
 });

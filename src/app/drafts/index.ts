@@ -1,2 +1,4 @@
 // What other subsystems use of the kept drafts: the dialog that offers one.
-export { DISCARD, offerDraft, RESUME, RESUME_TITLE } from './offer';
+export { offerDraft } from './offer';
+export { resumeDialog, type ResumeChoice } from './resumeDialog';
+export { DISCARD, RESUME, RESUME_TITLE } from './texts';

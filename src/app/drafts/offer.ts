@@ -4,10 +4,7 @@ import { isJsonObject, jsonTextOr } from '../../api/json';
 import { docPath } from '../../api/paths';
 import type { DraftBook, StoredDraft } from '../../kit/drafts';
 import type { UiPort } from '../../kit/ui/types';
-
-export const RESUME_TITLE = 'Lanjutkan isian sebelumnya?';
-export const RESUME = 'Lanjutkan';
-export const DISCARD = 'Buang';
+import { resumeDialog } from './resumeDialog';
 
 /** The status of a kept order's draft on the server, or null when it cannot be told now. */
 async function orderStatus(api: ApiClient, noPo: string): Promise<string | null> {
@@ -19,8 +16,8 @@ async function orderStatus(api: ApiClient, noPo: string): Promise<string | null>
 
 /**
  * Asks whether to go on with a kept draft. True for "Lanjutkan": the book then holds it for the
- * form that opens next; "Buang" removes it. An order that is no longer a draft on the server is
- * offered only "Buang".
+ * form that opens next; "Buang" removes it; a dismissed dialog leaves it for the next start. An
+ * order that is no longer a draft on the server is offered only "Buang".
  */
 export async function offerDraft(
   ui: UiPort,
@@ -28,28 +25,19 @@ export async function offerDraft(
   book: DraftBook,
   draft: StoredDraft,
 ): Promise<boolean> {
+  let blocked: string | undefined;
   if (draft.kind === 'po' && draft.context !== 'new') {
     const status = await orderStatus(api, draft.context);
     if (status !== null && status !== 'DRAFT') {
-      await ui.alert({
-        title: RESUME_TITLE,
-        message: `${draft.title}\nPO ini sudah berubah di server (status ${status}); perubahan sebelumnya tidak dapat dilanjutkan.`,
-        okText: DISCARD,
-      });
-      await book.remove(draft.kind, draft.context);
-      return false;
+      blocked = `PO ini sudah berubah di server (status ${status}); perubahannya tidak dapat dilanjutkan.`;
     }
   }
-  const yes = await ui.confirm({
-    title: RESUME_TITLE,
-    message: draft.title,
-    okText: RESUME,
-    cancelText: DISCARD,
-  });
-  if (!yes) {
+  const choice = await ui.dialog(resumeDialog({ name: draft.title, blocked }), { backdropDismiss: true });
+  if (choice === 'discard' || (blocked !== undefined && choice !== undefined)) {
     await book.remove(draft.kind, draft.context);
     return false;
   }
+  if (choice !== 'resume' || blocked !== undefined) return false;
   await book.resume(draft);
   return true;
 }
