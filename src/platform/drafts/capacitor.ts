@@ -38,11 +38,14 @@ function fromBase64(text: string): Uint8Array {
 const missing = (err: unknown) =>
   /not exist|no such file|not found/i.test(String((err as Error)?.message ?? err));
 
+/** The part of the Filesystem plugin this store uses. */
+export type DraftFiles = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'deleteFile' | 'readdir'>;
+
 /** Drafts as files in the app's own data folder (not readable by other apps). */
-export function createCapacitorDraftStore(): DraftStore {
+export function createCapacitorDraftStore(fs: DraftFiles = Filesystem): DraftStore {
   return {
     async write(key, bytes) {
-      await Filesystem.writeFile({
+      await fs.writeFile({
         path: fileOf(key),
         data: toBase64(bytes),
         directory: Directory.Data,
@@ -51,7 +54,7 @@ export function createCapacitorDraftStore(): DraftStore {
     },
     async read(key) {
       try {
-        const { data } = await Filesystem.readFile({ path: fileOf(key), directory: Directory.Data });
+        const { data } = await fs.readFile({ path: fileOf(key), directory: Directory.Data });
         return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
       } catch (err) {
         if (missing(err)) return null;
@@ -60,7 +63,7 @@ export function createCapacitorDraftStore(): DraftStore {
     },
     async remove(key) {
       try {
-        await Filesystem.deleteFile({ path: fileOf(key), directory: Directory.Data });
+        await fs.deleteFile({ path: fileOf(key), directory: Directory.Data });
       } catch (err) {
         if (!missing(err)) throw err;
       }
@@ -68,7 +71,7 @@ export function createCapacitorDraftStore(): DraftStore {
     async list() {
       let files;
       try {
-        ({ files } = await Filesystem.readdir({ path: FOLDER, directory: Directory.Data }));
+        ({ files } = await fs.readdir({ path: FOLDER, directory: Directory.Data }));
       } catch (err) {
         if (missing(err)) return [];
         throw err;
