@@ -1,3 +1,4 @@
+import { idbRequest, openIdb, sharedConnection, txDone } from '../indexedDb';
 import type { DraftEntry, DraftStore } from './types';
 
 export const DRAFT_DB_NAME = 'orva-drafts';
@@ -7,33 +8,6 @@ interface Row {
   bytes: Uint8Array;
   size: number;
   savedAt: number;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function open(name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available'));
-      return;
-    }
-    const req = indexedDB.open(name, 1);
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-    };
-    req.onsuccess = () => {
-      const db = req.result;
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    req.onblocked = () => reject(new Error('IndexedDB open blocked'));
-  });
 }
 
 function isRow(value: unknown): value is Row {
@@ -48,39 +22,30 @@ export function createWebDraftStore(
   dbName = DRAFT_DB_NAME,
   now: () => number = () => Date.now(),
 ): DraftStore {
-  let dbPromise: Promise<IDBDatabase> | null = null;
-  const db = (): Promise<IDBDatabase> => {
-    dbPromise ??= open(dbName).then(
-      (d) => {
-        d.onclose = () => {
-          dbPromise = null;
-        };
-        return d;
-      },
-      (err: unknown) => {
-        dbPromise = null;
-        throw err;
-      },
-    );
-    return dbPromise;
-  };
+  const db = sharedConnection(() => openIdb(dbName, 1, [STORE]));
   const store = async (mode: IDBTransactionMode) => (await db()).transaction(STORE, mode).objectStore(STORE);
+  // A change counts once it has committed: the page may be reloaded the moment after.
+  const change = async (apply: (s: IDBObjectStore) => void) => {
+    const tx = (await db()).transaction(STORE, 'readwrite');
+    apply(tx.objectStore(STORE));
+    await txDone(tx);
+  };
 
   return {
     async write(key, bytes) {
       const row: Row = { bytes: bytes.slice(), size: bytes.byteLength, savedAt: now() };
-      await request((await store('readwrite')).put(row, key));
+      await change((s) => s.put(row, key));
     },
     async read(key) {
-      const row: unknown = await request((await store('readonly')).get(key));
+      const row: unknown = await idbRequest((await store('readonly')).get(key));
       return isRow(row) ? row.bytes : null;
     },
     async remove(key) {
-      await request((await store('readwrite')).delete(key));
+      await change((s) => s.delete(key));
     },
     async list() {
       const s = await store('readonly');
-      const [keys, rows] = await Promise.all([request(s.getAllKeys()), request(s.getAll())]);
+      const [keys, rows] = await Promise.all([idbRequest(s.getAllKeys()), idbRequest(s.getAll())]);
       const out: DraftEntry[] = [];
       keys.forEach((key, i) => {
         const row: unknown = rows[i];
