@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
 import { ConfirmSheet, DeliveryList, KmDialog, TripPage } from './pages/DeliveryPage';
+import type { HomePage } from './pages/HomePage';
 import { PoEditor, PoListPage } from './pages/PoPages';
 
 const API = '/api/v1/mobile';
@@ -45,7 +46,11 @@ function counting(page: Page, match: (r: Request) => boolean): () => number {
   return () => n;
 }
 
-async function newOrderWithLines(page: Page): Promise<PoEditor> {
+/** The salesman's PO tab, then a new order on its outlet with a customer and two lines. */
+async function newOrderWithLines(page: Page, signIn: () => Promise<void>, home: HomePage): Promise<PoEditor> {
+  await signIn();
+  await home.selectTab('PO');
+  await new PoListPage(page).expectShown();
   await page.getByRole('button', { name: 'Buat PO' }).click();
   const editor = new PoEditor(page);
   await editor.dialog.filter({ hasText: 'Pilih Outlet PO' }).getByRole('button', { name: 'Go' }).click();
@@ -61,10 +66,7 @@ test('an order being written survives a reload: its customer and lines come back
   signIn,
   homePage,
 }) => {
-  await signIn();
-  await homePage.selectTab('PO');
-  await new PoListPage(page).expectShown();
-  const editor = await newOrderWithLines(page);
+  const editor = await newOrderWithLines(page, signIn, homePage);
   const prices = await editor.lines.allInnerTexts();
   await expect
     .poll(async () => (await storedDrafts(page)).map((d) => d.text))
@@ -99,11 +101,8 @@ test('an order left unsaved is offered at the next "Buat PO"; "Buang" starts an 
   signIn,
   homePage,
 }) => {
-  await signIn();
-  await homePage.selectTab('PO');
+  const editor = await newOrderWithLines(page, signIn, homePage);
   const list = new PoListPage(page);
-  await list.expectShown();
-  const editor = await newOrderWithLines(page);
   await editor.close();
   await list.expectShown();
   await expect.poll(async () => (await storedDrafts(page)).length).toBe(1);
@@ -176,10 +175,7 @@ test("another user signing in on the same device is not offered the first one's 
   profilePage,
   backoffice,
 }) => {
-  await signIn();
-  await homePage.selectTab('PO');
-  await new PoListPage(page).expectShown();
-  await newOrderWithLines(page);
+  await newOrderWithLines(page, signIn, homePage);
   await expect.poll(async () => (await storedDrafts(page)).length).toBe(1);
 
   // The session ends without a logout (a logout removes the user's drafts).
