@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { ownSalesman, salesScope } from '../../access.js';
+import { keptAnswer } from '../../idempotency.js';
 import {
   conflict,
   invalid,
@@ -132,7 +133,7 @@ export function customerRoutes(api: Hono<AppEnv>, { db, now }: ModuleDeps): void
       kdSalesman = ownSalesman(user);
     }
 
-    const created = db.transaction(() => {
+    return db.transaction(() => {
       if (customerCodeTaken(db, kd)) throw conflict('DUPLICATE_CODE', `Kode pelanggan ${kd} sudah dipakai`);
       insertCustomer(db, {
         kd_pelanggan: kd,
@@ -157,8 +158,7 @@ export function customerRoutes(api: Hono<AppEnv>, { db, now }: ModuleDeps): void
         created_at: now().toISOString(),
         created_by: user.id,
       });
-      return customerByCode(db, kd)!;
+      return keptAnswer(c, 201, customerView(customerByCode(db, kd)!));
     })();
-    return ok(c, customerView(created), 201);
   });
 }

@@ -10,6 +10,7 @@ import {
   textValue,
   type JsonBody,
 } from '../../http.js';
+import { keptAnswer } from '../../idempotency.js';
 import { round2 } from '../../rules/money.js';
 import { localDateTime } from '../../time.js';
 import type { AppEnv, AuthUser, Db, ModuleDeps, StoredUpload } from '../../types.js';
@@ -281,7 +282,7 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
       if (fotoPenerima) stored.push(fotoPenerima);
       const fotoDokumen = files.dokumen ? await deps.saveFile(files.dokumen) : null;
       if (fotoDokumen) stored.push(fotoDokumen);
-      const stop = db.transaction(() => {
+      const { stop, answer } = db.transaction(() => {
         const { stop: s } = check();
         // A confirmation without a new photo keeps the one taken before.
         confirmStop(db, s.id, {
@@ -294,19 +295,22 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
           foto_dokumen: fotoDokumen?.path ?? s.foto_dokumen,
           userId: user.id,
         });
-        return s;
+        return {
+          stop: s,
+          answer: keptAnswer(c, 200, {
+            message:
+              status === 'DITERIMA' ? `${s.no_sj} diterima ${penerima}` : `${s.no_sj} kembali: ${alasan}`,
+            detail_id: s.id,
+            status,
+          }),
+        };
       })();
       // The photos a new one replaced go, unless another stop still shows them (the demo's shared pictures).
       const replaced = [fotoPenerima && stop.foto_penerima, fotoDokumen && stop.foto_dokumen].filter(
         (p): p is string => !!p,
       );
       for (const path of replaced) if (!photoInUse(db, path)) deps.removeUpload(path);
-      return ok(c, {
-        message:
-          status === 'DITERIMA' ? `${stop.no_sj} diterima ${penerima}` : `${stop.no_sj} kembali: ${alasan}`,
-        detail_id: stop.id,
-        status,
-      });
+      return answer;
     } catch (err) {
       for (const f of stored) deps.removeUpload(f.path);
       throw err;

@@ -18,6 +18,7 @@ import {
   readJsonObject,
   text,
 } from '../../http.js';
+import { keptAnswer } from '../../idempotency.js';
 import { nextPoNumber } from '../../rules/numbering.js';
 import { MAX_QTY, MIN_QTY } from '../../rules/quantity.js';
 import { localDateTime } from '../../time.js';
@@ -207,7 +208,7 @@ export function poRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
   api.post('/po', requireSales, async (c) => {
     const user = c.get('user');
     const input = readOrderBody(db, user, await readJsonObject(c));
-    const no = db.transaction(() => {
+    return db.transaction(() => {
       const at = deps.now();
       const noPo = nextPoNumber(db, input.outlet, at);
       insertOrder(db, {
@@ -221,10 +222,9 @@ export function poRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
         lines: priceOrderLines(db, input.customer.kd_pelanggan, input.lines),
         created_by: user.id,
       });
-      return noPo;
+      const row = orderByNumber(db, noPo)!;
+      return keptAnswer(c, 201, { no_po: noPo, status: row.status, total: row.total });
     })();
-    const row = orderByNumber(db, no)!;
-    return ok(c, { no_po: no, status: row.status, total: row.total }, 201);
   });
 
   api.put('/po/:no{.+}', requireSales, async (c) => {
@@ -316,13 +316,19 @@ export function poRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     if (!waEnabled()) throw conflict('WA_DISABLED', 'Notifikasi WhatsApp tidak aktif');
     if (row.status !== 'POSTED')
       throw conflict('INVALID_STATUS', 'Hanya PO POSTED yang bisa dikirim ke WhatsApp');
-    const outcome = db.transaction(() => simulateWaSend(db, no, deps.now()))();
-    if (!outcome.sent) {
-      // Answered, not thrown: the failed attempt stays recorded on the order and in the log.
-      return fail(c, 422, 'WA_FAILED', `Gagal kirim WhatsApp: ${outcome.message}`);
-    }
-    const after = orderByNumber(db, no)!;
-    return ok(c, { wa: waView(deps, after, telpOf(after.kd_pelanggan)), message: outcome.message });
+    // The send and its answer are one step: a repeat of the same press never sends twice.
+    const answer = db.transaction(() => {
+      const outcome = simulateWaSend(db, no, deps.now());
+      if (!outcome.sent) return outcome.message;
+      const after = orderByNumber(db, no)!;
+      return keptAnswer(c, 200, {
+        wa: waView(deps, after, telpOf(after.kd_pelanggan)),
+        message: outcome.message,
+      });
+    })();
+    // Answered, not thrown: the failed attempt stays recorded on the order and in the log.
+    if (typeof answer === 'string') return fail(c, 422, 'WA_FAILED', `Gagal kirim WhatsApp: ${answer}`);
+    return answer;
   });
 
   // Any other action on an order.
