@@ -277,6 +277,39 @@ describe('WhatsApp confirmation', () => {
     expect(wa.last_error).toContain('0246****2390');
   });
 
+  it('a send repeated under its key sends one message; a failed one leaves the key free', async () => {
+    const sent = (no: string) =>
+      s.backoffice.db
+        .prepare("SELECT COUNT(*) AS n FROM po_wa_log WHERE no_po = ? AND status = 'SENT'")
+        .get(no);
+    const send = (no: string, key: string) =>
+      s.call(
+        'POST',
+        `${path(no)}/wa`,
+        {},
+        { token: sales1.tokens.access, headers: { 'Idempotency-Key': key } },
+      );
+    const no = await createDraft();
+    await sales1.post(`${path(no)}/settle`, { send_wa: false });
+    const first = await send(no, 'wa-1');
+    const again = await send(no, 'wa-1');
+    expect(first.status).toBe(200);
+    expect([again.status, again.body, again.headers.get('idempotent-replayed')]).toEqual([
+      200,
+      first.body,
+      'true',
+    ]);
+    expect(sent(no)).toEqual({ n: 1 });
+    expect((await send(no, 'wa-2')).status).toBe(200);
+    expect(sent(no)).toEqual({ n: 2 });
+
+    const landline = await createDraft(sales1, { kd_pelanggan: 'DVN-0005' });
+    await sales1.post(`${path(landline)}/settle`, { send_wa: false });
+    expect((await send(landline, 'wa-3')).status).toBe(422);
+    const retry = await send(landline, 'wa-3');
+    expect([retry.status, retry.headers.get('idempotent-replayed')]).toEqual([422, null]);
+  });
+
   it('only posted orders, only when enabled; the config says so', async () => {
     const no = await createDraft();
     expect((await sales1.post(`${path(no)}/wa`, {})).status).toBe(409);
