@@ -185,12 +185,38 @@ describe('order life cycle', () => {
 });
 
 describe('order refusals', () => {
+  it('lines of one product up to the bound together become one line', async () => {
+    const no = await createDraft(sales1, {
+      lines: [
+        { kd_produk: 'GLA-001', qty: 999_999.9 },
+        { kd_produk: 'GLA-001', qty: 0.1 },
+      ],
+    });
+    expect(lines(no).map((l) => [l.kd_produk, l.qty])).toEqual([['GLA-001', 1_000_000]]);
+  });
+
   it.each([
     ['no lines', { lines: [] }, 'Tambah minimal 1 detail produk'],
     ['zero quantity', { lines: [{ kd_produk: 'GLA-001', qty: 0 }] }, 'Qty baris 1 harus lebih dari 0'],
     ['vanishing quantity', { lines: [{ kd_produk: 'GLA-001', qty: 1e-320 }] }, 'Qty baris 1 minimal 0,001'],
     ['huge quantity', { lines: [{ kd_produk: 'GLA-001', qty: 1e9 }] }, 'Qty baris 1 maksimal 1000000'],
     ['text quantity', { lines: [{ kd_produk: 'GLA-001', qty: 'dua' }] }, 'Qty baris 1 harus berupa angka'],
+    [
+      'lines of one product adding up past the bound',
+      { lines: Array.from({ length: 200 }, () => ({ kd_produk: 'GLA-001', qty: 1_000_000 })) },
+      'Qty total produk GLA-001 maksimal 1000000',
+    ],
+    [
+      'two lines just past the bound together',
+      {
+        lines: [
+          { kd_produk: 'GLA-001', qty: 999_999.999 },
+          { kd_produk: 'SUS-003', qty: 5 },
+          { kd_produk: 'GLA-001', qty: 0.002 },
+        ],
+      },
+      'Qty total produk GLA-001 maksimal 1000000',
+    ],
     ['unknown product', { lines: [{ kd_produk: 'NOPE-9', qty: 1 }] }, 'Produk NOPE-9 tidak ditemukan'],
     ['customer of another outlet', { outlet: 'SLB' }, 'Pelanggan DVN-0003 bukan pelanggan outlet SLB'],
     ['another salesman’s customer', { kd_pelanggan: 'DVN-0009' }, 'Pelanggan DVN-0009 tidak ditemukan'],

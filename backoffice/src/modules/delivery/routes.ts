@@ -25,6 +25,7 @@ import {
   isTripDriver,
   loadTrip,
   MAX_KM,
+  MAX_TRIP_KM,
   pendingStops,
   photoInUse,
   RETURN_REASONS,
@@ -214,6 +215,12 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
           `KM awal tidak boleh lebih kecil dari KM terakhir armada (${kmText(armada.km_terakhir)} km)`,
         );
       }
+      // A mistyped reading would become the vehicle's last one and block every later departure.
+      if (armada.km_terakhir !== null && km - armada.km_terakhir > MAX_TRIP_KM) {
+        throw invalid(
+          `KM awal lebih dari ${kmText(MAX_TRIP_KM)} km di atas KM terakhir armada (${kmText(armada.km_terakhir)} km); periksa lagi angkanya`,
+        );
+      }
       const busy = vehicleOnTheRoad(db, t.armada_id, t.id);
       if (busy) {
         throw conflict('VEHICLE_BUSY', `Armada ${armada.no_polisi} masih dalam perjalanan (${busy})`);
@@ -243,6 +250,11 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
       if (pending > 0) throw conflict('STOPS_PENDING', `Masih ada ${pending} tujuan belum dikonfirmasi`);
       const start = t.km_awal ?? 0;
       if (km < start) throw invalid('KM akhir lebih kecil dari KM awal');
+      if (km - start > MAX_TRIP_KM) {
+        throw invalid(
+          `KM akhir lebih dari ${kmText(MAX_TRIP_KM)} km di atas KM awal (${kmText(start)} km); periksa lagi angkanya`,
+        );
+      }
       finishTrip(db, t, km, localDateTime(deps.now()));
       return { trip: t, distance: round2(km - start) };
     })();

@@ -20,7 +20,7 @@ import {
 } from '../../http.js';
 import { keptAnswer } from '../../idempotency.js';
 import { nextPoNumber } from '../../rules/numbering.js';
-import { MAX_QTY, MIN_QTY } from '../../rules/quantity.js';
+import { MAX_QTY, MIN_QTY, qtyKey } from '../../rules/quantity.js';
 import { localDateTime } from '../../time.js';
 import type { AppEnv, AuthUser, Db, ModuleDeps } from '../../types.js';
 import { requireSales } from '../auth/middleware.js';
@@ -120,6 +120,10 @@ function readOrderBody(db: Db, user: AuthUser, body: Record<string, unknown>): O
     optionalNum(line, 'disc_pct', `Diskon baris ${i + 1}`, 0, { min: 0, max: 100 });
     merged.set(kd, (merged.get(kd) ?? 0) + qty);
   });
+  // Lines of one product become one line: the bound holds for their sum too.
+  for (const [kd, qty] of merged) {
+    if (qtyKey(qty) > qtyKey(MAX_QTY)) throw invalid(`Qty total produk ${kd} maksimal ${MAX_QTY}`);
+  }
   return {
     outlet,
     customer,
