@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Json } from './server.js';
 
 // The back office as its own process on a real SQLite file, killed without warning in the middle
 // of a burst of creates and started again on the same file. Loopback only; every loop is bounded.
@@ -74,7 +75,7 @@ async function login(origin: string): Promise<string> {
     headers: headers(),
     body: JSON.stringify({ username: 'sales1', password: 'demo123' }),
   });
-  const body = await res.json();
+  const body = (await res.json()) as Json;
   return body.data.tokens.access_token as string;
 }
 
@@ -90,7 +91,7 @@ function create(origin: string, token: string, key: string, n: number) {
     method: 'POST',
     headers: headers(token, key),
     body: JSON.stringify(order(n)),
-  }).then(async (res) => ({ status: res.status, body: await res.json() }));
+  }).then(async (res) => ({ status: res.status, body: (await res.json()) as Json }));
 }
 
 function readDb<T>(read: (db: BetterSqlite3.Database) => T): T {

@@ -155,6 +155,38 @@ describe('order life cycle', () => {
     expect(order(no).status).toBe('POSTED');
   });
 
+  it('settling more than the stock empties it and keeps the rest as the order’s shortage', async () => {
+    const db = s.backoffice.db;
+    db.prepare("UPDATE product_stock SET saldo_fg = 5, saldo_total = 8 WHERE kd_produk = 'SUS-003'").run();
+    db.prepare("DELETE FROM product_stock WHERE kd_produk = 'MNY-004'").run();
+    const no = await createDraft(sales1, {
+      lines: [
+        { kd_produk: 'SUS-003', qty: 12.5 },
+        { kd_produk: 'MNY-004', qty: 2 },
+        { kd_produk: 'GLA-001', qty: 1 },
+      ],
+    });
+    const glass = stock('GLA-001');
+    expect((await sales1.post(`${path(no)}/settle`, { send_wa: false })).body.ok).toBe(true);
+    expect(
+      db.prepare("SELECT saldo_fg, saldo_total FROM product_stock WHERE kd_produk = 'SUS-003'").get(),
+    ).toEqual({
+      saldo_fg: 0,
+      saldo_total: 0,
+    });
+    expect(stock('GLA-001')).toBe(glass - 1);
+    expect(
+      db
+        .prepare(
+          'SELECT kd_produk, qty_fg, qty_total FROM stock_shortages WHERE no_po = ? ORDER BY kd_produk',
+        )
+        .all(no),
+    ).toEqual([
+      { kd_produk: 'MNY-004', qty_fg: 2, qty_total: 2 },
+      { kd_produk: 'SUS-003', qty_fg: 7.5, qty_total: 4.5 },
+    ]);
+  });
+
   it('an order waiting for its vacant approval stays locked and says why', async () => {
     const waiting = ((await sales1.get('/po')).body.data as Json[]).find((o) => o.status === 'REQ_VOID');
     for (const refused of [

@@ -277,7 +277,7 @@ export function poRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
         throw invalid(`Pelanggan ${row.kd_pelanggan} tidak aktif`);
       const now = deps.now();
       postOrder(db, no, now);
-      takeStock(db, lines);
+      takeStock(db, lines, { noPo: no, at: localDateTime(now) });
       return { total: row.total, posted_at: localDateTime(now) };
     })();
     let wa: Record<string, unknown> | undefined;
