@@ -68,7 +68,8 @@ export function arRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     const idText = formField(form, 'invoice_id');
     const noInvoice = formField(form, 'no_invoice');
     const methodText = formField(form, 'method').toUpperCase();
-    const keterangan = textValue(formText(form, 'keterangan'), 'Keterangan', { max: 500 }) ?? '';
+    const keterangan =
+      textValue(formText(form, 'keterangan'), 'Keterangan', { max: 500, multiline: true }) ?? '';
     if (!idText && !noInvoice) throw invalid('Invoice wajib dipilih');
     if (idText && !/^\d{1,12}$/.test(idText)) throw invalid('invoice_id harus berupa angka');
     if (!methodText) throw invalid('Metode bayar wajib diisi');

@@ -102,7 +102,7 @@ export function customerRoutes(api: Hono<AppEnv>, { db, now }: ModuleDeps): void
       throw invalid('Kode pelanggan hanya boleh huruf, angka, titik, garis miring atau tanda hubung');
     }
     const nama = text(body, 'nama', 'Nama', { max: 100 });
-    const alamat = optionalText(body, 'alamat', 'Alamat', { max: 300 });
+    const alamat = optionalText(body, 'alamat', 'Alamat', { max: 300, multiline: true });
     const kelurahan = optionalText(body, 'kelurahan', 'Kelurahan', { max: 60 });
     const kecamatan = optionalText(body, 'kecamatan', 'Kecamatan', { max: 60 });
     const kota = text(body, 'kota', 'Kota', { max: 60 });

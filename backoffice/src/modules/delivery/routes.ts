@@ -206,7 +206,7 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     const body = await readJsonObject(c);
     const km = kmOf(body, 'km_awal', 'KM awal');
     const kernet = textValue(body.kernet, 'Kernet', { max: 60 });
-    const catatan = textValue(body.catatan, 'Catatan perjalanan', { max: 300 });
+    const catatan = textValue(body.catatan, 'Catatan perjalanan', { max: 300, multiline: true });
     const trip = db.transaction(() => {
       const t = tripForWork(db, user, c.req.param('id'), 'DRAFT');
       const armada = vehicleOf(db, t.armada_id);
@@ -275,7 +275,7 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     if (status !== 'DITERIMA' && status !== 'KEMBALI') throw invalid('Status harus DITERIMA atau KEMBALI');
     const penerima = textValue(formText(form, 'penerima'), 'Nama penerima', { max: 80 }) ?? '';
     const alasan = textValue(formText(form, 'alasan'), 'Alasan kembali', { max: 160 }) ?? '';
-    const catatan = textValue(formText(form, 'catatan'), 'Catatan', { max: 300 }) ?? '';
+    const catatan = textValue(formText(form, 'catatan'), 'Catatan', { max: 300, multiline: true }) ?? '';
     if (status === 'DITERIMA' && !penerima) throw invalid('Nama penerima wajib diisi');
     if (status === 'KEMBALI' && !alasan) throw invalid('Pilih alasan barang kembali');
     const files = { penerima: formFile(form, 'foto_penerima'), dokumen: formFile(form, 'foto_dokumen') };

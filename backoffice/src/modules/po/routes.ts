@@ -300,7 +300,7 @@ export function poRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     const user = c.get('user');
     const no = orderNumber(c);
     const body = await readJsonObject(c);
-    const alasan = optionalText(body, 'alasan', 'Alasan', { max: 300 });
+    const alasan = optionalText(body, 'alasan', 'Alasan', { max: 300, multiline: true });
     if (alasan.length < 5) throw invalid('Alasan vacant minimal 5 karakter');
     db.transaction(() => {
       const row = loadOrder(db, user, no);
