@@ -178,3 +178,40 @@ test('the WhatsApp confirmation of a posted order is sent again and the card fol
   await expect(editor.waCard).toContainText(/Terkirim ke \S+ · \S+/);
   await expect(editor.waButton(true)).toBeVisible();
 });
+
+test('a WhatsApp send whose answer was lost goes again under the same key and sends nothing more', async ({
+  page,
+  signIn,
+  homePage,
+}) => {
+  const { list, editor } = await openPoTab(page, signIn, homePage);
+  await list.row('Swalayan Citra Mandiri', 'POSTED').click();
+  await editor.expectLoaded();
+  const isSend = (url: URL) => url.pathname.endsWith('/wa');
+  // The server sends, but its answer never reaches the phone.
+  let lostKey: string | undefined;
+  await page.route(isSend, async (route) => {
+    lostKey = route.request().headers()['idempotency-key'];
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const press = async () => {
+    await page.getByRole('button', { name: /^Kirim (Ulang )?WA ke Pelanggan$/ }).click();
+    await editor.dialog
+      .filter({ hasText: /Kirim (ulang )?(ke )?WhatsApp\?/ })
+      .getByRole('button', { name: 'KIRIM' })
+      .click();
+  };
+  await press();
+  await editor.closeAlert('WhatsApp gagal');
+  await page.unroute(isSend);
+  expect(lostKey).toMatch(/^[0-9a-f]{32}$/);
+
+  const again = page.waitForResponse((r) => r.request().method() === 'POST' && isSend(new URL(r.url())));
+  await press();
+  const answer = await again;
+  expect(answer.request().headers()['idempotency-key']).toBe(lostKey);
+  expect(answer.headers()['idempotent-replayed']).toBe('true');
+  await editor.closeAlert('WhatsApp');
+  await expect(editor.waButton(true)).toBeVisible();
+});
