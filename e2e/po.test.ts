@@ -30,6 +30,14 @@ async function openPoTab(page: Page, signIn: () => Promise<void>, homePage: Home
   return { list, editor: new PoEditor(page) };
 }
 
+/** The PO tab, then the posted order of the customer, loaded. */
+async function openPosted(page: Page, signIn: () => Promise<void>, homePage: HomePage, customer: string) {
+  const { list, editor } = await openPoTab(page, signIn, homePage);
+  await list.row(customer, 'POSTED').click();
+  await editor.expectLoaded();
+  return editor;
+}
+
 test('a new order through the outlet dialog: customer, two products, tax split, SIMPAN, then SETTLE with WhatsApp', async ({
   page,
   request,
@@ -139,9 +147,7 @@ test('a posted order is read-only; its vacant request waits for the admin', asyn
   signIn,
   homePage,
 }) => {
-  const { list, editor } = await openPoTab(page, signIn, homePage);
-  await list.row('Minimarket Barokah Mart', 'POSTED').click();
-  await editor.expectLoaded();
+  const editor = await openPosted(page, signIn, homePage, 'Minimarket Barokah Mart');
   await expect(editor.status).toHaveText('POSTED');
   await expect(editor.productField).toHaveCount(0);
   await expect(editor.save).toHaveCount(0);
@@ -165,9 +171,7 @@ test('the WhatsApp confirmation of a posted order is sent again and the card fol
   signIn,
   homePage,
 }) => {
-  const { list, editor } = await openPoTab(page, signIn, homePage);
-  await list.row('Swalayan Citra Mandiri', 'POSTED').click();
-  await editor.expectLoaded();
+  const editor = await openPosted(page, signIn, homePage, 'Swalayan Citra Mandiri');
   await expect(editor.waCard).toBeVisible();
   const send = page.getByRole('button', { name: /^Kirim (Ulang )?WA ke Pelanggan$/ });
   await send.click();
@@ -184,9 +188,7 @@ test('a WhatsApp send whose answer was lost goes again under the same key and se
   signIn,
   homePage,
 }) => {
-  const { list, editor } = await openPoTab(page, signIn, homePage);
-  await list.row('Swalayan Citra Mandiri', 'POSTED').click();
-  await editor.expectLoaded();
+  const editor = await openPosted(page, signIn, homePage, 'Swalayan Citra Mandiri');
   const isSend = (url: URL) => url.pathname.endsWith('/wa');
   // The server sends, but its answer never reaches the phone.
   let lostKey: string | undefined;
