@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Json } from './server.js';
+import { PASSWORD, type Json } from './server.js';
 
 // The back office as its own process on a real SQLite file, killed without warning in the middle
 // of a burst of creates and started again on the same file. Loopback only; every loop is bounded.
@@ -40,6 +40,7 @@ async function start(): Promise<string> {
       PORT: String(port),
       BACKOFFICE_DATA: dataDir,
       BACKOFFICE_DIST: join(dataDir, 'none'),
+      BACKOFFICE_DEMO_PASSWORD: PASSWORD,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -73,7 +74,7 @@ async function login(origin: string): Promise<string> {
   const res = await fetch(`${origin}${API}/auth/login`, {
     method: 'POST',
     headers: headers(),
-    body: JSON.stringify({ username: 'sales1', password: 'demo123' }),
+    body: JSON.stringify({ username: 'sales1', password: PASSWORD }),
   });
   const body = (await res.json()) as Json;
   return body.data.tokens.access_token as string;
