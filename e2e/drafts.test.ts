@@ -1,6 +1,10 @@
 import type { Page, Request } from '@playwright/test';
 import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import { ArTab, PaySheet } from './pages/ArPage';
+import { CustomerFormPage } from './pages/CustomerFormPage';
+import { CustomersPage } from './pages/CustomersPage';
 import { ConfirmSheet, DeliveryList, KmDialog, TripPage } from './pages/DeliveryPage';
+import { NotaPickerSheet, ReturFormPage } from './pages/ReturPages';
 import type { HomePage } from './pages/HomePage';
 import { PoEditor, PoListPage } from './pages/PoPages';
 
@@ -202,3 +206,130 @@ test("another user signing in on the same device is not offered the first one's 
   await loginPage.login(USERS.salesman, DEMO_PASSWORD);
   await expect(resumeDialog(page)).toContainText('PO baru · 2 baris · Grosir Sido Mulyo');
 });
+
+// A PNG the payment sheet is given through the file chooser (1×1).
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface OtherForm {
+  form: string;
+  user: string;
+  /** Opens the form from the signed-in home and enters what a user would. */
+  fill(page: Page, home: HomePage): Promise<void>;
+  /** What the restore dialog names. */
+  name: RegExp;
+  /** A photo box the kept draft holds a picture for. */
+  photo?: string;
+  /** Everything entered is back. */
+  restored(page: Page): Promise<void>;
+}
+
+const OTHER_FORMS: OtherForm[] = [
+  {
+    form: 'customer form',
+    user: USERS.salesman,
+    async fill(page, home) {
+      await home.selectTab('Pelanggan');
+      const form = await new CustomersPage(page).openForm();
+      await form.fill({ 'Nama *': 'TOKO DRAFT', 'Kota *': 'Kendal', 'PIC *': 'Bu Rina' });
+      await form.select('Jenis').selectOption('Warung');
+    },
+    name: /^Pelanggan baru · TOKO DRAFT$/,
+    async restored(page) {
+      const form = new CustomerFormPage(page);
+      await expect(form.field('Nama *')).toHaveValue('TOKO DRAFT');
+      await expect(form.field('Kota *')).toHaveValue('Kendal');
+      await expect(form.field('PIC *')).toHaveValue('Bu Rina');
+      await expect(form.select('Jenis')).toHaveValue('Warung');
+    },
+  },
+  {
+    form: 'return form',
+    user: USERS.salesman,
+    async fill(page, home) {
+      await home.selectTab('Retur');
+      await page.getByRole('button', { name: 'Retur baru' }).click();
+      const form = new ReturFormPage(page);
+      await form.pickCustomer('laris', 'Toko Laris Manis');
+      const [, invoice] = await form.invoiceEntries();
+      await form.chooseInvoice(invoice);
+      await form.fromInvoice.click();
+      const nota = new NotaPickerSheet(page);
+      await nota.setLine(0, '2', 'Kadaluarsa');
+      await nota.use.click();
+      await expect(form.items).toHaveCount(1);
+    },
+    name: /^Retur · Toko Laris Manis · 1 baris$/,
+    async restored(page) {
+      const form = new ReturFormPage(page);
+      await expect(form.customer).toHaveValue(/^Toko Laris Manis \(DVN-\d+\)$/);
+      await expect(form.items).toHaveCount(1);
+      await expect(form.items.first()).toContainText('Qty 2.0 · Kadaluarsa');
+    },
+  },
+  {
+    form: 'payment sheet',
+    user: USERS.salesman,
+    async fill(page, home) {
+      await home.selectTab('Piutang');
+      const tab = new ArTab(page);
+      await tab.expectShown();
+      await tab.row(await tab.numberOf(0)).click();
+      const sheet = new PaySheet(page);
+      await sheet.choose('TRANSFER');
+      await sheet.note.fill('Transfer BCA pagi');
+      await sheet.attach({ name: 'bukti.png', mimeType: 'image/png', buffer: PNG });
+    },
+    name: /^Pembayaran \S+ · .+$/,
+    photo: 'bukti',
+    async restored(page) {
+      const sheet = new PaySheet(page);
+      await expect(sheet.method('TRANSFER')).toBeChecked();
+      await expect(sheet.note).toHaveValue('Transfer BCA pagi');
+      await expect(sheet.preview).toBeVisible();
+    },
+  },
+  {
+    form: 'odometer dialog',
+    user: USERS.driver,
+    async fill(page, home) {
+      await new DeliveryList(page, home.driverHome).tripWithStatus('DISIAPKAN').click();
+      const trip = new TripPage(page);
+      await trip.expectShown();
+      await trip.action('Berangkat').click();
+      const depart = new KmDialog(page, 'Data armada berangkat');
+      // The dialog puts the caret into the reading once it has opened.
+      await expect(depart.km('KM awal *')).toBeFocused();
+      await depart.km('KM awal *').fill('99123,4');
+      await depart.field('Kernet / pendamping').fill('Wahyu');
+    },
+    name: /^KM berangkat KRM\/\S+$/,
+    async restored(page) {
+      const depart = new KmDialog(page, 'Data armada berangkat');
+      await expect(depart.km('KM awal *')).toHaveValue('99123,4');
+      await expect(depart.field('Kernet / pendamping')).toHaveValue('Wahyu');
+    },
+  },
+];
+
+for (const other of OTHER_FORMS) {
+  test(`the ${other.form} keeps what was entered across a reload`, async ({ page, signIn, homePage }) => {
+    await signIn(other.user);
+    await other.fill(page, homePage);
+    const kept = async () =>
+      (await storedDrafts(page)).map((d) => ({
+        title: /"title":"([^"]*)"/.exec(d.text)?.[1],
+        photo: other.photo !== undefined && new RegExp(`"${other.photo}",[1-9]`).test(d.text),
+      }));
+    await expect
+      .poll(kept)
+      .toEqual([{ title: expect.stringMatching(other.name), photo: other.photo !== undefined }]);
+    await page.reload();
+    const dialog = resumeDialog(page);
+    await expect(dialog.getByText(other.name)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Lanjutkan' }).click();
+    await other.restored(page);
+  });
+}

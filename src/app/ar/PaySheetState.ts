@@ -185,6 +185,8 @@ export class PaySheetState extends ScreenState {
       this.photo = image;
       this.photoBytes = bytes;
     });
+    // A photo is the costly part of the entry: kept at once, not after the pause.
+    void this.deps.draft?.flush();
   }
 
   /** Checks the proof rule, then sends the payment once; a failure keeps everything for another send. */

@@ -217,6 +217,8 @@ export class ConfirmSheetState extends ScreenState {
       return;
     }
     this.setPhoto(isDoc, bytes);
+    // A photo is the costly part of the entry: kept at once, not after the pause.
+    void this.deps.draft?.flush();
   }
 
   removePhoto(isDoc: boolean): void {
