@@ -212,6 +212,7 @@ export class DraftSlot {
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
   private key: string | null = null;
   private last = '';
+  private lastPhotos: (Uint8Array | null)[] = [];
   private finished = false;
 
   constructor(
@@ -250,15 +251,15 @@ export class DraftSlot {
       this.last = '';
       return;
     }
-    // Busy flags and other redraws change nothing worth a write.
-    const photos = Object.entries(snap.photos ?? {}).map(([k, b]) => [
-      k,
-      b?.byteLength ?? 0,
-      b?.[b.length >> 1] ?? 0,
-    ]);
-    const sign = JSON.stringify([snap.context, snap.title, snap.fields, photos, awaiting]);
-    if (sign === this.last && this.key !== null) return;
+    // Busy flags and other redraws change nothing worth a write; a photo counts as changed when
+    // it is another picture (the forms replace their photo bytes, never edit them).
+    const photos = Object.entries(snap.photos ?? {});
+    const sign = JSON.stringify([snap.context, snap.title, snap.fields, photos.map(([k]) => k), awaiting]);
+    const samePhotos =
+      photos.length === this.lastPhotos.length && photos.every(([, b], i) => b === this.lastPhotos[i]);
+    if (sign === this.last && samePhotos && this.key !== null) return;
     this.last = sign;
+    this.lastPhotos = photos.map(([, b]) => b);
     this.key = (await this.book.write(this.kind, snap, awaiting, this.key)) ?? this.key;
   }
 
@@ -291,7 +292,7 @@ export class DraftSlot {
     this.timer = null;
     this.leaveTimer = setTimeout(() => {
       this.leaveTimer = null;
-      void this.removeOnLeave();
+      void this.discard();
     }, 0);
   }
 
@@ -300,13 +301,6 @@ export class DraftSlot {
     if (this.restored) this.book.release(this.restored);
     if (this.leaveTimer !== null) clearTimeout(this.leaveTimer);
     this.leaveTimer = null;
-  }
-
-  private async removeOnLeave(): Promise<void> {
-    const key = this.key;
-    this.key = null;
-    this.last = '';
-    if (key !== null) await this.book.removeKey(key);
   }
 }
 
