@@ -212,11 +212,12 @@ const pay: FormCase<PaySheetState> = {
 
 const confirm: FormCase<ConfirmSheetState> = {
   kind: 'confirm',
-  title: 'Konfirmasi penerimaan SJ/DVN/2612/0009',
+  title: 'Konfirmasi penerimaan KRM/DVN/2612/0005 · Toko A',
   async open(h, draft) {
     const picker = h.platform.imagePicker;
     const deps = { api: h.api, ui: h.ui, picker, id: 5, line: STOP, reasons: ['Toko tutup', 'Lainnya'] };
-    return h.open(new ConfirmSheetState({ ...deps, close: () => undefined, draft }));
+    const tripNumber = 'KRM/DVN/2612/0005';
+    return h.open(new ConfirmSheetState({ ...deps, tripNumber, close: () => undefined, draft }));
   },
   async fill(s, h) {
     s.setPenerima('Bu Sari');

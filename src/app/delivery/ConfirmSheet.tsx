@@ -68,6 +68,7 @@ export default function ConfirmSheet({
   id,
   line,
   reasons,
+  tripNumber,
   close,
 }: ConfirmSheetArgs & Closable<boolean>) {
   const ui = useUi();
@@ -83,6 +84,7 @@ export default function ConfirmSheet({
         id,
         line,
         reasons,
+        tripNumber,
         close: (saved) => close(saved),
       }),
   );

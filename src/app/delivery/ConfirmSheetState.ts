@@ -32,6 +32,8 @@ export interface ConfirmSheetDeps {
   close: (saved: boolean) => void;
   /** Where the unfinished confirmation is kept across a reload or a process end. */
   draft?: DraftSlot;
+  /** The trip's number, for the draft's name. */
+  tripNumber?: string;
 }
 
 /** The draft's name for a stop: the trip and the stop's delivery note. */
@@ -93,11 +95,14 @@ export class ConfirmSheetState extends ScreenState {
       this.penerima !== jsonTextOr(line.penerima, '') ||
       this.alasan !== this.initialReason;
     if (!touched) return null;
-    const sj = jsonTextOr(line.no_sj, '') || jsonTextOr(line.no_nota, '');
+    const { tripNumber } = this.deps;
+    const where = tripNumber
+      ? [tripNumber, jsonTextOr(line.nama_pelanggan, '')].filter((p) => p !== '').join(' · ')
+      : jsonTextOr(line.no_sj, '') || jsonTextOr(line.no_nota, '');
     return {
       context: confirmDraftContext(id, line),
-      title: `Konfirmasi ${this.returning ? 'barang kembali' : 'penerimaan'} ${sj}`.trim(),
-      open: { id, line, reasons },
+      title: `Konfirmasi ${this.returning ? 'barang kembali' : 'penerimaan'} ${where}`.trim(),
+      open: { id, line, reasons, tripNumber: tripNumber ?? null },
       fields: {
         status: this.status,
         penerima: this.penerima,

@@ -143,7 +143,8 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
     this.asking = true;
     let saved = false;
     try {
-      saved = await this.deps.onConfirm(this.deps.ui, this.deps.api, this.deps.id, stop, reasons);
+      const { ui, api, id } = this.deps;
+      saved = await this.deps.onConfirm(ui, api, id, stop, reasons, jsonText(data.no_kirim ?? ''));
     } catch (err) {
       console.error('confirmation failed', err);
     } finally {
