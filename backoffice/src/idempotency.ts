@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import type { Context, MiddlewareHandler } from 'hono';
+import type { MiddlewareHandler } from 'hono';
 import { fail, MAX_JSON_BODY, readBody } from './http.js';
 import { MAX_FORM_BODY } from './settings.js';
+import { isForm } from './uploads.js';
 import type { AppEnv, Db } from './types.js';
 
 // A create request sent again with the same "Idempotency-Key" (a phone that timed out and the
@@ -113,8 +114,4 @@ export function idempotency(db: Db, now: () => Date): MiddlewareHandler<AppEnv> 
       if (!kept) release.run(user.id, key);
     }
   };
-}
-
-function isForm(c: Context): boolean {
-  return (c.req.header('Content-Type') ?? '').toLowerCase().startsWith('multipart/form-data');
 }
