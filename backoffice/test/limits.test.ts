@@ -1,6 +1,10 @@
+import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './server.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { jpegBytes, rawRequest, startServer, type TestServer } from './server.js';
+
+const API = '/api/v1/mobile';
+const MB = 1024 * 1024;
 
 /** What a raw connection got back before the server closed it. */
 interface Closed {
@@ -73,5 +77,146 @@ describe('connections that take too long', () => {
   it('a client at normal speed is served as before', async () => {
     const r = await s.call('GET', '/app/version', undefined, { query: { build: '1' } });
     expect(r.status).toBe(200);
+  });
+});
+
+describe('uploads', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+
+  const photoForm = (token: string, headers: Record<string, string>, total: number) =>
+    rawRequest(s.origin, {
+      method: 'POST',
+      path: `${API}/me/photo`,
+      headers: {
+        'X-App-Id': 'SALESMAN',
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'multipart/form-data; boundary=xyz',
+        ...headers,
+      },
+      chunk: new Uint8Array(256 * 1024).fill(0x41),
+      total,
+    });
+
+  it('a form declared larger than two photos is refused before its body is read', async () => {
+    const { access } = await s.login('sales1');
+    const r = await photoForm(access, { 'Content-Length': String(25 * MB) }, 25 * MB);
+    expect(r.status).toBe(413);
+    expect(r.body.error).toEqual({ code: 'PAYLOAD_TOO_LARGE', message: 'Ukuran kiriman terlalu besar' });
+    expect(r.sent).toBeLessThan(8 * MB);
+  });
+
+  it('a form streamed without a length is cut off once it passes two photos', async () => {
+    const { access } = await s.login('sales2');
+    const r = await photoForm(access, {}, 25 * MB);
+    expect(r.status).toBe(413);
+    expect(r.body.error.code).toBe('PAYLOAD_TOO_LARGE');
+    expect(r.sent).toBeLessThan(25 * MB);
+  });
+
+  /** An upload that has sent its headers and the start of its body and then waits. */
+  function heldUpload(token: string) {
+    const url = new URL(s.origin);
+    const req = request({
+      host: url.hostname,
+      port: url.port,
+      method: 'POST',
+      path: `${API}/me/photo`,
+      agent: false,
+      headers: {
+        'X-App-Id': 'SALESMAN',
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'multipart/form-data; boundary=xyz',
+        'Content-Length': String(4 * MB),
+      },
+    });
+    req.on('error', () => {});
+    req.write(new Uint8Array(64 * 1024).fill(0x41));
+    return req;
+  }
+
+  it("a user's uploads beyond two at once are refused at once; others' go on", async () => {
+    const sales3 = await s.as('sales3');
+    const driver1 = await s.as('driver1');
+    const small = { foto: { bytes: jpegBytes(2048) } };
+    const held = [heldUpload(sales3.tokens.access), heldUpload(sales3.tokens.access)];
+
+    await vi.waitFor(async () => expect((await sales3.upload('/me/photo', {}, small)).status).toBe(429));
+    const refused = await sales3.upload('/me/photo', {}, small);
+    expect(refused.body.error).toEqual({
+      code: 'TOO_MANY_UPLOADS',
+      message: 'Masih ada kiriman foto yang diproses. Coba lagi sebentar lagi.',
+    });
+    expect(refused.headers.get('retry-after')).toBe('5');
+    expect((await driver1.upload('/me/photo', {}, small)).body.ok).toBe(true);
+
+    // An upload that ends, even cut off, frees its place.
+    for (const req of held) req.destroy();
+    await vi.waitFor(async () => expect((await sales3.upload('/me/photo', {}, small)).body.ok).toBe(true));
+  });
+});
+
+describe('logins', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ loginsPerUser: 3, loginsPerAddress: 5 });
+  });
+  afterAll(() => s.close());
+  const login = (username: string) => s.call('POST', '/auth/login', { username, password: 'demo123' });
+
+  it('valid logins are counted too, per user name and per address, for a minute', async () => {
+    await s.reset();
+    for (let i = 0; i < 3; i++) expect((await login('sales1')).status).toBe(200);
+    const held = await login('sales1');
+    expect(held.status).toBe(429);
+    expect(held.body.error).toEqual({
+      code: 'TOO_MANY_ATTEMPTS',
+      message: 'Terlalu banyak percobaan login. Coba lagi dalam 1 menit.',
+    });
+    expect(held.headers.get('retry-after')).toBe('60');
+    // The address has room for two more, whoever they are.
+    for (const u of ['sales2', 'driver1']) expect((await login(u)).status).toBe(200);
+    expect((await login('admin1')).status).toBe(429);
+
+    s.clock.advance(45_000);
+    expect((await login('admin1')).headers.get('retry-after')).toBe('15');
+    s.clock.advance(15_000);
+    expect((await login('sales1')).status).toBe(200);
+  });
+
+  it('a burst of valid logins at once gets no more than the allowance', async () => {
+    await s.reset();
+    const burst = await Promise.all(Array.from({ length: 12 }, () => login('sales3')));
+    expect(burst.filter((r) => r.status === 200)).toHaveLength(3);
+    expect(burst.filter((r) => r.status === 429)).toHaveLength(9);
+  });
+});
+
+describe('password hashing', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+
+  it('other requests are answered while logins are being checked', async () => {
+    const users = ['sales1', 'sales2', 'sales3', 'driver1', 'driver2', 'admin1'];
+    let pending = users.length * 2;
+    const logins = [...users, ...users].map((username) =>
+      s.call('POST', '/auth/login', { username, password: 'demo123' }).finally(() => pending--),
+    );
+    let answeredMeanwhile = 0;
+    while (pending > 0) {
+      const r = await s.call('GET', '/app/version', undefined, { query: { build: '1' } });
+      expect(r.status).toBe(200);
+      if (pending > 0) answeredMeanwhile++;
+    }
+    expect((await Promise.all(logins)).map((r) => r.status)).toEqual(Array(12).fill(200));
+    // Hashed on the server's own thread, the logins run back to back and hold everything else up:
+    // one answer at most slips in. Off that thread, requests keep being answered all along.
+    expect(answeredMeanwhile).toBeGreaterThanOrEqual(10);
   });
 });
