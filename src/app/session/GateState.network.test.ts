@@ -157,9 +157,7 @@ describe('GateState on a bad network and a broken credential store', () => {
     // save or waits for the lock the starting tab holds.
     const firstResult = first.api.get('/me');
     await vi.waitFor(() =>
-      expect(
-        platform.credentials.snapshot().orva_SALESMAN_access === 'a2' || locks.calls > calls,
-      ).toBe(true),
+      expect(platform.credentials.snapshot().orva_SALESMAN_access === 'a2' || locks.calls > calls).toBe(true),
     );
     go();
     await vi.waitFor(() => expect(second.loading).toBe(false));
