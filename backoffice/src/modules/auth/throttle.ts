@@ -58,6 +58,7 @@ export function loginThrottle(db: Db, limits: SuccessLimits) {
      ON CONFLICT (kind, key) DO UPDATE SET failures = @failures, last_at = @now, locked_until = @until`,
   );
   const forget = db.prepare('DELETE FROM login_failures WHERE last_at <= ?');
+  const clearUser = db.prepare("DELETE FROM login_failures WHERE kind = 'user' AND key = ?");
 
   const readSuccesses = db.prepare(
     'SELECT window_start, logins FROM login_successes WHERE kind = ? AND key = ? AND window_start > ?',
@@ -126,7 +127,7 @@ export function loginThrottle(db: Db, limits: SuccessLimits) {
     succeeded(username: string, address: string, now: number): void {
       const name = username.slice(0, KEY_LENGTH);
       db.transaction(() => {
-        db.prepare("DELETE FROM login_failures WHERE kind = 'user' AND key = ?").run(name);
+        clearUser.run(name);
         forgetSuccesses.run(now - SUCCESS_WINDOW_MS);
         countSuccess('user', name, now);
         if (address) countSuccess('address', address, now);
