@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readSettings } from '../src/settings.js';
 import { jpegBytes, rawRequest, startServer, type TestServer } from './server.js';
 
 const API = '/api/v1/mobile';
@@ -40,6 +41,43 @@ function slowClient(origin: string, head: string, drip: string): Promise<Closed>
     });
   });
 }
+
+describe('limits from the environment', () => {
+  it.each([
+    ['nothing set', {}, [10_000, 60_000, 2, 10, 30]],
+    [
+      'each set',
+      {
+        BACKOFFICE_HEADERS_TIMEOUT_MS: '5000',
+        BACKOFFICE_REQUEST_TIMEOUT_MS: '30000',
+        BACKOFFICE_UPLOADS_PER_USER: '1',
+        BACKOFFICE_LOGINS_PER_USER: '4',
+        BACKOFFICE_LOGINS_PER_ADDRESS: '8',
+      },
+      [5000, 30_000, 1, 4, 8],
+    ],
+    [
+      'not a whole number above 0',
+      { BACKOFFICE_HEADERS_TIMEOUT_MS: '-1', BACKOFFICE_UPLOADS_PER_USER: '0' },
+      [10_000, 60_000, 2, 10, 30],
+    ],
+    // Node refuses to start with a request limit below the header limit.
+    [
+      'a request limit below the header limit',
+      { BACKOFFICE_HEADERS_TIMEOUT_MS: '20000', BACKOFFICE_REQUEST_TIMEOUT_MS: '1000' },
+      [20_000, 20_000, 2, 10, 30],
+    ],
+  ])('%s', (_what, env, expected) => {
+    const s = readSettings(env, '/tmp');
+    expect([
+      s.headersTimeoutMs,
+      s.requestTimeoutMs,
+      s.uploadsPerUser,
+      s.loginsPerUser,
+      s.loginsPerAddress,
+    ]).toEqual(expected);
+  });
+});
 
 describe('connections that take too long', () => {
   let s: TestServer;
