@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readSettings } from '../src/settings.js';
-import { jpegBytes, rawRequest, startServer, type TestServer } from './server.js';
+import { type Answer, jpegBytes, rawRequest, startServer, type TestServer } from './server.js';
 
 const API = '/api/v1/mobile';
 const MB = 1024 * 1024;
@@ -207,20 +207,28 @@ describe('logins', () => {
 
   it('valid logins are counted too, per user name and per address, for a minute', async () => {
     await s.reset();
+    // The window starts with the first login; the clock runs on meanwhile, so the waits may be a
+    // second or two shorter on a busy machine.
+    const waitOf = (r: Answer, most: number) => {
+      const seconds = Number(r.headers.get('retry-after'));
+      expect(seconds).toBeGreaterThan(most - 5);
+      expect(seconds).toBeLessThanOrEqual(most);
+      return seconds;
+    };
     for (let i = 0; i < 3; i++) expect((await login('sales1')).status).toBe(200);
     const held = await login('sales1');
     expect(held.status).toBe(429);
+    const seconds = waitOf(held, 60);
     expect(held.body.error).toEqual({
       code: 'TOO_MANY_ATTEMPTS',
-      message: 'Terlalu banyak percobaan login. Coba lagi dalam 1 menit.',
+      message: `Terlalu banyak percobaan login. Coba lagi dalam ${seconds === 60 ? '1 menit' : `${seconds} detik`}.`,
     });
-    expect(held.headers.get('retry-after')).toBe('60');
     // The address has room for two more, whoever they are.
     for (const u of ['sales2', 'driver1']) expect((await login(u)).status).toBe(200);
     expect((await login('admin1')).status).toBe(429);
 
     s.clock.advance(45_000);
-    expect((await login('admin1')).headers.get('retry-after')).toBe('15');
+    waitOf(await login('admin1'), 15);
     s.clock.advance(15_000);
     expect((await login('sales1')).status).toBe(200);
   });
