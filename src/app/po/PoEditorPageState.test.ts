@@ -503,13 +503,13 @@ describe('lines', () => {
     page.selProduct = { ...PRODUCT, kontrak: true, disc_kontrak: '5' };
     page.selStock = 12;
     page.prodResults = [PRODUCT];
-    page.setQtyText('2,5');
+    page.setQtyText('2');
     await page.addLine();
     expect(page.lines).toEqual([
       {
         kdProduk: 'BRS-001',
         namaProduk: 'Beras 5kg',
-        qty: 25,
+        qty: 2,
         harga: 65000,
         stok: 12,
         discPct: 5,
@@ -523,7 +523,7 @@ describe('lines', () => {
       qtyText: '1',
       prodResults: [],
     });
-    expect(h.ui.messages).toEqual(['Ditambah: BRS-001 × 25']);
+    expect(h.ui.messages).toEqual(['Ditambah: BRS-001 × 2']);
   });
 
   it.each<[string, JsonObject, number]>([
@@ -539,19 +539,22 @@ describe('lines', () => {
     expect(page.lines[0].namaProduk).toBe('A');
   });
 
-  it.each([
-    ['1.5', 'Ditambah: A × 1.50'],
-    ['3', 'Ditambah: A × 3'],
-    ['0.333', 'Ditambah: A × 0.33'],
-  ])('the quantity %s in the message', async (qty, text) => {
+  it.each<[string, number, string]>([
+    ['1.5', 1.5, 'Ditambah: A × 1.50'],
+    ['1,5', 1.5, 'Ditambah: A × 1.50'],
+    [' 2,25 ', 2.25, 'Ditambah: A × 2.25'],
+    ['3', 3, 'Ditambah: A × 3'],
+    ['0.333', 0.333, 'Ditambah: A × 0.33'],
+  ])('the quantity %j is %s, in the line and in the message', async (typed, qty, text) => {
     const { page } = await openNew(h);
     page.selProduct = { kd_produk: 'A', harga_jual: 1 };
-    page.setQtyText(qty);
+    page.setQtyText(typed);
     await page.addLine();
+    expect(page.lines[0].qty).toBe(qty);
     expect(h.ui.lastMessage).toBe(text);
   });
 
-  it.each(['0', '', 'abc', '-2'])('quantity %j: "Qty harus > 0", the product stays chosen', async (qty) => {
+  it.each(['0', '', 'abc', '-2', '1.234,5', '0,0'])('quantity %j: "Qty harus > 0", the product stays chosen', async (qty) => {
     const { page } = await openNew(h);
     page.selProduct = PRODUCT;
     page.setQtyText(qty);

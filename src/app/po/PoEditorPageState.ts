@@ -3,7 +3,7 @@ import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
 import { IdempotencyKey } from '../../api/idempotency';
 import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject } from '../../api/json';
 import { docPath, segmentPath } from '../../api/paths';
-import { asDouble, roundFixed } from '../../kit/format';
+import { asDouble, roundFixed, typedDecimal } from '../../kit/format';
 import { DebouncedSearch, LatestOnly } from '../../kit/search';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
@@ -528,7 +528,8 @@ export class PoEditorPageState extends ScreenState {
           this.selProduct = structuredClone(data);
         });
       }
-      const q = asDouble(this.qtyText);
+      // Typed, not sent by the server: "1,5" is one and a half, not the 15 that asDouble reads.
+      const q = typedDecimal(this.qtyText) ?? 0;
       if (q <= 0) {
         this.toast('Qty harus > 0');
         return;
