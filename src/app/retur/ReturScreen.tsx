@@ -44,7 +44,6 @@ export function ReturScreen({ api }: { api: ApiClient }) {
                     <IonButton
                       className="retur-card__submit"
                       fill="outline"
-                      size="small"
                       disabled={submitting}
                       aria-label={`Ajukan retur ${card.title}`}
                       onClick={() => void state.ajukan(item)}
