@@ -379,4 +379,27 @@ describe('UiProvider', () => {
     expect(await kept).toBe('Tetap');
     await vi.waitFor(() => expect(depth()).toBe(0));
   });
+
+  it('a layer stops counting the moment the back action starts to close it', async () => {
+    const counts: number[] = [];
+    const lifecycle = { ...web.lifecycle, setOpenLayers: (n: number) => counts.push(n) };
+    const ui = await renderUi({ ...web, lifecycle });
+    const result = ui.nav.push(formPage);
+    await page.getByRole('button', { name: 'Pilih' }).click();
+    await expect.element(page.getByRole('button', { name: 'X' })).toBeVisible();
+    expect(counts).toEqual([1, 2]);
+    pressBack();
+    // Before the dialog's leave animation has run.
+    expect(counts).toEqual([1, 2, 1]);
+    await overlaysGone();
+    pressBack();
+    expect(counts).toEqual([1, 2, 1, 0]);
+    expect(await result).toBeUndefined();
+    const confirmed = ui.confirm({ message: 'Lanjut?' });
+    await expect.element(page.getByText('Lanjut?')).toBeVisible();
+    expect(counts.at(-1)).toBe(1);
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await confirmed).toBe(true);
+    expect(counts.at(-1)).toBe(0);
+  });
 });
