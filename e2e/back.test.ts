@@ -1,24 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import type { HomePage } from './pages/HomePage';
-import { PoEditor, PoListPage } from './pages/PoPages';
+import { expect, test as base } from './fixtures';
+import { openPoTab, type PoEditor, type PoListPage } from './pages/PoPages';
 
-async function openPoTab(page: Page, signIn: () => Promise<void>, homePage: HomePage) {
-  await signIn();
-  await homePage.selectTab('PO');
-  const list = new PoListPage(page);
-  await list.expectShown();
-  return { list, editor: new PoEditor(page) };
-}
+// Every journey starts signed in as the salesman, on the PO tab.
+const test = base.extend<{ po: { list: PoListPage; editor: PoEditor } }>({
+  po: async ({ page, signIn, homePage }, provide) => {
+    await provide(await openPoTab(page, signIn, homePage));
+  },
+});
 
 const editorHeading = (page: Page) => page.getByRole('heading', { name: 'Detail — Produk' });
 
 test("the browser's back closes the order editor and the app stays; at the list it leaves", async ({
   page,
-  signIn,
-  homePage,
+  po: { list, editor },
 }) => {
-  const { list, editor } = await openPoTab(page, signIn, homePage);
   const appUrl = page.url();
   await list.row('Toko Sumber Rejeki', 'DRAFT').click();
   await editor.expectLoaded();
@@ -35,10 +31,8 @@ test("the browser's back closes the order editor and the app stays; at the list 
 
 test("the browser's back on a new order closes the outlet dialog and with it the editor", async ({
   page,
-  signIn,
-  homePage,
+  po: { list, editor },
 }) => {
-  const { list, editor } = await openPoTab(page, signIn, homePage);
   await list.newOrder.click();
   await expect(editor.dialog.filter({ hasText: /outlet/i })).toBeVisible();
 
@@ -50,10 +44,8 @@ test("the browser's back on a new order closes the outlet dialog and with it the
 
 test("an editor that closed itself leaves no entry behind: the next editor's back closes it", async ({
   page,
-  signIn,
-  homePage,
+  po: { list, editor },
 }) => {
-  const { list, editor } = await openPoTab(page, signIn, homePage);
   const appUrl = page.url();
   await list.row('Warung Bu Tini', 'DRAFT').click();
   await editor.expectLoaded();

@@ -1,7 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
-import type { HomePage } from './pages/HomePage';
-import { PoEditor, PoListPage } from './pages/PoPages';
+import { openPoTab } from './pages/PoPages';
 
 const API = '/api/v1/mobile';
 
@@ -20,14 +19,6 @@ async function storedOrder(request: APIRequestContext, noPo: string) {
     hdr: Record<string, unknown>;
     lines: { kd_produk: string; qty: number; disc_pct: number }[];
   };
-}
-
-async function openPoTab(page: Page, signIn: () => Promise<void>, homePage: HomePage) {
-  await signIn();
-  await homePage.selectTab('PO');
-  const list = new PoListPage(page);
-  await list.expectShown();
-  return { list, editor: new PoEditor(page) };
 }
 
 test('a new order through the outlet dialog: customer, two products, tax split, SIMPAN, then SETTLE with WhatsApp', async ({

@@ -1,22 +1,18 @@
 import { expect, test } from './fixtures';
-import { PoEditor, PoListPage } from './pages/PoPages';
+import { openPoTab } from './pages/PoPages';
 
 test('a stored order that fails to load shows "Coba lagi" and no actions, and opens once it loads', async ({
   page,
   signIn,
   homePage,
 }) => {
-  await signIn();
-  await homePage.selectTab('PO');
-  const list = new PoListPage(page);
-  await list.expectShown();
+  const { list, editor } = await openPoTab(page, signIn, homePage);
   const row = list.row('Toko Sumber Rejeki', 'DRAFT');
   const noPo = /PO\/[A-Z]+\/\d{4}\/\d{4}/.exec(await row.innerText())![0];
   const order = (url: URL) => url.pathname === `/api/v1/mobile/po/${noPo}`;
   await page.route(order, (route) => route.abort('internetdisconnected'));
 
   await row.click();
-  const editor = new PoEditor(page);
   await editor.closeAlert('Gagal muat PO');
   const retry = page.getByRole('main').getByRole('button', { name: 'Coba lagi' });
   await expect(retry).toBeVisible();
@@ -40,12 +36,8 @@ test('a quantity typed with a decimal comma is a decimal on the line and in the 
   signIn,
   homePage,
 }) => {
-  await signIn();
-  await homePage.selectTab('PO');
-  const list = new PoListPage(page);
-  await list.expectShown();
+  const { list, editor } = await openPoTab(page, signIn, homePage);
   await list.row('Toko Sumber Rejeki', 'DRAFT').click();
-  const editor = new PoEditor(page);
   await editor.expectLoaded();
   await editor.addProduct('MIE-001', 'MIE-001', '1,5');
   await expect(editor.line('MIE-001')).toContainText('Qty 1.5 ×');
