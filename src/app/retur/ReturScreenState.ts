@@ -76,20 +76,12 @@ export class ReturScreenState extends ScreenState {
 
   /** Submits a stored return again, as the form does after storing it; reloads when it went through. */
   async ajukan(item: JsonObject): Promise<void> {
-    if (!returCard(item).canSubmit || this.submitting) return;
-    this.setState(() => {
-      this.submitting = true;
+    if (!returCard(item).canSubmit) return;
+    const result = await this.run(() => ajukanRetur(this.api, textOf(item.no_retur)), {
+      busy: 'submitting',
+      failure: (refused) => this.report(SUBMIT_FAILED + messageOr(refused, '')),
     });
-    const result = await ajukanRetur(this.api, textOf(item.no_retur));
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.submitting = false;
-    });
-    if (!isOk(result)) {
-      this.ui.message(SUBMIT_FAILED + messageOr(result, ''));
-      return;
-    }
-    await this.load();
+    if (result && isOk(result)) await this.load();
   }
 
   /** Opens the return form; reloads only when it stored a return. */
