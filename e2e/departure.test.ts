@@ -14,6 +14,8 @@ test('a departure the back office refuses opens again with what the driver typed
 
   await trip.action('Berangkat').click();
   const depart = new KmDialog(page, 'Data armada berangkat');
+  // The vehicle's last reading is offered once the dialog has its values.
+  await expect(depart.km('KM awal *')).toHaveValue(/^\d+$/);
   const lastKm = Number(await depart.km('KM awal *').inputValue());
   // Below the vehicle's last reading: the back office refuses it.
   await depart.km('KM awal *').fill(String(lastKm - 10));
