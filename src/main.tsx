@@ -72,6 +72,8 @@ async function start(): Promise<void> {
   });
   const { startApp } = await root;
   startApp(surface, { platform: { ...platform, credentials }, controller, device, firstCheck });
+  // After the first screen: the worker's install fetches every file of the build.
+  void import('./app/root/newBuildBar').then(({ keepAppFiles }) => keepAppFiles(platform.appFiles));
 }
 
 /** How long the app's chunks wait for the server's version answer before they load anyway. */

@@ -1,0 +1,11 @@
+import type { VitePWAOptions } from 'vite-plugin-pwa';
+
+export const SERVER_PATHS: RegExp[];
+export const PRECACHED: string[];
+export function webAppOptions(app: {
+  name: string;
+  shortName: string;
+  description: string;
+  themeColor: string;
+  backgroundColor: string;
+}): Partial<VitePWAOptions>;

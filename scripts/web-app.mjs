@@ -1,0 +1,57 @@
+// The installable web app: its manifest and the service worker that keeps the built files on the
+// phone, so that the app starts without a network. Used by vite.config.ts.
+
+/**
+ * Addresses the worker never answers itself: the API (personal data, always fresh), the back
+ * office's files (photos, packages) and its test routes all go to the server as they are.
+ */
+export const SERVER_PATHS = [/^\/api(\/|$)/, /^\/uploads\//, /^\/downloads\//, /^\/__test\//];
+
+/** What the worker keeps: the build's own files, never their precompressed copies. */
+export const PRECACHED = ['**/*.{html,js,css,png,webp,svg,woff2}'];
+
+/**
+ * Options of vite-plugin-pwa. The page registers the worker itself (after its first screen, and
+ * only in the browser), so the plugin injects nothing into index.html but the manifest link.
+ */
+export function webAppOptions({ name, shortName, description, themeColor, backgroundColor }) {
+  return {
+    injectRegister: false,
+    // A new build waits until the app is closed: a running page keeps the files it started with.
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: true,
+    manifest: {
+      id: '/',
+      name,
+      short_name: shortName,
+      description,
+      lang: 'id',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: themeColor,
+      background_color: backgroundColor,
+      icons: [
+        { src: '/assets/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/assets/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/assets/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: PRECACHED,
+      // Every page address of the app gets the kept index.html; the server's own paths do not.
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: SERVER_PATHS,
+      // Nothing is cached at run time: only the build's files, listed when it is made.
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      // The first worker takes the page that installed it; later ones wait (registerType above).
+      clientsClaim: true,
+      skipWaiting: false,
+      navigationPreload: false,
+      sourcemap: false,
+    },
+  };
+}
