@@ -2,6 +2,7 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 export const SERVER_PATHS: RegExp[];
 export const PRECACHED: string[];
+export const HASHED: RegExp;
 export function webAppOptions(app: {
   name: string;
   shortName: string;

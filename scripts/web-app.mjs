@@ -7,8 +7,14 @@
  */
 export const SERVER_PATHS = [/^\/api(\/|$)/, /^\/uploads\//, /^\/downloads\//, /^\/__test\//];
 
-/** What the worker keeps: the build's own files, never their precompressed copies. */
+/** What the worker keeps: the build's own files, never their precompressed copies (the plugin adds the manifest). */
 export const PRECACHED = ['**/*.{html,js,css,png,webp,svg,woff2}'];
+
+/**
+ * The names the build gives its chunks (name-<8 character hash>.ext): fetched once for good. Every
+ * other file (index.html, the icons copied from public/) is fetched again when its content changes.
+ */
+export const HASHED = /^assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 /**
  * Options of vite-plugin-pwa. The page registers the worker itself (after its first screen, and
@@ -20,7 +26,8 @@ export function webAppOptions({ name, shortName, description, themeColor, backgr
     // A new build waits until the app is closed: a running page keeps the files it started with.
     registerType: 'prompt',
     manifestFilename: 'manifest.webmanifest',
-    includeManifestIcons: true,
+    // The globs below list them already (twice would be a conflict that stops the install).
+    includeManifestIcons: false,
     manifest: {
       id: '/',
       name,
@@ -41,6 +48,7 @@ export function webAppOptions({ name, shortName, description, themeColor, backgr
     },
     workbox: {
       globPatterns: PRECACHED,
+      dontCacheBustURLsMatching: HASHED,
       // Every page address of the app gets the kept index.html; the server's own paths do not.
       navigateFallback: 'index.html',
       navigateFallbackDenylist: SERVER_PATHS,
