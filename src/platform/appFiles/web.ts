@@ -1,26 +1,27 @@
 import type { AppFiles } from './types';
 
+type Update = (reload?: boolean) => Promise<void>;
+
 /**
  * The browser keeps the build through the service worker that the build generates. Its register
  * code (with workbox-window) is a chunk of its own, fetched only when keeping starts.
  */
 export function createWebAppFiles(): AppFiles {
-  let update: ((reload?: boolean) => Promise<void>) | undefined;
+  let update: Promise<Update | undefined> | undefined;
+  const warn = (e: unknown) => console.warn('app files not kept for offline starts', e);
   return {
     async keep(onNewBuild) {
       if (update || !('serviceWorker' in navigator)) return;
-      try {
-        const { registerSW } = await import('virtual:pwa-register');
-        update = registerSW({
-          onNeedRefresh: onNewBuild,
-          onRegisterError: (e: unknown) => console.warn('app files not kept for offline starts', e),
-        });
-      } catch (e) {
-        console.warn('app files not kept for offline starts', e);
-      }
+      update = import('virtual:pwa-register').then(
+        ({ registerSW }) => registerSW({ onNeedRefresh: onNewBuild, onRegisterError: warn }),
+        (e: unknown) => void warn(e),
+      );
+      await update;
     },
     async useNewBuild() {
-      await update?.(true);
+      await (
+        await update
+      )?.(true);
     },
   } satisfies AppFiles;
 }
