@@ -7,27 +7,14 @@ import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import { precompress } from './scripts/vite-plugins.mjs';
 import { webAppOptions } from './scripts/web-app.mjs';
 import pkg from './package.json' with { type: 'json' };
-import { DEFAULT_ACCENT } from './src/app/theme/accents';
-import { ACCENT_SCHEMES } from './src/app/theme/accentSchemes.generated';
-import { unpackScheme } from './src/kit/theme/scheme';
 
 // Only named build variables reach the bundle.
 const appVersion = process.env.ORVA_APP_VERSION ?? pkg.version;
 const appBuild = process.env.ORVA_APP_BUILD ?? '1';
 const serverUrl = process.env.ORVA_SERVER_URL ?? '';
 
-// The installed app opens in the default theme's colours.
-const defaultScheme = unpackScheme(ACCENT_SCHEMES[DEFAULT_ACCENT.key].light);
-const webApp = webAppOptions({
-  name: 'ORVA Salesman',
-  shortName: 'ORVA',
-  description: 'ORVA Salesman: PO, pelanggan, retur, piutang dan pengiriman untuk salesman dan sopir.',
-  themeColor: defaultScheme.primary,
-  backgroundColor: defaultScheme.background,
-});
-
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), VitePWA(webApp), precompress()],
+  plugins: [react(), VitePWA(webAppOptions()), precompress()],
   define: {
     __ORVA_APP_VERSION__: JSON.stringify(appVersion),
     __ORVA_APP_BUILD__: JSON.stringify(appBuild),

@@ -3,10 +3,6 @@ import type { VitePWAOptions } from 'vite-plugin-pwa';
 export const SERVER_PATHS: RegExp[];
 export const PRECACHED: string[];
 export const HASHED: RegExp;
-export function webAppOptions(app: {
-  name: string;
-  shortName: string;
-  description: string;
-  themeColor: string;
-  backgroundColor: string;
-}): Partial<VitePWAOptions>;
+export const THEME_COLOR: string;
+export const BACKGROUND_COLOR: string;
+export function webAppOptions(): Partial<VitePWAOptions>;

@@ -16,11 +16,15 @@ export const PRECACHED = ['**/*.{html,js,css,png,webp,svg,woff2}'];
  */
 export const HASHED = /^assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
+/** The default theme's colours (primary, background), in which the installed app opens. */
+export const THEME_COLOR = '#8e4d2e';
+export const BACKGROUND_COLOR = '#fff8f6';
+
 /**
  * Options of vite-plugin-pwa. The page registers the worker itself (after its first screen, and
  * only in the browser), so the plugin injects nothing into index.html but the manifest link.
  */
-export function webAppOptions({ name, shortName, description, themeColor, backgroundColor }) {
+export function webAppOptions() {
   return {
     injectRegister: false,
     // A new build waits until the app is closed: a running page keeps the files it started with.
@@ -30,16 +34,16 @@ export function webAppOptions({ name, shortName, description, themeColor, backgr
     includeManifestIcons: false,
     manifest: {
       id: '/',
-      name,
-      short_name: shortName,
-      description,
+      name: 'ORVA Salesman',
+      short_name: 'ORVA',
+      description: 'ORVA Salesman: PO, pelanggan, retur, piutang dan pengiriman untuk salesman dan sopir.',
       lang: 'id',
       dir: 'ltr',
       start_url: '/',
       scope: '/',
       display: 'standalone',
-      theme_color: themeColor,
-      background_color: backgroundColor,
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
       icons: [
         { src: '/assets/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/assets/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

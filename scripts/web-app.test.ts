@@ -4,7 +4,10 @@ import { dirname, join } from 'node:path';
 import { runInContext, createContext } from 'node:vm';
 import { generateSW } from 'workbox-build';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { webAppOptions } from './web-app.mjs';
+import { DEFAULT_ACCENT } from '../src/app/theme/accents';
+import { ACCENT_SCHEMES } from '../src/app/theme/accentSchemes.generated';
+import { unpackScheme } from '../src/kit/theme/scheme';
+import { BACKGROUND_COLOR, THEME_COLOR, webAppOptions } from './web-app.mjs';
 
 // The service worker as the build generates it from these options, run on a small build of its
 // own: which requests it answers, and what it keeps.
@@ -22,13 +25,7 @@ const FILES = [
   'assets/logo-192.webp',
 ];
 
-const options = webAppOptions({
-  name: 'ORVA Salesman',
-  shortName: 'ORVA',
-  description: 'ORVA',
-  themeColor: '#8e4d2e',
-  backgroundColor: '#fff8f6',
-});
+const options = webAppOptions();
 
 interface FakeRequest {
   url: string;
@@ -156,5 +153,12 @@ describe('the service worker', () => {
     ]) {
       expect(byUrl.get(named), named).toMatch(/^"[0-9a-f]{32}"$/);
     }
+  });
+});
+
+describe('the manifest', () => {
+  it("opens the installed app in the default theme's colours", () => {
+    const scheme = unpackScheme(ACCENT_SCHEMES[DEFAULT_ACCENT.key].light);
+    expect([THEME_COLOR, BACKGROUND_COLOR]).toEqual([scheme.primary, scheme.background]);
   });
 });

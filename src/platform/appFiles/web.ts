@@ -13,15 +13,23 @@ export function createWebAppFiles(): AppFiles {
     async keep(onNewBuild) {
       if (update || !('serviceWorker' in navigator)) return;
       update = import('virtual:pwa-register').then(
-        ({ registerSW }) => registerSW({ onNeedRefresh: onNewBuild, onRegisterError: warn }),
+        ({ registerSW }) =>
+          registerSW({
+            onNeedRefresh: onNewBuild,
+            // The reload is ours (below): the register code skips it on the visit that installed the worker.
+            onNeedReload: () => {},
+            onRegisterError: warn,
+          }),
         (e: unknown) => void warn(e),
       );
       await update;
     },
     async useNewBuild() {
-      await (
-        await update
-      )?.(true);
+      const switchTo = await update;
+      if (!switchTo) return;
+      // The new worker answers from now on, with its own files: the page reloads to run them.
+      navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+      await switchTo(true);
     },
   } satisfies AppFiles;
 }
