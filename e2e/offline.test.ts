@@ -128,6 +128,7 @@ test.describe('a newer build on the server', () => {
   const file = (dir: string, prefix: string) =>
     readdirSync(join(dir, 'assets')).find((f) => f.startsWith(prefix) && f.endsWith('.js'))!;
 
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
   test.beforeAll(async ({}, testInfo) => {
     testInfo.setTimeout(120_000);
     work = mkdtempSync(join(tmpdir(), 'orva-builds-'));
