@@ -100,9 +100,9 @@ test('signed out, the app starts offline into the login form, whose login fails 
   await context.setOffline(true);
   await page.reload();
   await loginPage.expectShown();
-  await loginPage.login('sales1', 'demo123');
+  await loginPage.login(USERS.salesman, DEMO_PASSWORD);
   await expect(page.getByText(/^Tidak dapat terhubung ke server\./)).toBeVisible();
-  await expect(loginPage.username).toHaveValue('sales1');
+  await expect(loginPage.username).toHaveValue(USERS.salesman);
 
   expect(apiPaths(await cachedUrls(page))).toEqual([]);
 });
