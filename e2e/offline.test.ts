@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readdirSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs } from '../scripts/chromium.mjs';
 import { root, runViteBuild } from '../scripts/ensure-build.mjs';
 import { DEMO_PASSWORD, expect, test, USERS } from './fixtures';
 import { HomePage } from './pages/HomePage';
@@ -39,7 +39,8 @@ test('Chromium finds the page installable', async ({ workerServer }, testInfo) =
   // Installing needs a profile of its own: Playwright's usual contexts are incognito ones.
   const profile = mkdtempSync(join(tmpdir(), 'orva-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
+    // This project's engine (Debian's or the pinned old one).
+    executablePath: testInfo.project.use.launchOptions?.executablePath,
     args: chromiumArgs(),
     viewport: testInfo.project.use.viewport,
     baseURL: workerServer.url,
