@@ -1,3 +1,4 @@
+import { createCapacitorAppFiles } from './appFiles/capacitor';
 import { createCapacitorAppInfo } from './appInfo/capacitor';
 import { createCapacitorClock } from './clock/capacitor';
 import { createCapacitorCredentialStore } from './credentials/capacitor';
@@ -25,5 +26,6 @@ export function createCapacitorPlatform(): Platform {
     locks: createCapacitorLocks(),
     drafts: createCapacitorDraftStore(),
     restoredPhoto: createCapacitorRestoredPhoto(),
+    appFiles: createCapacitorAppFiles(),
   } satisfies Platform;
 }

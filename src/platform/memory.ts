@@ -1,3 +1,4 @@
+import { MemoryAppFiles } from './appFiles/memory';
 import { MemoryAppInfo } from './appInfo/memory';
 import { MemoryClock } from './clock/memory';
 import { MemoryCredentials } from './credentials/memory';
@@ -11,6 +12,7 @@ import { MemoryPreferences } from './preferences/memory';
 import { MemoryRestoredPhoto } from './restoredPhoto/memory';
 import type { Platform } from './types';
 
+export { MemoryAppFiles } from './appFiles/memory';
 export { MemoryAppInfo } from './appInfo/memory';
 export { MemoryClock } from './clock/memory';
 export { MemoryCredentials } from './credentials/memory';
@@ -36,6 +38,7 @@ export interface MemoryPlatform extends Platform {
   locks: MemoryLocks;
   drafts: MemoryDraftStore;
   restoredPhoto: MemoryRestoredPhoto;
+  appFiles: MemoryAppFiles;
 }
 
 export interface MemoryPlatformOptions {
@@ -60,5 +63,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     locks: new MemoryLocks(),
     drafts: new MemoryDraftStore(() => clock.now()),
     restoredPhoto: new MemoryRestoredPhoto(),
+    appFiles: new MemoryAppFiles(),
   } satisfies MemoryPlatform;
 }

@@ -1,3 +1,4 @@
+import type { AppFiles } from './appFiles/types';
 import type { AppInfo } from './appInfo/types';
 import type { Clock } from './clock/types';
 import type { CredentialStore } from './credentials/types';
@@ -23,4 +24,5 @@ export interface Platform {
   locks: Locks;
   drafts: DraftStore;
   restoredPhoto: RestoredPhotoSource;
+  appFiles: AppFiles;
 }

@@ -1,3 +1,4 @@
+import { createWebAppFiles } from './appFiles/web';
 import { createWebAppInfo } from './appInfo/web';
 import { createSystemClock } from './clock/web';
 import { createWebCredentialStore } from './credentials/web';
@@ -25,5 +26,6 @@ export function createWebPlatform(): Platform {
     locks: createWebLocks(),
     drafts: createWebDraftStore(),
     restoredPhoto: createWebRestoredPhoto(),
+    appFiles: createWebAppFiles(),
   } satisfies Platform;
 }

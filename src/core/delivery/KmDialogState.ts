@@ -1,5 +1,5 @@
-import { orvaDlvNum, parseDecimal } from '../../kit/format';
 import { attachDraft, type DraftSlot, type DraftSnapshot } from '../../kit/drafts';
+import { orvaDlvNum, typedDecimal } from '../../kit/format';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { KmDialogArgs } from './tripDetail';
 
@@ -79,7 +79,7 @@ export class KmDialogState extends ScreenState {
 
   /** The reading, with a decimal comma taken as a point; null when it does not read as a number. */
   get value(): number | null {
-    return parseDecimal(this.km.replaceAll(',', '.'));
+    return typedDecimal(this.km);
   }
 
   /** Finishing only: the driven distance, or the warning when the reading is below the start. */
