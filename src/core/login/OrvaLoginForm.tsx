@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useReleaseSelection } from '../../kit/dom/useReleaseSelection';
 import { Glyph } from '../../kit/icons/Glyph';
 import { offeredLoginForm, type LoginField } from './handover';
 import { OrvaLoginFormState, type LoginHandler } from './OrvaLoginFormState';
@@ -46,6 +47,8 @@ export function OrvaLoginForm({ title, subtitle, logoAsset, onLogin }: OrvaLogin
   const state = useScreenState(() => new OrvaLoginFormState(onLogin, handover?.peek()));
   const userRef = useRef<HTMLInputElement>(null);
   const passRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
+  useReleaseSelection(formRef);
 
   useLayoutEffect(() => {
     // Before the first paint: the start-up copy leaves, this one keeps its contents and focus.
@@ -69,6 +72,7 @@ export function OrvaLoginForm({ title, subtitle, logoAsset, onLogin }: OrvaLogin
 
   return (
     <form
+      ref={formRef}
       className="orva-login"
       noValidate
       onSubmit={(e) => {
