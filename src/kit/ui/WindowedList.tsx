@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -16,6 +16,45 @@ export interface WindowedListProps<T> {
   'aria-label'?: string;
   children: (item: T, index: number) => ReactNode;
 }
+
+interface WindowRowProps {
+  tag: 'li' | 'div';
+  index: number;
+  offset: number;
+  measure: (element: Element | null) => void;
+  className: string | undefined;
+  item: unknown;
+  render: (item: unknown, index: number) => ReactNode;
+}
+
+/** One drawn row; while the list scrolls only the rows that come into the window are drawn anew. */
+const WindowRow = memo(function WindowRow({
+  tag: Tag,
+  index,
+  offset,
+  measure,
+  className,
+  item,
+  render,
+}: WindowRowProps) {
+  return (
+    <Tag
+      data-index={index}
+      ref={measure}
+      className={className}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        boxSizing: 'border-box',
+        transform: `translateY(${offset}px)`,
+      }}
+    >
+      {render(item, index)}
+    </Tag>
+  );
+});
 
 /** Rows drawn beyond the visible ones on each side: a focus moved by the keyboard lands on a drawn row. */
 const OVERSCAN = 8;
@@ -105,6 +144,8 @@ export function WindowedList<T>({
     getItemKey: (i) => keyOf(items[i], i),
     rangeExtractor,
     useAnimationFrameWithResizeObserver: true,
+    // A new window is drawn with the next render, not inside the scroll event.
+    useFlushSync: false,
     // Before the scroller is known: the first screenful, from the top.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
@@ -134,22 +175,16 @@ export function WindowedList<T>({
       {...aria}
     >
       {virtualizer.getVirtualItems().map((row) => (
-        <Row
+        <WindowRow
           key={row.key as string}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
+          tag={Row}
+          index={row.index}
+          offset={row.start - margin}
+          measure={virtualizer.measureElement}
           className={itemClassName}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            boxSizing: 'border-box',
-            transform: `translateY(${row.start - margin}px)`,
-          }}
-        >
-          {children(items[row.index], row.index)}
-        </Row>
+          item={items[row.index]}
+          render={children as (item: unknown, index: number) => ReactNode}
+        />
       ))}
     </List>
   );
