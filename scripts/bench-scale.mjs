@@ -1,4 +1,4 @@
-/* global document, requestAnimationFrame, PerformanceObserver, window */
+/* global document, requestAnimationFrame, window */
 // `npm run bench:scale`: the app at size. For each scale (the demo's business data 10 and 100 times
 // over, seeded by the back office itself into a temporary data folder, with a draft order of 200
 // lines and a trip of 150 stops), after a sign-in through the login form, at 4x CPU slow-down in
