@@ -57,7 +57,7 @@ const WindowRow = memo(function WindowRow({
 });
 
 /** Rows drawn beyond the visible ones on each side: a focus moved by the keyboard lands on a drawn row. */
-const OVERSCAN = 8;
+const OVERSCAN = 5;
 
 /** The element that scrolls the list: the page's `ion-content`, or the nearest scrolling ancestor. */
 async function scrollerOf(list: HTMLElement): Promise<HTMLElement | null> {
