@@ -16,15 +16,12 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 import { root, runViteBuild } from './ensure-build.mjs';
 import { median } from './bench/measure.mjs';
 import { heapAfterGc } from './bench/poEditor.mjs';
+import { buildUnlessSkipped, envCount, table } from './bench/report.mjs';
 import { startAppServer } from './bench/servers.mjs';
 import { signIn } from './bench/signIn.mjs';
 
-const count = (name, fallback) => {
-  const n = Number(process.env[name] ?? fallback);
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
-};
-const runs = Math.max(1, count('BENCH_RUNS', 3));
-const rate = Math.max(1, count('BENCH_CPU_RATE', 4));
+const runs = Math.max(1, envCount('BENCH_RUNS', 3));
+const rate = Math.max(1, envCount('BENCH_CPU_RATE', 4));
 const scales = (process.env.BENCH_SCALES ?? '10,100')
   .split(',')
   .map(Number)
@@ -35,14 +32,7 @@ const SCROLL_PX = 3000;
 const CYCLES = 20;
 const dist = join(root, 'dist');
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  console.log('Building (vite build)…');
-  const status = runViteBuild({ stdio: ['ignore', 'ignore', 'inherit'] });
-  if (status !== 0) {
-    console.error('build failed');
-    process.exit(status);
-  }
-}
+buildUnlessSkipped(runViteBuild);
 
 /** A temporary data folder seeded at `scale` through the back office's own seed. */
 function grow(scale) {
@@ -260,17 +250,6 @@ async function driverRun(browser, url, made) {
 
 const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '—');
 const goal = (met) => (met ? 'met' : 'NOT met');
-function table(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
-  return rows
-    .map((r, ri) => {
-      const line = r
-        .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
-        .join('  ');
-      return ri === 0 ? `${line}\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : line;
-    })
-    .join('\n');
-}
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 const chromiumVersion = browser.version();
