@@ -6,7 +6,7 @@
 // order editor and the trip from the tap to their first screenful and until input is taken at once;
 // the JS heap over 20 openings and closings of the editor. Prints figures and the goals.
 //   BENCH_RUNS (default 3), BENCH_CPU_RATE (default 4), BENCH_SCALES (default "10,100"),
-//   BENCH_SKIP_BUILD=1 to measure dist/ as it is.
+//   BENCH_CYCLES (default 20), BENCH_SKIP_BUILD=1 to measure dist/ as it is.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,7 +29,7 @@ const scales = (process.env.BENCH_SCALES ?? '10,100')
 const viewport = { width: 390, height: 844 };
 const TABS = ['Dashboard', 'Pelanggan', 'PO', 'Retur', 'Piutang', 'Kirim'];
 const SCROLL_PX = 3000;
-const CYCLES = 20;
+const CYCLES = Math.max(1, envCount('BENCH_CYCLES', 20));
 const dist = join(root, 'dist');
 
 buildUnlessSkipped(runViteBuild);
