@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ProdukPickerSheet, ReturFormPage, ReturListPage } from './pages/ReturPages';
+import { ReturFormPage, ReturListPage } from './pages/ReturPages';
 
 const AJUKAN = /\/api\/v1\/mobile\/retur\/.+\/ajukan$/;
 
@@ -17,13 +17,7 @@ test('a stored return whose submission failed is submitted again from the list',
 
   await list.newReturn.click();
   const form = new ReturFormPage(page);
-  await form.pickCustomer('sumber', 'Toko Sumber Rejeki');
-  await form.addProduct.click();
-  const produk = new ProdukPickerSheet(page);
-  await produk.search.fill('galon');
-  await produk.results.first().click();
-  await produk.add.click();
-  await expect(form.items).toHaveCount(1);
+  await form.fillOneLine();
   await form.submit.click();
   await expect(page.getByText(/^Draft tersimpan, ajukan gagal: /)).toBeVisible();
   await expect(form.title).toHaveCount(0);
