@@ -33,6 +33,8 @@ import { errorText, objectRows, textOf } from './rows';
 export const PO_SEARCH_DELAY_MS = 280;
 /** Result rows shown under a search field. */
 export const PO_RESULT_ROWS = 8;
+/** The most lines an order may have; the back office refuses more at save. */
+export const MAX_LINES = 200;
 
 export const SETTLE_TEXT =
   'Setelah SETTLE, PO terkunci (POSTED) dan tidak bisa diubah.\nPembatalan selanjutnya hanya via permintaan vacant ke admin.';
@@ -649,6 +651,12 @@ export class PoEditorPageState extends ScreenState {
       if (price <= 0) price = asDouble(p.hpp);
       const kontrak = p.kontrak === true;
       const disc = kontrak ? asDouble(p.disc_kontrak) : 0;
+      // The back office refuses an order of more lines at save: a new line is refused here, before
+      // the order is worked on any further; the product and quantity stay for another try.
+      if (this.lines.length >= MAX_LINES && !this.lines.some((l) => l.kdProduk === code)) {
+        this.toast(`Detail maksimal ${MAX_LINES} baris`);
+        return;
+      }
       this.setState(() => {
         const line = this.lines.find((l) => l.kdProduk === code);
         if (line === undefined) {
