@@ -16,14 +16,21 @@ export async function holdScripts(page: Page, hold: (path: string, text: string)
   const released = new Promise<void>((r) => (release = r));
   const held: string[] = [];
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
+    // A chunk asked for while the test ends (one loaded after the page's load event) finds the page
+    // closing under it: it is let go instead of failing the test from its teardown.
+    const fetched = await route
+      .fetch()
+      .then(async (response) => ({ status: response.status(), body: await response.text() }))
+      .catch(() => null);
+    if (!fetched) return;
     const path = new URL(route.request().url()).pathname;
-    if (hold(path, body)) {
+    if (hold(path, fetched.body)) {
       held.push(path);
       await released;
     }
-    await route.fulfill({ status: response.status(), contentType: 'text/javascript', body });
+    await route
+      .fulfill({ status: fetched.status, contentType: 'text/javascript', body: fetched.body })
+      .catch(() => undefined);
   });
   return { held, release };
 }
