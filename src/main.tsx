@@ -4,6 +4,8 @@
 import { LOGIN_PAGE, SESSION_CREDENTIAL_NAMES } from './app/config';
 import { loadAppContent } from './app/root/loadAppContent';
 import { opensOnLogin } from './app/root/opensOnLogin';
+import { loadShell } from './app/session/loadShell';
+import { startSession } from './app/session/sessionStart';
 import { primeCredentials } from './app/root/primedCredentials';
 import { StartSurface } from './app/root/startSurface';
 import { startFirstVersionCheck } from './app/root/versionApi';
@@ -62,6 +64,16 @@ async function start(): Promise<void> {
     preferences: platform.preferences,
   });
   void login.then((yes) => yes && surface.showLogin(LOGIN_PAGE));
+  // The session client restores the stored pair now; with a session, the home shell's "/me" and
+  // dashboard requests leave beside the version request, and the shell's chunk is asked for.
+  const sessionStart = startSession({
+    credentials,
+    preferences: platform.preferences,
+    locks: platform.locks,
+  });
+  void sessionStart.found.then((yes) => {
+    if (yes) loadShell().catch(() => undefined);
+  });
   // Evaluating the app's chunks is a long task that would hold the plain login page back by as much:
   // they load once start-up knows where it ends, or after a short wait for a slow server.
   const drawn = await Promise.race([login, delay(LOGIN_DECISION_WAIT_MS).then(() => false)]);
@@ -71,7 +83,7 @@ async function start(): Promise<void> {
     // The root's error boundary reports it when the content is needed.
   });
   const { startApp } = await root;
-  startApp(surface, { platform: { ...platform, credentials }, controller, device, firstCheck });
+  startApp(surface, { platform: { ...platform, credentials }, controller, device, firstCheck, sessionStart });
 }
 
 /** How long the app's chunks wait for the server's version answer before they load anyway. */
