@@ -38,9 +38,11 @@ async function readStoredPair(
   { credentials, preferences }: { credentials: Readable; preferences: Readable },
   accessKey: string,
   refreshKey: string,
-): Promise<{ access: string | null; refresh: string | null }> {
+): Promise<{ access: string | null; refresh: string | null; protectedPair: boolean }> {
   let access = await credentials.get(accessKey);
   let refresh = await credentials.get(refreshKey);
+  // Both keys as `save` writes them: nothing to move.
+  if (present(access) && refresh !== null) return { access, refresh, protectedPair: true };
   if (!present(access)) {
     access = await preferences.get(accessKey);
     refresh = await preferences.get(refreshKey);
@@ -49,7 +51,7 @@ async function readStoredPair(
     access = await preferences.get(LEGACY_ACCESS);
     refresh = await preferences.get(LEGACY_REFRESH);
   }
-  return { access, refresh };
+  return { access, refresh, protectedPair: false };
 }
 
 /** Whether `restore` would find a session for `appId`; reads only. */
@@ -78,7 +80,11 @@ export class OrvaSessionStore {
   /** Gives the stored pair to the client, moving a pair of an earlier version into the protected store; true when a session was found. */
   async restore(): Promise<boolean> {
     const { preferences } = this.storages;
-    const { access, refresh } = await readStoredPair(this.storages, this.accessKey, this.refreshKey);
+    const { access, refresh, protectedPair } = await readStoredPair(
+      this.storages,
+      this.accessKey,
+      this.refreshKey,
+    );
     // Tokens never stay in the plain store, whichever source they came from.
     for (const key of [LEGACY_ACCESS, LEGACY_REFRESH, this.accessKey, this.refreshKey]) {
       await preferences.remove(key);
@@ -93,7 +99,10 @@ export class OrvaSessionStore {
       },
       adoptNewer: () => this.adoptNewer(),
     };
-    if (this.api.accessToken) await this.save();
+    // A pair read from the protected store stays as it is there (writing it again costs two
+    // encryptions at every start); one from elsewhere moves in.
+    if (protectedPair) this.written = { access: access ?? '', refresh: refresh ?? '' };
+    else if (this.api.accessToken) await this.save();
     return present(this.api.accessToken);
   }
 
