@@ -48,6 +48,12 @@ export class GateState extends ScreenState {
 
   constructor(private readonly deps: GateDeps) {
     super();
+    // Start-up has read the store already: the gate opens on its outcome, without a busy frame.
+    const found = deps.start?.foundNow();
+    if (found !== undefined) {
+      this.loading = false;
+      this.loggedIn = found;
+    }
   }
 
   /** The one session client of the running app. */

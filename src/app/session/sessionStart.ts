@@ -20,8 +20,12 @@ export interface SessionStart {
   readonly session: GateSession;
   /** Whether a session was found. */
   readonly found: Promise<boolean>;
+  /** `found`'s outcome once it is known, else undefined. */
+  foundNow(): boolean | undefined;
   /** The answer start-up asked for under `path`, once; undefined when there is none (left). */
   take(path: string): Promise<ApiResult> | undefined;
+  /** Like `take`, but only an answer that has already come. */
+  takeArrived(path: string): ApiResult | undefined;
   /** True once when a request of start-up ended the session before the gate was there to hear it. */
   takeMissedExpiry(): boolean;
 }
@@ -32,13 +36,22 @@ export function startSession(
 ): SessionStart {
   const store = new OrvaSessionStore(api, storages);
   const answers = new Map<string, Promise<ApiResult>>();
+  const arrived = new Map<Promise<ApiResult>, ApiResult>();
+  let foundNow: boolean | undefined;
   let missedExpiry = false;
   // The gate puts its own handler here when it opens.
   api.onSessionExpired = () => {
     missedExpiry = true;
   };
   const found = store.restore().then((yes) => {
-    if (yes) for (const path of FIRST_REQUESTS) answers.set(path, api.get(path));
+    if (yes) {
+      for (const path of FIRST_REQUESTS) {
+        const answer = api.get(path);
+        answers.set(path, answer);
+        void answer.then((result) => arrived.set(answer, result));
+      }
+    }
+    foundNow = yes;
     return yes;
   });
   let restoreTaken = false;
@@ -57,11 +70,18 @@ export function startSession(
         return store.clear();
       },
     },
-    found: found.catch(() => false),
+    found: found.catch(() => (foundNow = false)),
+    foundNow: () => foundNow,
     take: (path) => {
       const answer = answers.get(path);
       answers.delete(path);
       return answer;
+    },
+    takeArrived: (path) => {
+      const answer = answers.get(path);
+      const result = answer && arrived.get(answer);
+      if (result) answers.delete(path);
+      return result;
     },
     takeMissedExpiry: () => {
       const missed = missedExpiry;
@@ -75,9 +95,13 @@ export function startSession(
  * The session client as the screens get it: the first GET of a path that start-up asked for
  * (without a query) takes start-up's answer instead of asking again; everything else goes on.
  */
-export function withStartAnswers(api: ApiClient, start: Pick<SessionStart, 'take'>): ApiClient {
+export function withStartAnswers(
+  api: ApiClient,
+  start: Pick<SessionStart, 'take' | 'takeArrived'>,
+): ApiClient {
   return {
     appId: api.appId,
+    answered: (path) => start.takeArrived(path),
     get: (path, query) => (query === undefined ? start.take(path) : undefined) ?? api.get(path, query),
     post: (path, body, options) => api.post(path, body, options),
     put: (path, body) => api.put(path, body),

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../api/ApiClient';
+import type { ApiResult } from '../../api/ApiResult';
 import { isJsonObject } from '../../api/json';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
@@ -27,11 +28,19 @@ export class HomeShellState extends ScreenState {
     private readonly onLogout: () => Promise<void>,
   ) {
     super();
+    // The answer of the "/me" that start-up sent for this shell, when it is in: no busy frame.
+    const first = api.answered?.('/me');
+    if (first) {
+      this.openedWithMe = true;
+      this.apply(first);
+    }
   }
+
+  private openedWithMe = false;
 
   override init(): void {
     super.init();
-    void this.loadMe();
+    if (!this.openedWithMe) void this.loadMe();
   }
 
   /** The text form of the record's "role", empty when there is none. */
@@ -61,16 +70,18 @@ export class HomeShellState extends ScreenState {
   loadMe = async (): Promise<Me> => {
     const result = await this.api.get('/me');
     if (!this.mounted) return null;
-    this.setState(() => {
-      this.loaded = true;
-      if (result.ok === true && isJsonObject(result.data)) this.me = structuredClone(result.data);
-      // The tabs after the dashboard are made once, for the first non-driver record.
-      if (this.otherPages === null && !this.isDriver) {
-        this.otherPages = { poForSalesman: this.role === 'Salesman' };
-      }
-    });
+    this.setState(() => this.apply(result));
     return this.me;
   };
+
+  private apply(result: ApiResult): void {
+    this.loaded = true;
+    if (result.ok === true && isJsonObject(result.data)) this.me = structuredClone(result.data);
+    // The tabs after the dashboard are made once, for the first non-driver record.
+    if (this.otherPages === null && !this.isDriver) {
+      this.otherPages = { poForSalesman: this.role === 'Salesman' };
+    }
+  }
 
   /** Selects a tab by index (the navigation bar and the dashboard's shortcuts). */
   selectTab = (index: number): void => {
