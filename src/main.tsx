@@ -52,10 +52,9 @@ async function start(): Promise<void> {
   // The version request leaves now. (Preloading the app's chunks from index.html was measured: it
   // held the first screen back.)
   const firstCheck = startFirstVersionCheck(platform.appInfo);
-  // Evaluating React must not hold back the first frame.
-  await afterPaint();
-  // The stored session is read now: start-up needs to know whether there is one, and the session
-  // gate later finds the read done instead of opening the encrypted store itself.
+  // The stored session is read now, while the first frame is painted: start-up needs to know whether
+  // there is one, and the session gate later finds the read done instead of opening the encrypted
+  // store itself.
   const credentials = primeCredentials(platform.credentials, SESSION_CREDENTIAL_NAMES);
   // With no session to restore and the server letting the app in, the login page is all the app
   // would show: it appears as soon as both are known, in plain DOM, and the app's form takes it over.
@@ -64,13 +63,16 @@ async function start(): Promise<void> {
     preferences: platform.preferences,
   });
   void login.then((yes) => yes && surface.showLogin(LOGIN_PAGE));
-  // The session client restores the stored pair now; with a session, the home shell's "/me" and
-  // dashboard requests leave beside the version request, and the shell's chunk is asked for.
+  // The session client restores the stored pair now (after the look above); with a session, the home
+  // shell's "/me" and dashboard requests leave beside the version request.
   const sessionStart = startSession({
     credentials,
     preferences: platform.preferences,
     locks: platform.locks,
   });
+  // Evaluating React must not hold back the first frame.
+  await afterPaint();
+  // The shell's chunk (and with it React) is asked for only now.
   void sessionStart.found.then((yes) => {
     if (yes) loadShell().catch(() => undefined);
   });
