@@ -73,7 +73,8 @@ test("the login page is drawn before the app's chunks arrive; the app's form tak
   const chunks = await holdAppChunks(page, request);
   await page.goto('/');
   await loginPage.expectDrawn();
-  expect(chunks.held.length).toBeGreaterThan(0);
+  // Asked for once start-up knows where it ends, which may come a moment after the page is drawn.
+  await expect.poll(() => chunks.held.length).toBeGreaterThan(0);
   await loginPage.username.fill('sales1');
   await loginPage.password.pressSequentially('dem');
   await loginPage.showPassword.click();
@@ -265,4 +266,18 @@ test('a start with a stored session asks for "/me" and the dashboard once each, 
     expect(r.auth).toMatch(/^Bearer \S{20,}$/);
     expect(r.url).not.toContain(r.auth!.slice('Bearer '.length));
   }
+});
+
+test.describe('on an engine older than the app supports', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 9; SM-J600G) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/110.0.5481.153 Mobile Safari/537.36',
+  });
+
+  test('the page says what to update instead of leaving the first screen spinning', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Perbarui Android System WebView' })).toBeVisible();
+    await expect(page.getByText('versi 123 atau yang lebih baru', { exact: false })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/engine-too-old.html');
+  });
 });

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
+import { writeNewFileDurably } from './durable.js';
 import { ApiError, readBody } from './http.js';
 import { decodesWhole } from './images.js';
 import { MAX_FORM_BODY, MAX_UPLOAD_BYTES } from './settings.js';
@@ -34,7 +35,7 @@ export function saveUpload(dataDir: string, bytes: Uint8Array): StoredUpload {
   const dir = uploadsDir(dataDir);
   mkdirSync(dir, { recursive: true });
   const name = `${randomUUID()}.${type}`;
-  writeFileSync(join(dir, name), bytes, { flag: 'wx' });
+  writeNewFileDurably(join(dir, name), bytes);
   return { path: `/uploads/${name}`, name, size: bytes.length, type };
 }
 
