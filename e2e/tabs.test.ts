@@ -16,8 +16,9 @@ test('two tabs past expiry refresh once between them and both stay signed in', a
   // The API requests of both pages still waiting for their answers.
   const inFlight = new Set<Request>();
   context.on('request', (r) => void (r.url().includes('/api/') && inFlight.add(r)));
-  for (const done of ['requestfinished', 'requestfailed'] as const)
-    context.on(done, (r) => void inFlight.delete(r));
+  const answered = (r: Request) => void inFlight.delete(r);
+  context.on('requestfinished', answered);
+  context.on('requestfailed', answered);
   await signIn();
   const other = await context.newPage();
   const otherHome = new HomePage(other);
