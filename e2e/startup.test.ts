@@ -252,7 +252,8 @@ test('a start with a stored session asks for "/me" and the dashboard once each, 
   // Both leave from the entry, beside the version request, while the rest of the app is held.
   await expect.poll(() => [asked('/me').length, asked('/me/dashboard').length]).toEqual([1, 1]);
   expect(asked('/app/version')).toHaveLength(1);
-  expect(chunks.held.length).toBeGreaterThan(0);
+  // Only the entry has run so far: the app's chunks are asked for and held.
+  await expect.poll(() => chunks.held.length).toBeGreaterThan(0);
 
   chunks.release();
   await homePage.expectTabs();
