@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { Context, MiddlewareHandler } from 'hono';
+import type { MiddlewareHandler } from 'hono';
 import { fail, MAX_JSON_BODY, readBody } from './http.js';
 import { MAX_FORM_BODY } from './settings.js';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { AppContext, AppEnv, Db } from './types.js';
+import { isForm } from './uploads.js';
 
 // A create request sent again with the same "Idempotency-Key" (a phone that timed out and the
 // user pressed again) gets the first answer back instead of a second record.
@@ -142,7 +143,3 @@ export function keptAnswer(c: AppContext, status: ContentfulStatusCode, data: un
 }
 
 const JSON_TYPE = 'application/json';
-
-function isForm(c: Context): boolean {
-  return (c.req.header('Content-Type') ?? '').toLowerCase().startsWith('multipart/form-data');
-}
