@@ -1,8 +1,11 @@
 import type { ApiClient } from '../../api/ApiClient';
 import type { ApiResult } from '../../api/ApiResult';
 import { isJsonObject } from '../../api/json';
+import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
+import { offerDraft } from '../drafts';
+import { DRAFT_TABS, reopenDraft } from './reopenDraft';
 import { profilePage } from '../profile';
 import { companyName, fieldText, salesmanName, type Me } from '../user';
 
@@ -21,26 +24,29 @@ export class HomeShellState extends ScreenState {
   loaded = false;
   me: Me = null;
   otherPages: OtherPages | null = null;
+  private draftsOffered = false;
 
   constructor(
     readonly api: ApiClient,
     private readonly ui: UiPort,
     private readonly onLogout: () => Promise<void>,
+    private readonly drafts: DraftBook | null = null,
   ) {
     super();
     // The answer of the "/me" that start-up sent for this shell, when it is in: no busy frame.
     const first = api.answered?.('/me');
     if (first) {
-      this.openedWithMe = true;
+      this.openedWith = first;
       this.apply(first);
     }
   }
 
-  private openedWithMe = false;
+  private openedWith: ApiResult | null = null;
 
   override init(): void {
     super.init();
-    if (!this.openedWithMe) void this.loadMe();
+    if (this.openedWith) this.offerDraftsAfter(this.openedWith);
+    else void this.loadMe();
   }
 
   /** The text form of the record's "role", empty when there is none. */
@@ -71,6 +77,7 @@ export class HomeShellState extends ScreenState {
     const result = await this.api.get('/me');
     if (!this.mounted) return null;
     this.setState(() => this.apply(result));
+    this.offerDraftsAfter(result);
     return this.me;
   };
 
@@ -81,6 +88,29 @@ export class HomeShellState extends ScreenState {
     if (this.otherPages === null && !this.isDriver) {
       this.otherPages = { poForSalesman: this.role === 'Salesman' };
     }
+  }
+
+  /** After the first good record: the user's drafts, once. */
+  private offerDraftsAfter(result: ApiResult): void {
+    if (!this.draftsOffered && result.ok === true && this.me !== null) {
+      this.draftsOffered = true;
+      void this.resumeDrafts();
+    }
+  }
+
+  /** The user's drafts from here on; the newest one left from an ended run is offered once. */
+  async resumeDrafts(): Promise<void> {
+    const book = this.drafts;
+    const user = fieldText(this.me?.username) || fieldText(this.me?.id);
+    if (!book || user === '') return;
+    book.signIn(user);
+    const [draft] = await book.pending();
+    if (!this.mounted || !draft) return;
+    // A driver's screen holds the deliveries only.
+    if (this.isDriver && draft.kind !== 'confirm' && draft.kind !== 'km') return;
+    if (!(await offerDraft(this.ui, this.api, book, draft)) || !this.mounted) return;
+    if (!this.isDriver) this.selectTab(DRAFT_TABS[draft.kind] ?? this.tab);
+    await reopenDraft(this.ui, this.api, draft, this.role === 'Salesman');
   }
 
   /** Selects a tab by index (the navigation bar and the dashboard's shortcuts). */
