@@ -13,6 +13,10 @@ test('a salesman reaches the six tabs, with his name and detail line', async ({ 
 test('tabs are made once and kept alive while switching', async ({ page, signIn, homePage }) => {
   await signIn();
   await homePage.expectTabs();
+  // The tabs after the dashboard come a moment later; the receivables tab trades its busy
+  // indicator for its content once its first answers are in.
+  await expect(page.locator('[data-tab] > *')).toHaveCount(TAB_LABELS.length);
+  await expect(homePage.tab(4).getByText('Piutang belum dibayar')).toBeAttached();
   // Mark every tab's content; a tab made again would lose its mark.
   await page.evaluate(() => {
     document.querySelectorAll('[data-tab] > *').forEach((el, i) => {

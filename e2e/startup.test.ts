@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import { DEMO_PASSWORD, USERS, expect, requestsSeen, test } from './fixtures';
 import { entryScript, holdAppChunks, holdScripts } from './holdScripts';
 
 const VERSION_REQUEST = '/api/v1/mobile/app/version';
@@ -194,6 +194,45 @@ test("the login form shows while Ionic's overlays are held back; a failed login'
 
   overlays.release();
   await expect(loginPage.message('Username atau password salah')).toBeVisible();
+});
+
+test('a start with a stored session asks for "/me" and the dashboard once each, before the app\'s chunks have come', async ({
+  page,
+  request,
+  signIn,
+  homePage,
+}) => {
+  await signIn();
+  await homePage.expectTabs();
+  const api = '/api/v1/mobile';
+  const sent: { path: string; url: string; auth: string | undefined }[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith(`${api}/`))
+      sent.push({ path: url.pathname.slice(api.length), url: r.url(), auth: r.headers().authorization });
+  });
+  const asked = (path: string) => sent.filter((r) => r.path === path);
+
+  const chunks = await holdAppChunks(page, request);
+  await page.reload();
+  // Both leave from the entry, beside the version request, while the rest of the app is held.
+  await expect.poll(() => [asked('/me').length, asked('/me/dashboard').length]).toEqual([1, 1]);
+  expect(asked('/app/version')).toHaveLength(1);
+  // Only the entry has run so far: the app's chunks are asked for and held.
+  await expect.poll(() => chunks.held.length).toBeGreaterThan(0);
+
+  chunks.release();
+  await homePage.expectTabs();
+  await expect(homePage.name).toHaveText('Budi Santoso');
+  await expect(page.getByTestId('dashboard-figures')).toBeVisible();
+  await requestsSeen(page);
+  // The shell and the dashboard took those answers: nothing was asked twice.
+  expect(asked('/me')).toHaveLength(1);
+  expect(asked('/me/dashboard')).toHaveLength(1);
+  for (const r of [...asked('/me'), ...asked('/me/dashboard')]) {
+    expect(r.auth).toMatch(/^Bearer \S{20,}$/);
+    expect(r.url).not.toContain(r.auth!.slice('Bearer '.length));
+  }
 });
 
 test.describe('on an engine older than the app supports', () => {

@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Request, Route } from '@playwright/test';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { expect, test } from './fixtures';
@@ -13,11 +13,21 @@ test('two tabs past expiry refresh once between them and both stay signed in', a
   signIn,
   homePage,
 }) => {
+  // The API requests of both pages still waiting for their answers.
+  const inFlight = new Set<Request>();
+  context.on('request', (r) => void (r.url().includes('/api/') && inFlight.add(r)));
+  const answered = (r: Request) => void inFlight.delete(r);
+  context.on('requestfinished', answered);
+  context.on('requestfailed', answered);
   await signIn();
   const other = await context.newPage();
   const otherHome = new HomePage(other);
   await other.goto('/');
   await otherHome.expectTabs();
+  // The tabs after the dashboard come a moment after the shell: their first loads must be answered
+  // before the tokens run out, or they would refresh before the reloads below.
+  for (const p of [page, other]) await expect(p.locator('[data-tab] > *')).toHaveCount(6);
+  await expect.poll(() => inFlight.size).toBe(0);
 
   await backoffice.expireAccessTokens();
   const refreshes: string[] = [];

@@ -61,8 +61,9 @@ try {
     ['stock', `${stockServer.url}/`, ['login']],
   ];
   // A start with a stored session (signed in before, HTTP cache emptied): the home shell with the
-  // user's name, which the back office alone can give.
-  if (app.kind === 'demo back office') pages.push(['restored', `${app.url}/`, ['checking', 'shell'], signIn]);
+  // user's name and the dashboard's figures, which the back office alone can give.
+  if (app.kind === 'demo back office')
+    pages.push(['restored', `${app.url}/`, ['checking', 'shell', 'figures'], signIn]);
   // A second start with the network gone: the worker installed at the first serves the build.
   pages.push(['offline', `${app.url}/`, ['checking', 'login'], workerInControl, { offline: true }]);
   for (let i = 0; i < runs; i++) {
@@ -110,6 +111,9 @@ const appFirst = med('app', 'checking');
 const staticFirst = med('static', 'checking');
 const appLogin = med('app', 'login');
 const stockLogin = med('stock', 'login');
+const restoredName = results.restored.length > 0 ? med('restored', 'shell') : NaN;
+const restoredFigures = results.restored.length > 0 ? med('restored', 'figures') : NaN;
+const restoredGoal = (t, most) => goal(Number.isFinite(t) ? t / stockLogin <= most : null);
 
 console.log('');
 console.log(
@@ -138,7 +142,7 @@ console.log(
 if (results.restored.length > 0) {
   console.log('');
   console.log(
-    `Stored session (signed in before, cache emptied): home shell with the user's name ${ms(med('restored', 'shell'))} (${spread(col(results.restored, 'shell'))}), "Memeriksa versi…" ${ms(med('restored', 'checking'))}, JS ${kb(med('restored', 'jsWire'))} wire`,
+    `Stored session (signed in before, cache emptied): home shell with the user's name ${ms(med('restored', 'shell'))} (${spread(col(results.restored, 'shell'))}), dashboard figures ${ms(med('restored', 'figures'))} (${spread(col(results.restored, 'figures'))}), "Memeriksa versi…" ${ms(med('restored', 'checking'))}, JS ${kb(med('restored', 'jsWire'))} wire`,
   );
 }
 const offlineLogin = med('offline', 'login');
@@ -183,6 +187,16 @@ console.log(
       'login form, app / stock Ionic: 0.60x or less',
       ratio(appLogin, stockLogin),
       goal(appLogin / stockLogin <= 0.6),
+    ],
+    [
+      "stored session, user's name / stock Ionic login form: 0.50x or less",
+      ratio(restoredName, stockLogin),
+      restoredGoal(restoredName, 0.5),
+    ],
+    [
+      'stored session, dashboard figures / stock Ionic login form: 0.70x or less',
+      ratio(restoredFigures, stockLogin),
+      restoredGoal(restoredFigures, 0.7),
     ],
     [
       'first screen, app / static: 1.30x or less',

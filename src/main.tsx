@@ -4,6 +4,8 @@
 import { LOGIN_PAGE, SESSION_CREDENTIAL_NAMES } from './app/config';
 import { loadAppContent } from './app/root/loadAppContent';
 import { opensOnLogin } from './app/root/opensOnLogin';
+import { loadShell } from './app/session/loadShell';
+import { startSession } from './app/session/sessionStart';
 import { primeCredentials } from './app/root/primedCredentials';
 import { StartSurface } from './app/root/startSurface';
 import { startFirstVersionCheck } from './app/root/versionApi';
@@ -50,10 +52,9 @@ async function start(): Promise<void> {
   // The version request leaves now. (Preloading the app's chunks from index.html was measured: it
   // held the first screen back.)
   const firstCheck = startFirstVersionCheck(platform.appInfo);
-  // Evaluating React must not hold back the first frame.
-  await afterPaint();
-  // The stored session is read now: start-up needs to know whether there is one, and the session
-  // gate later finds the read done instead of opening the encrypted store itself.
+  // The stored session is read now, while the first frame is painted: start-up needs to know whether
+  // there is one, and the session gate later finds the read done instead of opening the encrypted
+  // store itself.
   const credentials = primeCredentials(platform.credentials, SESSION_CREDENTIAL_NAMES);
   // With no session to restore and the server letting the app in, the login page is all the app
   // would show: it appears as soon as both are known, in plain DOM, and the app's form takes it over.
@@ -62,6 +63,19 @@ async function start(): Promise<void> {
     preferences: platform.preferences,
   });
   void login.then((yes) => yes && surface.showLogin(LOGIN_PAGE));
+  // The session client restores the stored pair now (after the look above); with a session, the home
+  // shell's "/me" and dashboard requests leave beside the version request.
+  const sessionStart = startSession({
+    credentials,
+    preferences: platform.preferences,
+    locks: platform.locks,
+  });
+  // Evaluating React must not hold back the first frame.
+  await afterPaint();
+  // The shell's chunk (and with it React) is asked for only now.
+  void sessionStart.found.then((yes) => {
+    if (yes) loadShell().catch(() => undefined);
+  });
   // Evaluating the app's chunks is a long task that would hold the plain login page back by as much:
   // they load once start-up knows where it ends, or after a short wait for a slow server.
   const drawn = await Promise.race([login, delay(LOGIN_DECISION_WAIT_MS).then(() => false)]);
@@ -71,7 +85,7 @@ async function start(): Promise<void> {
     // The root's error boundary reports it when the content is needed.
   });
   const { startApp } = await root;
-  startApp(surface, { platform: { ...platform, credentials }, controller, device, firstCheck });
+  startApp(surface, { platform: { ...platform, credentials }, controller, device, firstCheck, sessionStart });
   // Once the page has loaded: the worker's install fetches every file of the build, which must not
   // compete with the start.
   whenLoaded(() => {

@@ -10,6 +10,15 @@ export function salesScope(user: AuthUser): string | null {
   return user.kd_salesman || '-';
 }
 
+/**
+ * The condition that keeps a query to `scope` (bound as @scope), chosen here rather than in SQL:
+ * "@scope IS NULL OR col = @scope" keeps SQLite from the salesman indexes. `column` is a constant of
+ * the calling code, never request input.
+ */
+export function inScope(column: string, scope: string | null): string {
+  return scope === null ? 'TRUE' : `${column} = @scope`;
+}
+
 /** Whether the user may see and work with a record of this salesman. */
 export function maySee(user: AuthUser, kdSalesman: string): boolean {
   const scope = salesScope(user);

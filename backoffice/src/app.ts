@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { Hono } from 'hono';
 import type { Context, MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+import { compressJson } from './compression.js';
 import { createSchema, getSetting, openDatabase, resetDatabase, seedIfEmpty, setSettings } from './db.js';
 import { ApiError, fail, ok, readJsonObject } from './http.js';
 import { IDEMPOTENCY_HEADER, IDEMPOTENCY_SCHEMA, idempotency } from './idempotency.js';
@@ -97,6 +98,7 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
   const app = new Hono();
   app.onError(errorHandler);
   app.use('*', protectiveHeaders(settings));
+  app.use('/api/*', compressJson);
 
   const origins = [...ANDROID_ORIGINS, ...settings.extraCorsOrigins];
   app.use(

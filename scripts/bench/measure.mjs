@@ -6,6 +6,8 @@ export const CHECKING_TEXT = 'Memeriksa versi…';
 export const LOGIN_LABEL = 'Login';
 /** The signed-in user's name in the home shell's app bar. */
 export const SHELL_NAME = '[data-testid="shell-name"]';
+/** The dashboard's figure cards, once the figures have arrived. */
+export const DASHBOARD_FIGURES = '[data-testid="dashboard-figures"]';
 
 /**
  * Runs in the page before anything else. The first screen's text, once in the document, is tagged
@@ -17,7 +19,7 @@ export const SHELL_NAME = '[data-testid="shell-name"]';
  * counts as painted at the start of the frame after the one in which it first shows (visible, not
  * transparent).
  */
-function watcher({ checkingText, loginLabel, shellName, wanted }) {
+function watcher({ checkingText, loginLabel, shellName, figuresSelector, wanted }) {
   const marks = {};
   window.__benchMarks = marks;
   let textInDocument;
@@ -47,6 +49,7 @@ function watcher({ checkingText, loginLabel, shellName, wanted }) {
   let loginWatch = false;
 
   let shellWatch = false;
+  let figuresWatch = false;
   const shown = (el) =>
     el &&
     el.getClientRects().length > 0 &&
@@ -82,6 +85,10 @@ function watcher({ checkingText, loginLabel, shellName, wanted }) {
     if (!shellWatch && wanted.includes('shell') && document.querySelector(shellName)) {
       shellWatch = true;
       watchShown('shell', shellLookup);
+    }
+    if (!figuresWatch && wanted.includes('figures') && document.querySelector(figuresSelector)) {
+      figuresWatch = true;
+      watchShown('figures', () => document.querySelector(figuresSelector));
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
   new PerformanceObserver((list) => {
@@ -136,6 +143,7 @@ export async function measureLoad(
       checkingText: CHECKING_TEXT,
       loginLabel: LOGIN_LABEL,
       shellName: SHELL_NAME,
+      figuresSelector: DASHBOARD_FIGURES,
       wanted,
     });
     const cdp = await context.newCDPSession(page);

@@ -40,6 +40,11 @@ export interface ApiClient {
   put(path: string, body: JsonBody): Promise<ApiResult>;
   delete(path: string): Promise<ApiResult>;
   postMultipart(path: string, request: MultipartRequest, options?: RequestOptions): Promise<ApiResult>;
+  /**
+   * The answer to a GET of `path` (no query) that start-up sent before the screen opened, when it
+   * is already in; given once. A screen opens with it instead of a busy frame and asks no more.
+   */
+  answered?(path: string): ApiResult | undefined;
 }
 
 /** The operations that only the session gate and the version gate use. */

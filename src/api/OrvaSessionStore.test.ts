@@ -82,6 +82,12 @@ describe('restore', () => {
     expect(prefs.snapshot()).toEqual({ theme: 'dark' });
   });
 
+  it('a pair found in the protected store is not written again', async () => {
+    const { store, log } = setup({ [ACCESS]: 'A', [REFRESH]: 'R' });
+    expect(await store.restore()).toBe(true);
+    expect(log.filter((l) => l.startsWith('creds.set'))).toEqual([]);
+  });
+
   it('moves tokens kept under the legacy names into the protected store', async () => {
     const { store, log } = setup({}, { access: 'la', refresh: 'lr' });
     expect(await store.restore()).toBe(true);

@@ -38,9 +38,11 @@ async function readStoredPair(
   { credentials, preferences }: { credentials: Readable; preferences: Readable },
   accessKey: string,
   refreshKey: string,
-): Promise<{ access: string | null; refresh: string | null }> {
+): Promise<{ access: string | null; refresh: string | null; protectedPair: boolean }> {
   let access = await credentials.get(accessKey);
   let refresh = await credentials.get(refreshKey);
+  // Both keys as `save` writes them: nothing to move.
+  if (present(access) && refresh !== null) return { access, refresh, protectedPair: true };
   if (!present(access)) {
     access = await preferences.get(accessKey);
     refresh = await preferences.get(refreshKey);
@@ -49,7 +51,7 @@ async function readStoredPair(
     access = await preferences.get(LEGACY_ACCESS);
     refresh = await preferences.get(LEGACY_REFRESH);
   }
-  return { access, refresh };
+  return { access, refresh, protectedPair: false };
 }
 
 /** Whether `restore` would find a session for `appId`; reads only. */
@@ -81,7 +83,11 @@ export class OrvaSessionStore {
     // must not have its new pair overwritten with the spent one read here (or be read half-written).
     await this.exclusive(async () => {
       const { preferences } = this.storages;
-      const { access, refresh } = await readStoredPair(this.storages, this.accessKey, this.refreshKey);
+      const { access, refresh, protectedPair } = await readStoredPair(
+        this.storages,
+        this.accessKey,
+        this.refreshKey,
+      );
       // Tokens never stay in the plain store, whichever source they came from.
       for (const key of [LEGACY_ACCESS, LEGACY_REFRESH, this.accessKey, this.refreshKey]) {
         await preferences.remove(key);
@@ -89,7 +95,10 @@ export class OrvaSessionStore {
       this.api.accessToken = present(access) ? access : null;
       this.api.refreshToken = present(refresh) ? refresh : null;
       this.api.onTokensChanged = () => this.save();
-      if (this.api.accessToken) await this.save();
+      // A pair read from the protected store stays as it is there (writing it again costs two
+      // encryptions at every start); one from elsewhere moves in.
+      if (protectedPair) this.written = { access: access ?? '', refresh: refresh ?? '' };
+      else if (this.api.accessToken) await this.save();
     });
     this.api.tokenSync = {
       exclusive: (work) => this.exclusive(work),

@@ -7,15 +7,25 @@ export function numbered(prefix: string, seq: number): string {
 }
 
 /**
+ * The texts that start with `prefix`, as a range an index can search: from the prefix itself up to,
+ * not including, the prefix with its last character raised by one (binary order).
+ */
+export function prefixRange(prefix: string): { from: string; below: string } {
+  const last = prefix.charCodeAt(prefix.length - 1);
+  return { from: prefix, below: prefix.slice(0, -1) + String.fromCharCode(last + 1) };
+}
+
+/**
  * The next document number "<prefix><seq>" after the highest one with that prefix. Table and column
  * are constants of this code, never request input; the prefix is built from outlet codes and dates.
  */
 export function nextDocNumber(db: Db, table: string, column: string, prefix: string): string {
   const row = db
     .prepare(
-      `SELECT ${column} AS no FROM ${table} WHERE substr(${column}, 1, ?) = ? ORDER BY ${column} DESC LIMIT 1`,
+      `SELECT ${column} AS no FROM ${table} WHERE ${column} >= @from AND ${column} < @below
+        ORDER BY ${column} DESC LIMIT 1`,
     )
-    .get(prefix.length, prefix) as { no: string } | undefined;
+    .get(prefixRange(prefix)) as { no: string } | undefined;
   const last = row ? Number(row.no.slice(prefix.length)) : 0;
   return numbered(prefix, (Number.isFinite(last) ? last : 0) + 1);
 }

@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { useId } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
+import { IonButton, IonContent, IonSpinner } from '../../kit/ui/ionicElements';
 import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { salesmanName, type Me } from '../user';
 import { DashboardIcon, type DashboardIconName } from './icons';
@@ -72,7 +72,7 @@ export function DashboardTab({ api, me, onGoTab, onOpenProfile, onReloadMe }: Da
               </IonButton>
             </div>
           ) : (
-            <div className="dashboard__stats">
+            <div className="dashboard__stats" data-testid="dashboard-figures">
               {state.stats().map((s) => (
                 <StatCard
                   key={s.label}

@@ -109,6 +109,27 @@ describe('heroTexts', () => {
 });
 
 describe('DashboardTabState.load', () => {
+  it.each([
+    ['the figures', okResult(FIGURES), null],
+    ['a failure', failResult('Server sibuk'), 'Server sibuk'],
+  ])(
+    "opened with start-up's answer already in (%s): no busy frame, nothing asked again",
+    (_n, first, message) => {
+      const taken: string[] = [];
+      const api = Object.assign(h.api, {
+        answered: (path: string) => (
+          taken.push(path),
+          path === '/me/dashboard' ? (first as ApiResult) : undefined
+        ),
+      });
+      const tab = h.open(new DashboardTabState(api, h.platform.clock, async () => undefined));
+      expect([tab.loading, tab.message]).toEqual([false, message]);
+      expect(tab.stats()[0]?.value).toBe(message === null ? '2' : '0');
+      expect(taken).toEqual(['/me/dashboard']);
+      expect(h.api.calls).toEqual([]);
+    },
+  );
+
   it('busy first, then the four cards with their values and captions', async () => {
     h.api.answer('GET', '/me/dashboard', okResult(FIGURES));
     const tab = openTab();

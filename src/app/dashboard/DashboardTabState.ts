@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../api/ApiClient';
-import { isOk, messageOr } from '../../api/ApiResult';
+import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
 import { isJsonObject, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
 import { fmtRp } from '../../kit/format';
 import { ScreenState } from '../../kit/state/ScreenState';
@@ -87,11 +87,19 @@ export class DashboardTabState extends ScreenState {
     private readonly onReloadMe: () => Promise<unknown>,
   ) {
     super();
+    // The figures start-up asked for, when they are in: the tab opens with them.
+    const first = api.answered?.('/me/dashboard');
+    if (first) {
+      this.openedWithFigures = true;
+      this.apply(first);
+    }
   }
+
+  private openedWithFigures = false;
 
   override init(): void {
     super.init();
-    void this.load();
+    if (!this.openedWithFigures) void this.load();
   }
 
   /** Loads the figures; a reload keeps the figures on screen until the answer. */
@@ -102,11 +110,13 @@ export class DashboardTabState extends ScreenState {
     });
     const result = await this.run(() => this.api.get('/me/dashboard'));
     if (result === undefined) return;
-    this.setState(() => {
-      this.loading = false;
-      if (isOk(result) && isJsonObject(result.data)) this.data = structuredClone(result.data);
-      else this.message = messageOr(result, 'Gagal memuat dashboard');
-    });
+    this.setState(() => this.apply(result));
+  }
+
+  private apply(result: ApiResult): void {
+    this.loading = false;
+    if (isOk(result) && isJsonObject(result.data)) this.data = structuredClone(result.data);
+    else this.message = messageOr(result, 'Gagal memuat dashboard');
   }
 
   /** Pull-to-refresh: the figures and the user's record, together. */

@@ -1,6 +1,6 @@
 import { IonApp, setupIonic } from '../../kit/ui/ionicElements';
 import { UiProvider } from '../../kit/ui/UiProvider';
-import { Gate } from '../session';
+import { Gate, type GateProps } from '../session';
 
 /* Core CSS required for Ionic components to work properly */
 import '@ionic/react/css/core.css';
@@ -19,11 +19,11 @@ import '../../kit/theme/ionic.css';
 setupIonic({ mode: 'md', hardwareBackButton: true });
 
 /** The part of the app loaded after the first screen: Ionic and the session gate. */
-export default function AppContent() {
+export default function AppContent({ start }: GateProps) {
   return (
     <IonApp>
       <UiProvider>
-        <Gate />
+        <Gate start={start} />
       </UiProvider>
     </IonApp>
   );

@@ -7,6 +7,7 @@ import { applyTheme } from '../../kit/theme/applyTheme';
 import type { SystemBrightness } from '../../kit/theme/systemBrightness';
 import type { Platform } from '../../platform/types';
 import { appConfig } from '../config';
+import type { SessionStart } from '../session';
 import {
   accentHex,
   ThemeScope,
@@ -33,6 +34,8 @@ export interface OrvaSalesmanAppProps {
   content?: ReactNode;
   /** The first policy request when start-up has already sent it (to `api`). */
   firstCheck?: Promise<AppVersionInfo | null>;
+  /** The session as start-up restored it, with the home shell's first requests sent. */
+  sessionStart?: SessionStart;
 }
 
 /** The application root: the version gate in front of the session gate, in the user's theme. */
@@ -43,11 +46,18 @@ export function OrvaSalesmanApp({
   api,
   content,
   firstCheck,
+  sessionStart,
 }: OrvaSalesmanAppProps) {
   return (
     <PlatformContext.Provider value={platform}>
       <ThemeScope controller={controller}>
-        <ThemedRoot device={device} api={api} content={content} firstCheck={firstCheck} />
+        <ThemedRoot
+          device={device}
+          api={api}
+          content={content}
+          firstCheck={firstCheck}
+          sessionStart={sessionStart}
+        />
       </ThemeScope>
     </PlatformContext.Provider>
   );
@@ -59,7 +69,8 @@ function ThemedRoot({
   api,
   content,
   firstCheck,
-}: Pick<OrvaSalesmanAppProps, 'device' | 'api' | 'content' | 'firstCheck'>) {
+  sessionStart,
+}: Pick<OrvaSalesmanAppProps, 'device' | 'api' | 'content' | 'firstCheck' | 'sessionStart'>) {
   const controller = useThemeController();
   const brightness = useEffectiveBrightness(controller, device);
   const theme = controller.build(brightness);
@@ -81,7 +92,7 @@ function ThemedRoot({
     >
       {content ?? (
         <LoadFailed>
-          <AppContentSlot />
+          <AppContentSlot start={sessionStart} />
         </LoadFailed>
       )}
     </VersionGate>

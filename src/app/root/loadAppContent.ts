@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
+import type { GateProps } from '../session';
 import { moduleLoader } from '../../kit/ui/lazyModule';
 
-export type AppContentModule = { default: ComponentType };
+export type AppContentModule = { default: ComponentType<GateProps> };
 
 /**
  * Loads the rest of the app (Ionic and the session gate) once. Start-up calls it right after the

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { AppVersionInfo } from '../../core/version/AppVersionInfo';
 import type { SystemBrightness } from '../../kit/theme/systemBrightness';
 import type { Platform } from '../../platform/types';
+import type { SessionStart } from '../session';
 import type { ThemeController } from '../theme';
 import { loadAppContent } from './loadAppContent';
 import { OrvaSalesmanApp } from './OrvaSalesmanApp';
@@ -14,6 +15,8 @@ export interface StartOptions {
   device: SystemBrightness;
   /** The version gate's first policy request, sent by start-up. */
   firstCheck?: Promise<AppVersionInfo | null>;
+  /** The stored session as start-up restored it, the home shell's first requests on their way. */
+  sessionStart?: SessionStart;
 }
 
 /**
@@ -22,11 +25,17 @@ export interface StartOptions {
  */
 export function startApp(
   surface: StartSurface,
-  { platform, controller, device, firstCheck }: StartOptions,
+  { platform, controller, device, firstCheck, sessionStart }: StartOptions,
 ): void {
   createRoot(surface.host).render(
     <StrictMode>
-      <OrvaSalesmanApp platform={platform} controller={controller} device={device} firstCheck={firstCheck} />
+      <OrvaSalesmanApp
+        platform={platform}
+        controller={controller}
+        device={device}
+        firstCheck={firstCheck}
+        sessionStart={sessionStart}
+      />
     </StrictMode>,
   );
   surface.watch();

@@ -1,24 +1,27 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { OrvaLoginPage } from '../../core/login/OrvaLoginForm';
 import { DraftBook, DraftsContext } from '../../kit/drafts';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { BusyPage } from '../../kit/ui/BusyPage';
-import { moduleLoader, prefetchOnInteraction } from '../../kit/ui/lazyModule';
+import { prefetchOnInteraction } from '../../kit/ui/lazyModule';
 import { useModule } from '../../kit/ui/useModule';
 import { LOGIN_PAGE, SESSION_CREDENTIAL_NAMES } from '../config';
 import { GateState } from './GateState';
+import { loadShell } from './loadShell';
+import { withStartAnswers, type SessionStart } from './sessionStart';
 import { UiProvider, useUi } from '../../kit/ui/UiProvider';
 
-// The home shell and everything after login come in a chunk of their own: the login form does not
-// wait for them. It is fetched once the user turns to the form (in an idle moment) or when a login
-// starts, and at once for a stored session.
-const loadShell = moduleLoader(() => import('../shell'));
 const loadedShell = () => loadShell.loaded();
 
+export interface GateProps {
+  /** What start-up made of the stored session; without it the gate reads the store itself. */
+  start?: SessionStart;
+}
+
 /** Busy while the stored session is read, then the home shell or the login form. */
-export function Gate() {
+export function Gate({ start }: GateProps) {
   const platform = usePlatform();
   const ui = useUi();
   const [drafts] = useState(() => new DraftBook(platform.drafts, platform.clock, platform.restoredPhoto));
@@ -32,19 +35,23 @@ export function Gate() {
           preferences: platform.preferences,
           locks: platform.locks,
         },
+        start,
       }),
   );
   useEffect(() => {
     // A stored session opens the home shell at once: its chunk is fetched while the session is read.
     let open = true;
-    platform.credentials.get(SESSION_CREDENTIAL_NAMES[0]).then(
-      (token) => open && token && void loadShell().catch(() => undefined),
+    const stored = start?.found ?? platform.credentials.get(SESSION_CREDENTIAL_NAMES[0]);
+    stored.then(
+      (yes) => open && yes && void loadShell().catch(() => undefined),
       () => undefined,
     );
     return () => {
       open = false;
     };
-  }, [platform]);
+  }, [platform, start]);
+  // The shell's first "/me" and dashboard answers are the ones start-up asked for.
+  const shellApi = useMemo(() => (start ? withStartAnswers(state.api, start) : state.api), [state, start]);
   const showsForm = !state.loading && !state.loggedIn;
   useEffect(() => (showsForm ? prefetchOnInteraction(loadShell) : undefined), [showsForm]);
   const onLogin = useCallback(
@@ -62,7 +69,7 @@ export function Gate() {
     return (
       <DraftsContext.Provider value={drafts}>
         <UiProvider>
-          <ShellSlot api={state.api} onLogout={state.logout} />
+          <ShellSlot api={shellApi} onLogout={state.logout} />
         </UiProvider>
       </DraftsContext.Provider>
     );

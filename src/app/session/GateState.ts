@@ -7,6 +7,7 @@ import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { appConfig } from '../config';
+import type { SessionStart } from './sessionStart';
 
 export const LOGIN_FAILED = 'Login gagal';
 export const SESSION_EXPIRED = 'Sesi berakhir, silakan login lagi';
@@ -27,6 +28,8 @@ export interface GateDeps {
   /** Tests hand in a client against their own server; the app uses the configured one. */
   createApi?: () => SessionApiClient;
   createSession?: (api: SessionApiClient, storages: SessionStorages) => GateSession;
+  /** The client and store that start-up made and restored, with the first requests on their way. */
+  start?: SessionStart;
   /** The session's unfinished forms: all of the user's go at logout, kept when the session expires. */
   drafts?: DraftBook;
 }
@@ -48,18 +51,27 @@ export class GateState extends ScreenState {
 
   constructor(private readonly deps: GateDeps) {
     super();
+    // Start-up has read the store already: the gate opens on its outcome, without a busy frame.
+    const found = deps.start?.foundNow();
+    if (found !== undefined) {
+      this.loading = false;
+      this.loggedIn = found;
+    }
   }
 
   /** The one session client of the running app. */
   get api(): SessionApiClient {
     this.apiInstance ??=
-      this.deps.createApi?.() ?? new OrvaApiClient({ baseUrl: appConfig.baseUrl, appId: appConfig.appId });
+      this.deps.start?.api ??
+      this.deps.createApi?.() ??
+      new OrvaApiClient({ baseUrl: appConfig.baseUrl, appId: appConfig.appId });
     return this.apiInstance;
   }
 
   /** The token store of `api`. */
   get session(): GateSession {
     this.sessionInstance ??=
+      this.deps.start?.session ??
       this.deps.createSession?.(this.api, this.deps.storages) ??
       new OrvaSessionStore(this.api, this.deps.storages);
     return this.sessionInstance;
@@ -95,6 +107,8 @@ export class GateState extends ScreenState {
       this.loggedIn = found;
       this.loading = false;
     });
+    // A first request sent by start-up found the session ended before this gate listened.
+    if (found && this.deps.start?.takeMissedExpiry()) this.onSessionExpired();
   }
 
   /** Called by the login form with the trimmed user name and the password as typed. */

@@ -1,1 +1,2 @@
-export { Gate } from './Gate';
+export { Gate, type GateProps } from './Gate';
+export type { SessionStart } from './sessionStart';

@@ -1,14 +1,16 @@
-import { IonButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useMemo } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { useDrafts } from '../../kit/drafts';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { BusyPage } from '../../kit/ui/BusyPage';
+import { IonButton, IonPage } from '../../kit/ui/ionicElements';
+import { IonHeader, IonToolbar } from '../../kit/ui/ionicShellElements';
+import { useModule } from '../../kit/ui/useModule';
 import { useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
 import { SalesmanAvatar } from '../user';
 import { HomeShellState } from './HomeShellState';
 import { Icon, type IconName } from '../../kit/icons';
-import { ArTab, CustomersTab, DashboardTab, DeliveryScreen, PoTab, ReturTab } from './tabs';
+import { DashboardTab, loadOtherTabs } from './tabs';
 import './HomeShell.css';
 
 export interface HomeShellProps {
@@ -38,23 +40,31 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
   const state = useScreenState(() => new HomeShellState(api, ui, onLogout, drafts));
   const { otherPages } = state;
   const messageAnchor = useMessageBarAnchor();
+  const driver = state.isDriver;
+  // The dashboard's first frame comes first; the other tabs' code once the browser is idle after it.
+  // A driver's home is the delivery screen: its code is fetched at once.
+  const tabs = useModule(
+    loadOtherTabs,
+    loadOtherTabs.loaded,
+    !state.loaded ? 'later' : driver ? 'now' : 'idle',
+  );
 
   // Tabs 1 to 5 are made once; their elements stay the same across every redraw of the shell.
   const others = useMemo(
     () =>
-      otherPages && [
-        <CustomersTab key="1" api={api} />,
-        <PoTab key="2" api={api} forSalesman={otherPages.poForSalesman} />,
-        <ReturTab key="3" api={api} />,
-        <ArTab key="4" api={api} />,
-        <DeliveryScreen key="5" api={api} forDriver={false} />,
+      otherPages &&
+      tabs && [
+        <tabs.CustomersTab key="1" api={api} />,
+        <tabs.PoTab key="2" api={api} forSalesman={otherPages.poForSalesman} />,
+        <tabs.ReturTab key="3" api={api} />,
+        <tabs.ArTab key="4" api={api} />,
+        <tabs.DeliveryScreen key="5" api={api} forDriver={false} />,
       ],
-    [api, otherPages],
+    [api, otherPages, tabs],
   );
 
   if (!state.loaded) return <BusyPage />;
 
-  const driver = state.isDriver;
   return (
     <IonPage className="home-shell">
       <IonHeader className="home-shell__header">
@@ -87,7 +97,7 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
       {driver ? (
         <div className="home-shell__body" data-testid="driver-home">
           <div className="home-shell__tab">
-            <DeliveryScreen api={api} forDriver />
+            {tabs ? <tabs.DeliveryScreen api={api} forDriver /> : <BusyPage />}
           </div>
         </div>
       ) : (

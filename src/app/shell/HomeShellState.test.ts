@@ -28,6 +28,23 @@ async function openShell(api: FakeApi) {
   return { shell, ui: h.ui, logout };
 }
 
+describe('HomeShellState opened with start-up\'s "/me" answer in', () => {
+  it.each<[string, JsonObject, boolean]>([
+    ['a salesman', { nama_salesman: 'Budi', role: 'Salesman' }, false],
+    ['a driver', { nama: 'Agus', role: 'Driver' }, true],
+  ])('%s: loaded at once, with the tabs decided, and "/me" is not asked again', (_n, me, isDriver) => {
+    const api = Object.assign(h.api, {
+      answered: (path: string) => (path === '/me' ? meAnswer(me) : undefined),
+    });
+    const shell = h.open(new HomeShellState(api, h.ui, async () => undefined));
+    expect(shell.loaded).toBe(true);
+    expect(shell.title).toBe(me.nama_salesman ?? me.nama);
+    expect(shell.isDriver).toBe(isDriver);
+    expect(shell.otherPages === null).toBe(isDriver);
+    expect(h.api.calls).toEqual([]);
+  });
+});
+
 describe('HomeShellState role rules', () => {
   it.each<[string, JsonObject, boolean, boolean | null]>([
     ['a driver gets the delivery screen alone', { role: 'Driver' }, true, null],

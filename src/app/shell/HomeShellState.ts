@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../api/ApiClient';
+import type { ApiResult } from '../../api/ApiResult';
 import { isJsonObject } from '../../api/json';
 import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
@@ -32,11 +33,20 @@ export class HomeShellState extends ScreenState {
     private readonly drafts: DraftBook | null = null,
   ) {
     super();
+    // The answer of the "/me" that start-up sent for this shell, when it is in: no busy frame.
+    const first = api.answered?.('/me');
+    if (first) {
+      this.openedWith = first;
+      this.apply(first);
+    }
   }
+
+  private openedWith: ApiResult | null = null;
 
   override init(): void {
     super.init();
-    void this.loadMe();
+    if (this.openedWith) this.offerDraftsAfter(this.openedWith);
+    else void this.loadMe();
   }
 
   /** The text form of the record's "role", empty when there is none. */
@@ -66,20 +76,27 @@ export class HomeShellState extends ScreenState {
   loadMe = async (): Promise<Me> => {
     const result = await this.api.get('/me');
     if (!this.mounted) return null;
-    this.setState(() => {
-      this.loaded = true;
-      if (result.ok === true && isJsonObject(result.data)) this.me = structuredClone(result.data);
-      // The tabs after the dashboard are made once, for the first non-driver record.
-      if (this.otherPages === null && !this.isDriver) {
-        this.otherPages = { poForSalesman: this.role === 'Salesman' };
-      }
-    });
+    this.setState(() => this.apply(result));
+    this.offerDraftsAfter(result);
+    return this.me;
+  };
+
+  private apply(result: ApiResult): void {
+    this.loaded = true;
+    if (result.ok === true && isJsonObject(result.data)) this.me = structuredClone(result.data);
+    // The tabs after the dashboard are made once, for the first non-driver record.
+    if (this.otherPages === null && !this.isDriver) {
+      this.otherPages = { poForSalesman: this.role === 'Salesman' };
+    }
+  }
+
+  /** After the first good record: the user's drafts, once. */
+  private offerDraftsAfter(result: ApiResult): void {
     if (!this.draftsOffered && result.ok === true && this.me !== null) {
       this.draftsOffered = true;
       void this.resumeDrafts();
     }
-    return this.me;
-  };
+  }
 
   /** The user's drafts from here on; the newest one left from an ended run is offered once. */
   async resumeDrafts(): Promise<void> {

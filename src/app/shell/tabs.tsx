@@ -1,14 +1,13 @@
-import { CustomersTab as Customers } from '../customers';
 import { DashboardTab as Dashboard } from '../dashboard';
 import type { ApiClient } from '../../api/ApiClient';
-import { ArTab as ReceivablesTab } from '../ar';
-import { DeliveryScreen as DeliveryList } from '../delivery';
-import { PoScreen } from '../po';
-import { ReturScreen } from '../retur';
+import { moduleLoader } from '../../kit/ui/lazyModule';
 import type { Me } from '../user';
 
 // The screens the shell frames, each from its subsystem's folder; the props are what the shell
-// hands over.
+// hands over. The dashboard comes with the shell; the other tabs' code follows (`loadOtherTabs`).
+
+/** The tabs after the dashboard and the driver's delivery screen, fetched once. */
+export const loadOtherTabs = moduleLoader(() => import('./otherTabs'));
 
 export interface TabProps {
   api: ApiClient;
@@ -36,24 +35,4 @@ export function DashboardTab({ api, me, selectTab, openProfile, onRefresh }: Das
   return (
     <Dashboard api={api} me={me} onGoTab={selectTab} onOpenProfile={openProfile} onReloadMe={onRefresh} />
   );
-}
-
-export function CustomersTab({ api }: TabProps) {
-  return <Customers api={api} />;
-}
-
-export function PoTab({ api, forSalesman }: PoTabProps) {
-  return <PoScreen api={api} isSalesman={forSalesman} />;
-}
-
-export function ReturTab({ api }: TabProps) {
-  return <ReturScreen api={api} />;
-}
-
-export function ArTab(props: TabProps) {
-  return <ReceivablesTab {...props} />;
-}
-
-export function DeliveryScreen(props: DeliveryScreenProps) {
-  return <DeliveryList {...props} />;
 }

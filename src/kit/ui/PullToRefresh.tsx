@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionicShellElements';
 
 /**
  * Pull-to-refresh for the IonContent it is placed in: the spinner stays until `onRefresh` has

@@ -34,7 +34,7 @@ export function setupIonic(config: Parameters<typeof initialize>[0] = {}): void 
  * (`onIonInput`) to the name React listens to on a custom element (`onionInput`: `on` and the
  * event's own name).
  */
-function ionElement<Twin extends AnyComponent>(
+export function ionElement<Twin extends AnyComponent>(
   tag: string,
   define: () => void,
   events: readonly string[] = [],

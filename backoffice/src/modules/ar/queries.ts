@@ -1,4 +1,4 @@
-import { salesScope } from '../../access.js';
+import { inScope, salesScope } from '../../access.js';
 import { conflict, likeAny, likeAnyOf, notFound } from '../../http.js';
 import { documentTotals, lineAmount, round2 } from '../../rules/money.js';
 import { nextDocNumber } from '../../rules/numbering.js';
@@ -169,7 +169,7 @@ export function openInvoices(
       `SELECT i.*, COALESCE(cu.nama, '') AS nama_pelanggan,
               CAST(julianday(@today) - julianday(i.tgl_invoice) AS INTEGER) AS umur_hari
          FROM ar_invoices i LEFT JOIN customers cu ON cu.kd_pelanggan = i.kd_pelanggan
-        WHERE i.status = 'BELUM_LUNAS' AND (@scope IS NULL OR i.kd_salesman = @scope)
+        WHERE i.status = 'BELUM_LUNAS' AND ${inScope('i.kd_salesman', scope)}
           AND (@q = '' OR ${likeAnyOf(['i.no_invoice', 'cu.nama', 'i.kd_pelanggan', 'i.no_po'])})
         ORDER BY i.tgl_invoice, i.id
         LIMIT @limit`,
@@ -182,7 +182,7 @@ export function overdueTotals(db: Db, scope: string | null, today: string): { n:
   return db
     .prepare(
       `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS t FROM ar_invoices
-        WHERE status = 'BELUM_LUNAS' AND jatuh_tempo < @today AND (@scope IS NULL OR kd_salesman = @scope)`,
+        WHERE status = 'BELUM_LUNAS' AND jatuh_tempo < @today AND ${inScope('kd_salesman', scope)}`,
     )
     .get({ scope, today }) as { n: number; t: number };
 }
@@ -201,7 +201,7 @@ export function receivableTotals(db: Db, user: AuthUser): { jumlah: number; tota
   const row = db
     .prepare(
       `SELECT COUNT(*) AS jumlah, COALESCE(SUM(total), 0) AS total FROM ar_invoices
-        WHERE status = 'BELUM_LUNAS' AND (@scope IS NULL OR kd_salesman = @scope)`,
+        WHERE status = 'BELUM_LUNAS' AND ${inScope('kd_salesman', scope)}`,
     )
     .get({ scope }) as { jumlah: number; total: number };
   return { jumlah: row.jumlah, total: round2(row.total) };

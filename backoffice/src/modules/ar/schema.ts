@@ -16,7 +16,9 @@ export const schema = `
       status TEXT NOT NULL CHECK (status IN ('BELUM_LUNAS', 'LUNAS')),
       lunas_at TEXT
     );
-    CREATE INDEX IF NOT EXISTS ar_invoices_salesman ON ar_invoices (kd_salesman, status);
+    DROP INDEX IF EXISTS ar_invoices_salesman;
+    CREATE INDEX IF NOT EXISTS ar_invoices_salesman_open ON ar_invoices (kd_salesman, status, tgl_invoice);
+    CREATE INDEX IF NOT EXISTS ar_invoices_status ON ar_invoices (status, tgl_invoice);
     CREATE INDEX IF NOT EXISTS ar_invoices_customer ON ar_invoices (kd_pelanggan);
     CREATE TABLE IF NOT EXISTS ar_invoice_lines (
       id INTEGER PRIMARY KEY,

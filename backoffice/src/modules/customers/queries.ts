@@ -1,6 +1,6 @@
-import { maySee } from '../../access.js';
+import { inScope, maySee } from '../../access.js';
 import { likeAny, likeAnyOf } from '../../http.js';
-import { numbered } from '../../rules/numbering.js';
+import { numbered, prefixRange } from '../../rules/numbering.js';
 import type { AuthUser, Db } from '../../types.js';
 
 export const TAX_MODES = ['NON', 'INCLUDE', 'EXCLUDE'] as const;
@@ -50,7 +50,7 @@ export function searchCustomers(db: Db, s: CustomerSearch): (CustomerRow & { kat
     .prepare(
       `SELECT c.*, k.nama AS kategori FROM customers c
          LEFT JOIN customer_categories k ON k.kd_kategori = c.kd_kategori
-        WHERE (@scope IS NULL OR c.kd_salesman = @scope) AND (@outlet = '' OR c.outlet = @outlet)
+        WHERE ${inScope('c.kd_salesman', s.scope)} AND (@outlet = '' OR c.outlet = @outlet)
           AND (@q = '' OR ${likeAnyOf(['c.nama', 'c.kd_pelanggan'])})
         ORDER BY c.nama COLLATE NOCASE, c.kd_pelanggan LIMIT @limit`,
     )
@@ -76,9 +76,9 @@ export function nextCustomerCode(db: Db, outlet: string): string {
   const row = db
     .prepare(
       `SELECT MAX(CAST(substr(kd_pelanggan, length(@q) + 2) AS INTEGER)) AS n FROM customers
-        WHERE kd_pelanggan GLOB @q || '-[0-9][0-9][0-9][0-9]*'`,
+        WHERE kd_pelanggan >= @from AND kd_pelanggan < @below AND kd_pelanggan GLOB @q || '-[0-9][0-9][0-9][0-9]*'`,
     )
-    .get({ q: outlet }) as { n: number | null };
+    .get({ q: outlet, ...prefixRange(`${outlet}-`) }) as { n: number | null };
   return numbered(`${outlet}-`, (row.n ?? 0) + 1);
 }
 

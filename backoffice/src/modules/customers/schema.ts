@@ -27,6 +27,10 @@ export const schema = `
       created_at TEXT NOT NULL,
       created_by INTEGER
     );
-    CREATE INDEX IF NOT EXISTS customers_salesman ON customers (kd_salesman);
+    DROP INDEX IF EXISTS customers_salesman;
+    CREATE INDEX IF NOT EXISTS customers_salesman_nama ON customers (kd_salesman, nama COLLATE NOCASE, kd_pelanggan);
+    CREATE INDEX IF NOT EXISTS customers_nama ON customers (nama COLLATE NOCASE, kd_pelanggan);
+    CREATE INDEX IF NOT EXISTS customers_status ON customers (status, kd_salesman);
+    CREATE INDEX IF NOT EXISTS customers_code_nocase ON customers (kd_pelanggan COLLATE NOCASE);
     CREATE INDEX IF NOT EXISTS customers_outlet ON customers (outlet);
   `;

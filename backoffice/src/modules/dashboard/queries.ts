@@ -1,3 +1,4 @@
+import { inScope } from '../../access.js';
 import type { Db } from '../../types.js';
 
 export interface OrderFigures {
@@ -15,7 +16,7 @@ export function orderFigures(db: Db, scope: string | null, from: string, to: str
       `SELECT COUNT(*) AS jumlah, COALESCE(SUM(total), 0) AS total,
               COALESCE(SUM(status = 'DRAFT'), 0) AS draft, COALESCE(SUM(status = 'POSTED'), 0) AS posted,
               COALESCE(SUM(status = 'REQ_VOID'), 0) AS req_void
-         FROM po_orders WHERE tgl >= @from AND tgl <= @to AND (@scope IS NULL OR kd_salesman = @scope)`,
+         FROM po_orders WHERE tgl >= @from AND tgl <= @to AND ${inScope('kd_salesman', scope)}`,
     )
     .get({ from, to, scope }) as OrderFigures;
 }
@@ -24,7 +25,7 @@ export function activeCustomers(db: Db, scope: string | null): number {
   return (
     db
       .prepare(
-        "SELECT COUNT(*) AS n FROM customers WHERE status = 'Aktif' AND (@scope IS NULL OR kd_salesman = @scope)",
+        `SELECT COUNT(*) AS n FROM customers WHERE status = 'Aktif' AND ${inScope('kd_salesman', scope)}`,
       )
       .get({ scope }) as { n: number }
   ).n;
@@ -35,7 +36,7 @@ export function latestOrders(db: Db, scope: string | null, limit: number): unkno
     .prepare(
       `SELECT o.no_po, o.outlet, o.kd_pelanggan, COALESCE(cu.nama, '') AS nama_pelanggan, o.tgl, o.total, o.status
          FROM po_orders o LEFT JOIN customers cu ON cu.kd_pelanggan = o.kd_pelanggan
-        WHERE (@scope IS NULL OR o.kd_salesman = @scope)
+        WHERE ${inScope('o.kd_salesman', scope)}
         ORDER BY o.created_at DESC, o.no_po DESC LIMIT @limit`,
     )
     .all({ scope, limit });

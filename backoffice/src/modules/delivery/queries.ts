@@ -86,7 +86,9 @@ export function visibility(user: AuthUser): Visibility | null {
   if (user.role === 'Salesman') {
     return user.kd_salesman
       ? {
-          sql: 'EXISTS (SELECT 1 FROM kirim_sj v WHERE v.kirim_id = k.id AND v.kd_salesman = @vis_sales)',
+          // A set of his trips, made once and checked per trip (the plus keeps it from steering
+          // the plan: lists still walk their own index in order).
+          sql: '+k.id IN (SELECT v.kirim_id FROM kirim_sj v WHERE v.kd_salesman = @vis_sales)',
           stop: (alias) => `${alias}.kd_salesman = @vis_sales`,
           params: { vis_sales: user.kd_salesman },
         }
@@ -154,12 +156,13 @@ export function searchTrips(db: Db, vis: Visibility, s: TripSearch): TripListRow
   const where = [vis.sql];
   const params: Record<string, string | number> = { ...vis.params, limit: LIST_LIMIT };
   if (s.noPo) {
-    where.push(
-      `EXISTS (SELECT 1 FROM kirim_sj p WHERE p.kirim_id = k.id AND p.no_po = @no_po AND ${vis.stop('p')})`,
-    );
+    where.push(`k.id IN (SELECT p.kirim_id FROM kirim_sj p WHERE p.no_po = @no_po AND ${vis.stop('p')})`);
     params.no_po = s.noPo;
   } else {
-    where.push(`k.status IN (${s.statuses.map((x) => `'${x}'`).join(', ')})`);
+    // The history comes out of the date index in order; the status is then checked row by row
+    // (the unary plus keeps SQLite from taking the status index and sorting every finished trip).
+    const status = s.activeOrder ? 'k.status' : '+k.status';
+    where.push(`${status} IN (${s.statuses.map((x) => `'${x}'`).join(', ')})`);
   }
   if (s.q) {
     where.push(`(${likeAnyOf(['k.no_kirim', 'a.no_polisi', 'd.nama', 'r.nama'])}

@@ -29,7 +29,10 @@ export const schema = `
       jam_kembali TEXT,
       catatan TEXT NOT NULL DEFAULT ''
     );
-    CREATE INDEX IF NOT EXISTS kirim_trips_driver ON kirim_trips (kd_driver, status);
+    DROP INDEX IF EXISTS kirim_trips_driver;
+    CREATE INDEX IF NOT EXISTS kirim_trips_driver_tgl ON kirim_trips (kd_driver, tgl);
+    CREATE INDEX IF NOT EXISTS kirim_trips_status ON kirim_trips (status);
+    CREATE INDEX IF NOT EXISTS kirim_trips_tgl ON kirim_trips (tgl);
     CREATE TABLE IF NOT EXISTS kirim_sj (
       id INTEGER PRIMARY KEY,
       kirim_id INTEGER NOT NULL REFERENCES kirim_trips (id),
@@ -51,7 +54,8 @@ export const schema = `
     );
     CREATE INDEX IF NOT EXISTS kirim_sj_trip ON kirim_sj (kirim_id);
     CREATE INDEX IF NOT EXISTS kirim_sj_po ON kirim_sj (no_po);
-    CREATE INDEX IF NOT EXISTS kirim_sj_salesman ON kirim_sj (kd_salesman);
+    DROP INDEX IF EXISTS kirim_sj_salesman;
+    CREATE INDEX IF NOT EXISTS kirim_sj_salesman_trip ON kirim_sj (kd_salesman, kirim_id);
     CREATE TABLE IF NOT EXISTS kirim_items (
       id INTEGER PRIMARY KEY,
       sj_id INTEGER NOT NULL REFERENCES kirim_sj (id),

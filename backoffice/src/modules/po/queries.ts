@@ -1,4 +1,4 @@
-import { visibleRecord } from '../../access.js';
+import { inScope, visibleRecord } from '../../access.js';
 import { invalid, likeAny, likeAnyOf } from '../../http.js';
 import { documentTotals } from '../../rules/money.js';
 import { priceLine, type PricedLine, type SoldLine } from '../../rules/pricing.js';
@@ -64,7 +64,7 @@ export function searchOrders(db: Db, s: OrderSearch): Record<string, unknown>[] 
          FROM po_orders o
          LEFT JOIN customers c ON c.kd_pelanggan = o.kd_pelanggan
          LEFT JOIN salesmen s ON s.kd_salesman = o.kd_salesman
-        WHERE (@scope IS NULL OR o.kd_salesman = @scope) AND (@status = '' OR o.status = @status)
+        WHERE ${inScope('o.kd_salesman', s.scope)} AND (@status = '' OR o.status = @status)
           AND (@outlet = '' OR o.outlet = @outlet) AND (@q = '' OR ${likeAnyOf(['o.no_po', 'c.nama', 'o.kd_pelanggan'])})
           AND (@from = '' OR o.tgl >= @from) AND (@to = '' OR o.tgl <= @to)
         ORDER BY o.tgl DESC, o.created_at DESC, o.no_po DESC LIMIT @limit`,

@@ -25,7 +25,11 @@ export const schema = `
       wa_sent_at TEXT,
       wa_last_error TEXT
     );
-    CREATE INDEX IF NOT EXISTS po_orders_salesman ON po_orders (kd_salesman, tgl);
+    DROP INDEX IF EXISTS po_orders_salesman;
+    CREATE INDEX IF NOT EXISTS po_orders_salesman_tgl ON po_orders (kd_salesman, tgl, created_at, no_po);
+    CREATE INDEX IF NOT EXISTS po_orders_tgl ON po_orders (tgl, created_at, no_po);
+    CREATE INDEX IF NOT EXISTS po_orders_salesman_created ON po_orders (kd_salesman, created_at, no_po);
+    CREATE INDEX IF NOT EXISTS po_orders_created ON po_orders (created_at, no_po);
     CREATE INDEX IF NOT EXISTS po_orders_customer ON po_orders (kd_pelanggan);
     CREATE TABLE IF NOT EXISTS po_lines (
       no_po TEXT NOT NULL,

@@ -8,6 +8,9 @@ export const schema = `
       harga_jual REAL NOT NULL,
       aktif INTEGER NOT NULL DEFAULT 1
     );
+    CREATE INDEX IF NOT EXISTS products_nama ON products (nama_produk);
+    CREATE INDEX IF NOT EXISTS products_nama_nocase ON products (nama_produk COLLATE NOCASE);
+    CREATE INDEX IF NOT EXISTS products_code_nocase ON products (kd_produk COLLATE NOCASE);
     CREATE TABLE IF NOT EXISTS product_stock (
       kd_produk TEXT PRIMARY KEY,
       saldo_fg REAL NOT NULL,

@@ -1,4 +1,4 @@
-import { visibleRecord } from '../../access.js';
+import { inScope, visibleRecord } from '../../access.js';
 import { invalid, likeAny, likeAnyOf } from '../../http.js';
 import { lineAmount, netPrice, round2 } from '../../rules/money.js';
 import { nextDocNumber } from '../../rules/numbering.js';
@@ -198,7 +198,7 @@ export function listReturns(db: Db, scope: string | null, limit: number) {
     .prepare(
       `SELECT h.*, cu.nama AS nama_pelanggan, (SELECT COUNT(*) FROM retur_lines l WHERE l.retur_id = h.id) AS jml_item
          FROM retur_hdr h LEFT JOIN customers cu ON cu.kd_pelanggan = h.kd_pelanggan
-        WHERE (@scope IS NULL OR h.kd_salesman = @scope)
+        WHERE ${inScope('h.kd_salesman', scope)}
         ORDER BY h.created_at DESC, h.id DESC LIMIT @limit`,
     )
     .all({ scope, limit }) as (ReturRow & { nama_pelanggan: string | null; jml_item: number })[];

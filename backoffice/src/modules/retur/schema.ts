@@ -15,7 +15,9 @@ export const schema = `
       created_at TEXT NOT NULL,
       diajukan_at TEXT
     );
-    CREATE INDEX IF NOT EXISTS retur_hdr_salesman ON retur_hdr (kd_salesman);
+    DROP INDEX IF EXISTS retur_hdr_salesman;
+    CREATE INDEX IF NOT EXISTS retur_hdr_salesman_created ON retur_hdr (kd_salesman, created_at);
+    CREATE INDEX IF NOT EXISTS retur_hdr_created ON retur_hdr (created_at);
     CREATE TABLE IF NOT EXISTS retur_lines (
       id INTEGER PRIMARY KEY,
       retur_id INTEGER NOT NULL REFERENCES retur_hdr (id),
@@ -29,5 +31,6 @@ export const schema = `
       jumlah REAL NOT NULL,
       alasan TEXT NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS retur_lines_retur ON retur_lines (retur_id);
     CREATE INDEX IF NOT EXISTS retur_lines_invoice_line ON retur_lines (id_jual_detail);
   `;
