@@ -43,6 +43,12 @@ export default defineConfig(({ mode }) => ({
       '@ionic/core/components/ion-toast.js',
       '@ionic/core/components/ion-select.js',
       '@ionic/core/components/ion-select-option.js',
+      '@ionic/core/components/ion-header.js',
+      '@ionic/core/components/ion-toolbar.js',
+      '@ionic/core/components/ion-refresher.js',
+      '@ionic/core/components/ion-refresher-content.js',
+      '@tanstack/react-virtual',
+      'workbox-window',
       'ionicons/icons',
       '@material/material-color-utilities',
       // The native adapters, which the platform's browser test loads through the bridge switch.

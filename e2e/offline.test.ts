@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readdirSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,23 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { ProfilePage } from './pages/ProfilePage';
 import { startWorkerServer } from './workerServer';
+
+/** True once the registration has no waiting worker left: the newest one is the active one. */
+async function newWorkerActive(context: BrowserContext): Promise<boolean> {
+  const views = await Promise.all(
+    context.serviceWorkers().map((worker) =>
+      worker
+        .evaluate(() => {
+          const { registration } = globalThis as unknown as {
+            registration: { waiting: unknown; active: unknown };
+          };
+          return registration.waiting === null && registration.active !== null;
+        })
+        .catch(() => false),
+    ),
+  );
+  return views.includes(true);
+}
 
 // The web build as an installed app: its worker keeps the build, so the app starts with the
 // network gone, and nothing the server answered below /api/ is ever kept.
@@ -186,6 +203,8 @@ test.describe('a newer build on the server', () => {
     await new ProfilePage(page).expectShown();
 
     await page.close();
+    // The waiting worker takes over once no page of the old build is open, a moment after it closed.
+    await expect.poll(() => newWorkerActive(context)).toBe(true);
     const next = await context.newPage();
     await next.goto('/');
     await new HomePage(next).expectTabs();
