@@ -312,6 +312,11 @@ function WaStatusCard({ state }: { state: PoEditorPageState }) {
   );
 }
 
+/** The small indicator in the button whose request runs. */
+function ButtonBusy() {
+  return <IonSpinner className="po-editor__button-busy" name="circular" aria-label="Memproses" />;
+}
+
 function BottomBar({ state }: { state: PoEditorPageState }) {
   const c = state.controls;
   const { busy, waSending } = state;
@@ -322,9 +327,11 @@ function BottomBar({ state }: { state: PoEditorPageState }) {
         {c.saveSettle && (
           <div className="po-editor__save-row">
             <IonButton fill="outline" disabled={busy} onClick={() => void state.simpan()}>
+              {busy && state.busyAction === 'simpan' && <ButtonBusy />}
               SIMPAN
             </IonButton>
             <IonButton disabled={busy} onClick={() => void state.settle()}>
+              {busy && state.busyAction === 'settle' && <ButtonBusy />}
               SETTLE
             </IonButton>
           </div>
