@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { ProfilePage } from './pages/ProfilePage';
@@ -124,3 +124,32 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     });
   },
 });
+
+/** Expects a shown message bar to end above `bar` (a navigation or action bar), once it has settled. */
+export async function expectAbove(message: Locator, bar: Locator): Promise<void> {
+  await expect(message).toBeVisible();
+  const top = (await bar.boundingBox())!.y;
+  await expect
+    .poll(async () => {
+      const box = await message.boundingBox();
+      return box ? box.y + box.height : Infinity;
+    })
+    .toBeLessThanOrEqual(top);
+}
+
+/** Expects a tap at the middle of `control` to reach it, not something laid over it. */
+export async function expectUncovered(control: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        // The document sees a control inside a shadow root as its host.
+        for (let n: Element | null = el; n !== null; n = (n.getRootNode() as ShadowRoot).host ?? null) {
+          if (hit !== null && (n === hit || n.contains(hit))) return true;
+        }
+        return false;
+      }),
+    )
+    .toBe(true);
+}

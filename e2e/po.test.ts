@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import { DEMO_PASSWORD, USERS, expect, expectAbove, expectUncovered, test } from './fixtures';
 import type { HomePage } from './pages/HomePage';
 import { PoEditor, PoListPage } from './pages/PoPages';
 
@@ -105,6 +105,10 @@ test('a stored draft: change a line and save, and the change is kept', async ({ 
   await expect(editor.lines).toHaveCount(before - 1);
   const added = code === 'BRS-001' ? 'MIE-001' : 'BRS-001';
   await editor.addProduct(added, added, '3');
+  // Its message sits above the action bar, which takes a tap at once.
+  await expectAbove(page.getByText(`Ditambah: ${added} × 3`, { exact: true }), editor.bottomBar);
+  await expectUncovered(editor.save);
+  await expectUncovered(editor.settle);
 
   await editor.save.click();
   await editor.closeAlert('Berhasil disimpan');

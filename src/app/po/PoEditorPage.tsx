@@ -14,7 +14,7 @@ import { OutletBadge } from '../../kit/badges';
 import { Icon } from '../../kit/icons';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
-import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
+import { NavBackButton, useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
 import { PoIcon, type PoIconName } from './icons';
 import type { JsonObject } from '../../api/json';
 import { lineAmountText, lineDetail } from './lines';
@@ -318,11 +318,12 @@ function ButtonBusy() {
 }
 
 function BottomBar({ state }: { state: PoEditorPageState }) {
+  const messageAnchor = useMessageBarAnchor();
   const c = state.controls;
   const { busy, waSending } = state;
   if (!c.saveSettle && !c.whatsApp && !c.vacant && !c.waitingVacant) return null;
   return (
-    <IonFooter className="po-editor__footer">
+    <IonFooter ref={messageAnchor} className="po-editor__footer">
       <div className="po-editor__actions">
         {c.saveSettle && (
           <div className="po-editor__save-row">

@@ -97,7 +97,9 @@ export class IonicUi implements UiPort {
   private attached = false;
   // Set once the provider has gone; until then (children open before the provider's effect runs) showing is fine.
   private closed = false;
-  private anchor: HTMLElement | null = null;
+  // The navigation bar and the pages' action bars that message bars and the update offer keep clear of.
+  private readonly anchors = new Set<HTMLElement>();
+  private anchorSizes: ResizeObserver | null = null;
   private cancelPrefetch: (() => void) | null = null;
 
   readonly nav: Navigator = {
@@ -123,6 +125,7 @@ export class IonicUi implements UiPort {
     const notify = () => this.listeners.forEach((l) => l());
     if (sync) flushSync(notify);
     else notify();
+    if (change.pages) this.placeBottomBar();
   }
 
   /** Starts listening for the back action; the provider calls it on mount. */
@@ -133,6 +136,7 @@ export class IonicUi implements UiPort {
     document.addEventListener('ionBackButton', this.onBackButton);
     // The first dialog or message bar should rarely wait for its chunk.
     this.cancelPrefetch = prefetchOnInteraction(this.loadOverlays);
+    this.sizes();
   }
 
   /** Stops listening and closes whatever is still open (the provider is going away). */
@@ -147,11 +151,23 @@ export class IonicUi implements UiPort {
     void this.toast?.dismiss();
     for (const page of this.snapshot.pages) this.settlePage(page.key, undefined);
     this.update({ pages: [] });
+    this.anchorSizes?.disconnect();
+    this.anchorSizes = null;
   }
 
-  /** Where the message bar sits above (the navigation bar), while no page covers it. */
-  setMessageAnchor(element: HTMLElement | null): void {
-    this.anchor = element;
+  /**
+   * Registers a bar at the bottom of its screen (the navigation bar, a page's action bar): while that
+   * screen is on top, message bars and the update offer sit above it. Returns the removal.
+   */
+  addMessageAnchor(element: HTMLElement): () => void {
+    this.anchors.add(element);
+    this.sizes()?.observe(element);
+    this.placeBottomBar();
+    return () => {
+      this.anchors.delete(element);
+      this.anchorSizes?.unobserve(element);
+      this.placeBottomBar();
+    };
   }
 
   // ---- UiPort ----
@@ -323,8 +339,38 @@ export class IonicUi implements UiPort {
    * to the bottom edge, where it does not hide the sheet's own send button.
    */
   private messageAnchor(): HTMLElement | undefined {
-    const covered = this.livePages().length > 0 || this.open.size > 0;
-    return this.anchor?.isConnected && !covered ? this.anchor : undefined;
+    return this.open.size > 0 ? undefined : this.bottomBar();
+  }
+
+  private sizes(): ResizeObserver | null {
+    if (this.anchorSizes === null && typeof ResizeObserver === 'function') {
+      this.anchorSizes = new ResizeObserver(() => this.placeBottomBar());
+      // Bars registered before a detach and attach (strict mode) are watched again.
+      for (const anchor of this.anchors) this.anchorSizes.observe(anchor);
+    }
+    return this.anchorSizes;
+  }
+
+  /** The registered bar of the screen on top: the topmost live page's, or the root screen's. */
+  private bottomBar(): HTMLElement | undefined {
+    const top = this.livePages().at(-1)?.key;
+    for (const anchor of this.anchors) {
+      if (!anchor.isConnected || anchor.getClientRects().length === 0) continue;
+      const page = anchor.closest<HTMLElement>('[data-page-key]')?.dataset.pageKey;
+      if ((page === undefined ? undefined : Number(page)) === top) return anchor;
+    }
+    return undefined;
+  }
+
+  /**
+   * Publishes the height of the top screen's bottom bar as `--orva-bottom-bar` on <body>, for
+   * what floats above it outside the page stack (the update offer). Its layout height: an entering
+   * page is still sliding in.
+   */
+  private placeBottomBar(): void {
+    if (typeof document === 'undefined') return;
+    const bar = this.bottomBar();
+    document.body.style.setProperty('--orva-bottom-bar', `${bar?.offsetHeight ?? 0}px`);
   }
 
   // ---- pages ----
