@@ -12,6 +12,13 @@ test('a driver starts a trip, confirms its stops received and returned, and fini
   await signIn(USERS.driver);
   const list = new DeliveryList(page, homePage.driverHome);
   await expect(list.scope('Aktif')).toHaveAttribute('aria-checked', 'true');
+  // Beside a wide status chip a trip number stays on one line.
+  const numbers = list.trips.getByText(/^KRM\//);
+  await expect(numbers.first()).toBeVisible();
+  const lines = await numbers.evaluateAll((els) =>
+    els.map((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight))),
+  );
+  expect(lines).toEqual(lines.map(() => 1));
   await list.tripWithStatus('DISIAPKAN').click();
 
   const trip = new TripPage(page);
