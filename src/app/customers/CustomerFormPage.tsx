@@ -67,7 +67,7 @@ export default function CustomerFormPage({ api, close }: CustomerFormArgs & Clos
             }}
           >
             {state.outlets.length > 0 && (
-              <section className="customer-form__outlets" role="radiogroup" aria-label="Outlet">
+              <div className="customer-form__outlets" role="radiogroup" aria-label="Outlet">
                 <h2 className="customer-form__heading">Outlet *</h2>
                 {state.outlets.map((o, i) => {
                   const selected = o.code === state.outlet;
@@ -90,7 +90,7 @@ export default function CustomerFormPage({ api, close }: CustomerFormArgs & Clos
                     </button>
                   );
                 })}
-              </section>
+              </div>
             )}
             {field('kodeCtrl', dec('Kode Pelanggan', { required: true }))}
             {field('namaCtrl', dec('Nama', { required: true }), { autocapitalize: 'characters' })}

@@ -82,6 +82,18 @@ function topOverlay(): HTMLElement | undefined {
 }
 
 /**
+ * Gives the modal's dialog role the name of its content's title (its heading, or the region it
+ * names), as the dialog's role sits in the modal's shadow root where no label can point.
+ */
+function nameDialog(modal: HTMLElement, content: HTMLElement): void {
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (!dialog || dialog.hasAttribute('aria-label')) return;
+  const titled = content.querySelector('h1, h2, h3, [role="heading"], [role="region"][aria-label]');
+  const name = (titled?.getAttribute('aria-label') ?? titled?.textContent ?? '').trim();
+  if (name !== '') dialog.setAttribute('aria-label', name);
+}
+
+/**
  * The `UiPort` on Ionic: alerts and the message bar through Ionic's controllers, dialogs and sheets
  * as controller modals whose React content `UiProvider` renders through portals (so it keeps the
  * app's contexts), and pages as an own stack that `UiProvider` renders over the app.
@@ -296,6 +308,7 @@ export class IonicUi implements UiPort {
     try {
       await element.present();
       shown = true;
+      nameDialog(element, container);
       const closing = pendingClose as { result: unknown } | null;
       if (closing) void element.dismiss(closing.result, CLOSE_ROLE);
       const { data, role } = await dismissed;

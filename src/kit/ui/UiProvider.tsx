@@ -139,7 +139,7 @@ export function NavBackButton() {
   return (
     <IonButtons slot="start">
       <IonButton aria-label="Kembali" onClick={() => page.close()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );
