@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectAccessible, followDeviceTheme } from './a11y';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { ProfilePage } from './pages/ProfilePage';
@@ -74,6 +75,11 @@ interface Fixtures {
   gate: VersionGatePage;
   /** Opens the app, logs in as `username` with the demo password and waits for the home shell. */
   signIn: (username?: string) => Promise<void>;
+  /**
+   * Runs axe on the screen shown now, in light and in dark, and expects no violation. A test that
+   * asks for it has the app follow the device theme from its first page on.
+   */
+  axe: (screen: string) => Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -115,6 +121,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
   gate: async ({ page }, provide) => {
     await provide(new VersionGatePage(page));
+  },
+  axe: async ({ page }, provide) => {
+    await followDeviceTheme(page);
+    await provide((screen) => expectAccessible(page, screen));
   },
   signIn: async ({ loginPage, homePage }, provide) => {
     await provide(async (username = USERS.salesman) => {

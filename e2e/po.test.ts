@@ -35,16 +35,20 @@ test('a new order through the outlet dialog: customer, two products, tax split, 
   request,
   signIn,
   homePage,
+  axe,
 }) => {
   const { list, editor } = await openPoTab(page, signIn, homePage);
+  await expect(list.rows.first()).toBeVisible();
+  await axe('order list');
   await list.newOrder.click();
 
   // The outlet dialog opens first and marks the first outlet.
   const outlets = editor.dialog.filter({ hasText: 'Pilih Outlet PO' });
   await expect(outlets.getByRole('radio', { name: /ORVANTIA/ })).toHaveAttribute('aria-checked', 'true');
+  await axe('outlet dialog');
   await outlets.getByRole('button', { name: 'Go' }).click();
   await expect(editor.title).toHaveText('Buat PO');
-  await expect(page.getByLabel('Outlet PO')).toContainText('ORVANTIA');
+  await expect(page.getByLabel('Outlet PO', { exact: true })).toContainText('ORVANTIA');
 
   await editor.chooseCustomer('Sido', 'Grosir Sido Mulyo');
   await editor.addProduct('MNM-001', 'MNM-001', '2');
@@ -55,6 +59,7 @@ test('a new order through the outlet dialog: customer, two products, tax split, 
   await expect(editor.summary).toContainText(/DPP: Rp [\d.]+/);
   await expect(editor.summary).toContainText(/PPN 11%: Rp [\d.]+/);
   await expect(editor.summary).toContainText(/Total: Rp [\d.]+/);
+  await axe('new order with two lines');
 
   const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`${API}/po`));
   await editor.save.click();
@@ -76,6 +81,7 @@ test('a new order through the outlet dialog: customer, two products, tax split, 
   await expect(
     confirm.getByRole('checkbox', { name: 'Kirim konfirmasi ke WhatsApp pelanggan' }),
   ).toBeChecked();
+  await axe('settle confirmation');
   await confirm.getByRole('button', { name: 'SETTLE' }).click();
   const settled = await editor.closeAlert('Settle berhasil');
   expect((await updated).postData()).toContain('"kd_produk":"MNM-001","qty":2.0,');
@@ -142,11 +148,14 @@ test('a posted order is read-only; its vacant request waits for the admin', asyn
   page,
   signIn,
   homePage,
+  axe,
 }) => {
   const { list, editor } = await openPoTab(page, signIn, homePage);
   await list.row('Minimarket Barokah Mart', 'POSTED').click();
   await editor.expectLoaded();
   await expect(editor.status).toHaveText('POSTED');
+  await expect(editor.vacant).toBeVisible();
+  await axe('posted order');
   await expect(editor.productField).toHaveCount(0);
   await expect(editor.save).toHaveCount(0);
   await expect(editor.deleteAction).toHaveCount(0);
@@ -157,6 +166,7 @@ test('a posted order is read-only; its vacant request waits for the admin', asyn
   await editor.vacant.click();
   const dialog = editor.dialog.filter({ hasText: 'Minta Vacant ke Admin' });
   await dialog.getByLabel('Alasan (min 5 karakter)').and(page.locator('textarea')).fill('Salah input jumlah');
+  await axe('vacant request dialog');
   await dialog.getByRole('button', { name: 'Kirim' }).click();
   await editor.closeAlert('Berhasil');
   await expect(editor.status).toHaveText('REQ_VOID');

@@ -15,10 +15,12 @@ for (const mode of ['required', 'blocked'] as const) {
     gate,
     backoffice,
     loginPage,
+    axe,
   }) => {
     await policy(backoffice, mode);
     await page.goto('/');
     await expect(gate.screen).toBeVisible();
+    await axe(`${mode} update screen`);
     await expect(gate.screen).toContainText('ORVA Salesman\nVersi Anda: 1.0.0 (1)\nVersi baru: 1.1.0 (2)', {
       useInnerText: true,
     });
@@ -93,10 +95,12 @@ test("the offered update sits above the navigation bar and above a page's action
   backoffice,
   signIn,
   homePage,
+  axe,
 }) => {
   await policy(backoffice, 'offered');
   await signIn();
   await expectAbove(gate.banner, homePage.nav);
+  await axe('dashboard with the update offer');
   for (const label of TAB_LABELS) await expectUncovered(homePage.destination(label));
 
   await homePage.selectTab('PO');
