@@ -170,7 +170,12 @@ export default function CustomerFormPage({ api, close }: CustomerFormArgs & Clos
               options={STATUS_OPTIONS.map((s) => ({ value: s, label: s }))}
               onChange={(v) => state.setStatus(v)}
             />
-            <IonButton className="customer-form__save" expand="block" type="submit" disabled={saving}>
+            <IonButton
+              className={`customer-form__save${saving ? ' orva-button-busy' : ''}`}
+              expand="block"
+              type="submit"
+              disabled={saving}
+            >
               {saving ? (
                 <>
                   <IonSpinner name="circular" className="customer-form__saving" />

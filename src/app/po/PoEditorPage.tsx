@@ -321,25 +321,33 @@ function BottomBar({ state }: { state: PoEditorPageState }) {
   const messageAnchor = useMessageBarAnchor();
   const c = state.controls;
   const { busy, waSending } = state;
+  // The button whose request runs keeps its colours and shows the indicator in them.
+  const pressed = (action: 'simpan' | 'settle') =>
+    busy && state.busyAction === action ? 'orva-button-busy' : undefined;
   if (!c.saveSettle && !c.whatsApp && !c.vacant && !c.waitingVacant) return null;
   return (
     <IonFooter ref={messageAnchor} className="po-editor__footer">
       <div className="po-editor__actions">
         {c.saveSettle && (
           <div className="po-editor__save-row">
-            <IonButton fill="outline" disabled={busy} onClick={() => void state.simpan()}>
-              {busy && state.busyAction === 'simpan' && <ButtonBusy />}
+            <IonButton
+              className={pressed('simpan')}
+              fill="outline"
+              disabled={busy}
+              onClick={() => void state.simpan()}
+            >
+              {pressed('simpan') && <ButtonBusy />}
               SIMPAN
             </IonButton>
-            <IonButton disabled={busy} onClick={() => void state.settle()}>
-              {busy && state.busyAction === 'settle' && <ButtonBusy />}
+            <IonButton className={pressed('settle')} disabled={busy} onClick={() => void state.settle()}>
+              {pressed('settle') && <ButtonBusy />}
               SETTLE
             </IonButton>
           </div>
         )}
         {c.whatsApp && (
           <IonButton
-            className="po-editor__wa-send"
+            className={`po-editor__wa-send${waSending ? ' orva-button-busy' : ''}`}
             expand="block"
             disabled={waSending}
             onClick={() => void state.sendWa()}

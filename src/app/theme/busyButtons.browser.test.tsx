@@ -31,7 +31,7 @@ function hex(cssColour: string): string {
   return hexFromRgb([Number(m[1]), Number(m[2]), Number(m[3])]);
 }
 
-const FILLS = ['solid', 'outline', 'clear'] as const;
+const FILLS = ['solid', 'outline', 'clear', 'solid, busy and switched off'] as const;
 
 describe.each(
   ACCENT_OPTIONS.flatMap((o) => (['light', 'dark'] as Brightness[]).map((b) => [o.key, b] as const)),
@@ -45,7 +45,11 @@ describe.each(
     root = createRoot(host);
     act(() =>
       root!.render(
-        <IonButton fill={fill}>
+        <IonButton
+          fill={fill === 'solid, busy and switched off' ? 'solid' : fill}
+          disabled={fill === 'solid, busy and switched off'}
+          className={fill === 'solid, busy and switched off' ? 'orva-button-busy' : undefined}
+        >
           <IonSpinner name="circular" />
           Kirim
         </IonButton>,
@@ -56,7 +60,9 @@ describe.each(
     const spinner = getComputedStyle(host.querySelector('ion-spinner')!).color;
     expect(spinner).toBe(getComputedStyle(button).color);
     const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!).backgroundColor;
-    const behind = fill === 'solid' ? hex(native) : scheme.surface;
+    const behind = fill === 'outline' || fill === 'clear' ? scheme.surface : hex(native);
     expect(contrastRatio(hex(spinner), behind)).toBeGreaterThanOrEqual(3);
+    // Not faded: a busy button keeps its look while it takes no taps.
+    expect(getComputedStyle(button).opacity).toBe('1');
   });
 });
