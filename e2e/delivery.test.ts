@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import { DEMO_PASSWORD, USERS, expect, expectUncovered, test } from './fixtures';
 import { ConfirmSheet, DeliveryList, KmDialog, TripPage } from './pages/DeliveryPage';
 import { PoEditor, PoListPage } from './pages/PoPages';
 
@@ -48,6 +48,8 @@ test('a driver starts a trip, confirms its stops received and returned, and fini
   await sheet.field('Nama penerima *').fill('');
   await sheet.save('Simpan — barang diterima').click();
   await expect(trip.message('Nama penerima wajib diisi')).toBeVisible();
+  // The message stays clear of the sheet's own button.
+  await expectUncovered(sheet.save('Simpan — barang diterima'));
   await axe('stop confirmation with its message');
   await sheet.field('Nama penerima *').fill('Pak Harjo');
   await sheet.addPhoto('Foto penerima', 'Kamera');

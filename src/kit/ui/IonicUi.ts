@@ -343,16 +343,11 @@ export class IonicUi implements UiPort {
       if (this.toast === toast) this.toast = null;
     });
     // Placed as it appears, not as it was asked for: a page that closed meanwhile uncovers the bar.
-    toast.positionAnchor = this.messageAnchor();
+    // Over a sheet or dialog it goes to the top, clear of the sheet's buttons at the bottom.
+    const overOverlay = this.open.size > 0;
+    toast.position = overOverlay ? 'top' : 'bottom';
+    toast.positionAnchor = overOverlay ? undefined : this.bottomBar();
     await toast.present();
-  }
-
-  /**
-   * Above the navigation bar only while nothing covers it: over a page, sheet or dialog the bar goes
-   * to the bottom edge, where it does not hide the sheet's own send button.
-   */
-  private messageAnchor(): HTMLElement | undefined {
-    return this.open.size > 0 ? undefined : this.bottomBar();
   }
 
   private sizes(): ResizeObserver | null {
