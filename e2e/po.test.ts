@@ -192,3 +192,36 @@ test('the WhatsApp confirmation of a posted order is sent again and the card fol
   await expect(editor.waCard).toContainText(/Terkirim ke \S+ · \S+/);
   await expect(editor.waButton(true)).toBeVisible();
 });
+
+test('a user who is not a salesman picks the outlet, then the salesman; without one the card asks for him', async ({
+  page,
+  signIn,
+  homePage,
+  axe,
+}) => {
+  await signIn(USERS.admin);
+  await homePage.selectTab('PO');
+  const list = new PoListPage(page);
+  await list.newOrder.click();
+  const editor = new PoEditor(page);
+  await editor.dialog.filter({ hasText: 'Pilih Outlet PO' }).getByRole('button', { name: 'Go' }).click();
+  const salesmen = editor.dialog.filter({ hasText: 'Pilih Salesman' });
+  await expect(salesmen.getByRole('button').filter({ hasText: /S\d+/ }).first()).toBeVisible();
+  await axe('salesman dialog');
+  await salesmen.getByRole('button', { name: 'Batal' }).click();
+
+  const title = page.getByText('Salesman belum dipilih *', { exact: true });
+  await expect(title).toBeVisible();
+  // However the title wraps, the "*" stays on the line of the word before it.
+  const lineOf = (word: string) =>
+    title.evaluate((el, w) => {
+      const text = el.firstChild!;
+      const range = document.createRange();
+      const at = text.textContent!.indexOf(w);
+      range.setStart(text, at);
+      range.setEnd(text, at + w.length);
+      return Math.round(range.getBoundingClientRect().top);
+    }, word);
+  expect(await lineOf('*')).toBe(await lineOf('dipilih'));
+  await axe('new order without a salesman');
+});
