@@ -60,6 +60,16 @@ test('a driver starts a trip, confirms its stops received and returned, and fini
   await expect(trip.stop(0)).toContainText('✓ Diterima Pak Harjo');
   await expect(trip.stop(0).getByRole('button', { name: 'Ubah konfirmasi' })).toBeVisible();
   await expect(trip.stop(0).getByRole('button', { name: /^Foto / })).toHaveCount(2);
+  await trip
+    .stop(0)
+    .getByRole('button', { name: /^Foto / })
+    .first()
+    .click();
+  const viewer = page.getByRole('region', { name: 'Foto', exact: true });
+  await expect(viewer.getByRole('img')).toBeVisible();
+  await axe('photo viewer');
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
 
   // Second stop: returned, with a reason.
   await trip.stop(1).getByRole('button', { name: 'Penerimaan' }).click();

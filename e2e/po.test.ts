@@ -129,7 +129,7 @@ test('a stored draft: change a line and save, and the change is kept', async ({ 
   await expect(editor.line(added)).toBeVisible();
 });
 
-test('a draft is deleted after asking, and leaves the list', async ({ page, signIn, homePage }) => {
+test('a draft is deleted after asking, and leaves the list', async ({ page, signIn, homePage, axe }) => {
   const { list, editor } = await openPoTab(page, signIn, homePage);
   const row = list.row('Warung Bu Tini', 'DRAFT');
   const noPo = /PO\/[A-Z]+\/\d{4}\/\d{4}/.exec(await row.innerText())![0];
@@ -138,6 +138,7 @@ test('a draft is deleted after asking, and leaves the list', async ({ page, sign
   await editor.deleteAction.click();
   const confirm = editor.dialog.filter({ hasText: 'Hapus draft PO?' });
   await expect(confirm).toContainText(`PO ${noPo} akan dihapus permanen.`);
+  await axe('delete confirmation');
   await confirm.getByRole('button', { name: 'Hapus' }).click();
   await editor.closeAlert('Berhasil dihapus');
   await list.expectShown();
@@ -172,17 +173,20 @@ test('a posted order is read-only; its vacant request waits for the admin', asyn
   await expect(editor.status).toHaveText('REQ_VOID');
   await expect(editor.waitingVacant).toBeVisible();
   await expect(editor.vacant).toHaveCount(0);
+  await axe('order waiting for its vacant approval');
 });
 
 test('the WhatsApp confirmation of a posted order is sent again and the card follows', async ({
   page,
   signIn,
   homePage,
+  axe,
 }) => {
   const { list, editor } = await openPoTab(page, signIn, homePage);
   await list.row('Swalayan Citra Mandiri', 'POSTED').click();
   await editor.expectLoaded();
   await expect(editor.waCard).toBeVisible();
+  await axe('posted order with its WhatsApp card');
   const send = page.getByRole('button', { name: /^Kirim (Ulang )?WA ke Pelanggan$/ });
   await send.click();
   const confirm = editor.dialog.filter({ hasText: /Kirim (ulang )?(ke )?WhatsApp\?/ });

@@ -70,7 +70,8 @@ function Body({ state }: { state: PoEditorPageState }) {
   const { busy } = state;
   const salesman = state.salesmanCard;
   return (
-    <div className="po-editor__body">
+    // A read-only order may hold no control at all: the body takes the focus, so a keyboard can scroll it.
+    <div className="po-editor__body" tabIndex={0}>
       <div className="po-editor__status-row">
         <span className="po-editor__status">{state.status}</span>
         <span className="po-editor__source">Sumber: APPS_SALESMAN</span>
