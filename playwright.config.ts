@@ -1,10 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { oldChromium } from './scripts/old-chromium.mjs';
 
 // Each worker starts its own back office on E2E_PORT + its index (e2e/workerServer.ts); the machine
 // is shared, so a few workers are enough.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, availableParallelism() - 1));
+// Every journey runs on Debian's Chromium and on the old one pinned from the registry, which stands for
+// the oldest WebView the app supports (`--project chromium` runs only the first).
+const old = oldChromium();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,7 +25,18 @@ export default defineConfig({
     ...devices['Pixel 5'],
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    {
+      name: 'chromium',
+      use: {
+        browserName: 'chromium',
+        launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+      },
+    },
+    {
+      name: `chromium-${old.major}`,
+      use: { browserName: 'chromium', launchOptions: { executablePath: old.path, args: chromiumArgs() } },
+    },
+  ],
 });

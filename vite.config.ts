@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vite';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { ENGINE_FLOOR } from './scripts/engine-floor.mjs';
 import { precompress } from './scripts/vite-plugins.mjs';
 import pkg from './package.json' with { type: 'json' };
 
@@ -55,7 +56,8 @@ export default defineConfig(({ mode }) => ({
     ],
   },
   build: {
-    target: 'es2022',
+    // The oldest engine the app supports: scripts and styles come out in what it understands.
+    target: `chrome${ENGINE_FLOOR}`,
     sourcemap: mode !== 'production',
     // The app runs in Chromium only (the Android WebView), which preloads modules natively: the
     // polyfill would be dead weight in the entry chunk.

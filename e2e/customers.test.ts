@@ -186,3 +186,26 @@ test('a refused save keeps everything typed and says why', async ({ page }) => {
   await expect(form.field('Nama *')).toHaveValue('TOKO KEMBAR');
   await expect(form.save).toBeEnabled();
 });
+
+test('a name with a hidden direction character is refused by the server; the form says why and keeps it', async ({
+  page,
+}) => {
+  const customers = new CustomersPage(page);
+  const form = await customers.openForm();
+  await form.outlet(/^1\. /).click();
+  const nama = 'TOKO \u202eSELUMBRA';
+  await form.fill({
+    'Nama *': nama,
+    'Kota *': 'Semarang',
+    'Telp / WhatsApp *': '081234500055',
+    'PIC *': 'Pak Arah',
+  });
+  const answered = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/customers'),
+  );
+  await form.save.click();
+  expect((await answered).status()).toBe(400);
+  await expect(page.getByText('Nama berisi karakter yang tidak diizinkan')).toBeVisible();
+  await expect(form.field('Nama *')).toHaveValue(nama);
+  await expect(form.save).toBeEnabled();
+});

@@ -30,6 +30,14 @@ async function openPoTab(page: Page, signIn: () => Promise<void>, homePage: Home
   return { list, editor: new PoEditor(page) };
 }
 
+/** The PO tab, then the posted order of the customer, loaded. */
+async function openPosted(page: Page, signIn: () => Promise<void>, homePage: HomePage, customer: string) {
+  const { list, editor } = await openPoTab(page, signIn, homePage);
+  await list.row(customer, 'POSTED').click();
+  await editor.expectLoaded();
+  return editor;
+}
+
 test('a new order through the outlet dialog: customer, two products, tax split, SIMPAN, then SETTLE with WhatsApp', async ({
   page,
   request,
@@ -151,9 +159,7 @@ test('a posted order is read-only; its vacant request waits for the admin', asyn
   homePage,
   axe,
 }) => {
-  const { list, editor } = await openPoTab(page, signIn, homePage);
-  await list.row('Minimarket Barokah Mart', 'POSTED').click();
-  await editor.expectLoaded();
+  const editor = await openPosted(page, signIn, homePage, 'Minimarket Barokah Mart');
   await expect(editor.status).toHaveText('POSTED');
   await expect(editor.vacant).toBeVisible();
   await axe('posted order');
@@ -182,9 +188,7 @@ test('the WhatsApp confirmation of a posted order is sent again and the card fol
   homePage,
   axe,
 }) => {
-  const { list, editor } = await openPoTab(page, signIn, homePage);
-  await list.row('Swalayan Citra Mandiri', 'POSTED').click();
-  await editor.expectLoaded();
+  const editor = await openPosted(page, signIn, homePage, 'Swalayan Citra Mandiri');
   await expect(editor.waCard).toBeVisible();
   await axe('posted order with its WhatsApp card');
   const send = page.getByRole('button', { name: /^Kirim (Ulang )?WA ke Pelanggan$/ });
@@ -228,4 +232,39 @@ test('a user who is not a salesman picks the outlet, then the salesman; without 
     }, word);
   expect(await lineOf('*')).toBe(await lineOf('dipilih'));
   await axe('new order without a salesman');
+});
+
+test('a WhatsApp send whose answer was lost goes again under the same key and sends nothing more', async ({
+  page,
+  signIn,
+  homePage,
+}) => {
+  const editor = await openPosted(page, signIn, homePage, 'Swalayan Citra Mandiri');
+  const isSend = (url: URL) => url.pathname.endsWith('/wa');
+  // The server sends, but its answer never reaches the phone.
+  let lostKey: string | undefined;
+  await page.route(isSend, async (route) => {
+    lostKey = route.request().headers()['idempotency-key'];
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const press = async () => {
+    await page.getByRole('button', { name: /^Kirim (Ulang )?WA ke Pelanggan$/ }).click();
+    await editor.dialog
+      .filter({ hasText: /Kirim (ulang )?(ke )?WhatsApp\?/ })
+      .getByRole('button', { name: 'KIRIM' })
+      .click();
+  };
+  await press();
+  await editor.closeAlert('WhatsApp gagal');
+  await page.unroute(isSend);
+  expect(lostKey).toMatch(/^[0-9a-f]{32}$/);
+
+  const again = page.waitForResponse((r) => r.request().method() === 'POST' && isSend(new URL(r.url())));
+  await press();
+  const answer = await again;
+  expect(answer.request().headers()['idempotency-key']).toBe(lostKey);
+  expect(answer.headers()['idempotent-replayed']).toBe('true');
+  await editor.closeAlert('WhatsApp');
+  await expect(editor.waButton(true)).toBeVisible();
 });

@@ -73,7 +73,8 @@ test("the login page is drawn before the app's chunks arrive; the app's form tak
   const chunks = await holdAppChunks(page, request);
   await page.goto('/');
   await loginPage.expectDrawn();
-  expect(chunks.held.length).toBeGreaterThan(0);
+  // Asked for once start-up knows where it ends, which may come a moment after the page is drawn.
+  await expect.poll(() => chunks.held.length).toBeGreaterThan(0);
   await loginPage.username.fill('sales1');
   await loginPage.password.pressSequentially('dem');
   await loginPage.showPassword.click();
@@ -227,4 +228,18 @@ test("the login form shows while Ionic's overlays are held back; a failed login'
 
   overlays.release();
   await expect(loginPage.message('Username atau password salah')).toBeVisible();
+});
+
+test.describe('on an engine older than the app supports', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 9; SM-J600G) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/110.0.5481.153 Mobile Safari/537.36',
+  });
+
+  test('the page says what to update instead of leaving the first screen spinning', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Perbarui Android System WebView' })).toBeVisible();
+    await expect(page.getByText('versi 123 atau yang lebih baru', { exact: false })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/engine-too-old.html');
+  });
 });

@@ -46,7 +46,9 @@ export function ensureBuilt() {
 export function runViteBuild({ stdio = 'inherit', outDir } = {}) {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const args = [vite, 'build', '--mode', 'production'];
-  if (outDir) args.push('--outDir', outDir, '--emptyOutDir');
+  // A build into a folder of its own (the tests') cannot clash with another: vite's one-build lock is
+  // for builds into dist/.
+  if (outDir) args.push('--outDir', outDir, '--emptyOutDir', '--bypass-lock');
   const env = { ...process.env, NODE_ENV: 'production' };
   return spawnSync(process.execPath, args, { cwd: root, stdio, env }).status ?? 1;
 }

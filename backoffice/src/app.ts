@@ -11,7 +11,7 @@ import { modules as defaultModules } from './modules/index.js';
 import { API_PREFIX, readSettings, type Settings } from './settings.js';
 import { serveDist } from './static.js';
 import type { AppEnv, BackofficeModule, Db, ModuleDeps } from './types.js';
-import { removeUpload, saveFormFile, uploadRoutes, uploadsDir } from './uploads.js';
+import { removeUpload, saveFormFile, uploadRoutes, uploadsDir, uploadsInFlight } from './uploads.js';
 
 export interface BackofficeOptions {
   settings?: Partial<Settings>;
@@ -125,6 +125,7 @@ export function createBackoffice(options: BackofficeOptions = {}): Backoffice {
     if (sub.startsWith('/auth/') || sub === '/app/version') return next();
     return requireAuth(c, next);
   });
+  api.use('*', uploadsInFlight(settings.uploadsPerUser));
   api.use('*', idempotency(db, now));
   for (const m of modules) m.routes(api, deps);
   app.route(API_PREFIX, api);

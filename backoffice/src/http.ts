@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { textFault, withNewlines } from './rules/text.js';
 
 export type JsonBody = Record<string, unknown>;
 
@@ -93,13 +94,22 @@ export async function readJsonObject(c: Context): Promise<JsonBody> {
 interface TextRule {
   max?: number;
   min?: number;
+  /** A note or an address: line breaks allowed (stored as "\n"). */
+  multiline?: boolean;
 }
 
-/** A text value, trimmed and held to the rule; missing or null gives undefined. */
+/**
+ * A text value, trimmed and held to the rule; missing or null gives undefined. A control or
+ * direction character, a lone surrogate, or a line break in a single-line field is refused.
+ */
 export function textValue(v: unknown, label: string, rule: TextRule = {}): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw invalid(`${label} harus berupa teks`);
-  const t = v.trim();
+  const typed = rule.multiline ? withNewlines(v) : v;
+  const fault = textFault(typed, rule.multiline === true);
+  if (fault === 'line') throw invalid(`${label} harus satu baris`);
+  if (fault) throw invalid(`${label} berisi karakter yang tidak diizinkan`);
+  const t = typed.trim();
   const max = rule.max ?? 200;
   if (t.length > max) throw invalid(`${label} terlalu panjang (maks. ${max} karakter)`);
   if (rule.min !== undefined && t !== '' && t.length < rule.min)

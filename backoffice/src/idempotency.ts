@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
-import type { Context, MiddlewareHandler } from 'hono';
+import type { MiddlewareHandler } from 'hono';
 import { fail, MAX_JSON_BODY, readBody } from './http.js';
 import { MAX_FORM_BODY } from './settings.js';
-import type { AppEnv, Db } from './types.js';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { AppContext, AppEnv, Db } from './types.js';
+import { isForm } from './uploads.js';
 
 // A create request sent again with the same "Idempotency-Key" (a phone that timed out and the
 // user pressed again) gets the first answer back instead of a second record.
@@ -52,19 +54,22 @@ function requestHash(method: string, path: string, contentType: string, body: Ui
  * For POST requests of a signed-in user that carry the header: the first successful answer is
  * kept for 24 hours and given again, same status and body, to a repeat of the key; the same key
  * with another request is refused with 422, and a repeat while the first still runs with 409.
+ *
+ * A running request is known only to this process: a key is never stored as pending, so a crash
+ * leaves no key that blocks its form. A create that keeps its answer with `keptAnswer` writes it in
+ * its own transaction: after a crash the key either replays that answer or acts anew.
  */
 export function idempotency(db: Db, now: () => Date): MiddlewareHandler<AppEnv> {
   const purge = db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?');
+  // A row without a status is a pending mark of an earlier version, left by a process that is gone.
   const find = db.prepare(
-    'SELECT request_hash, status, content_type, body FROM idempotency_keys WHERE user_id = ? AND idem_key = ?',
+    'SELECT request_hash, status, content_type, body FROM idempotency_keys WHERE user_id = ? AND idem_key = ? AND status IS NOT NULL',
   );
-  const claim = db.prepare(
-    'INSERT INTO idempotency_keys (user_id, idem_key, request_hash, created_at) VALUES (?, ?, ?, ?)',
+  const store = db.prepare(
+    `INSERT OR REPLACE INTO idempotency_keys (user_id, idem_key, request_hash, status, content_type, body, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const keep = db.prepare(
-    'UPDATE idempotency_keys SET status = ?, content_type = ?, body = ? WHERE user_id = ? AND idem_key = ?',
-  );
-  const release = db.prepare('DELETE FROM idempotency_keys WHERE user_id = ? AND idem_key = ?');
+  const running = new Map<string, string>();
 
   return async (c, next) => {
     const key = c.req.header(IDEMPOTENCY_HEADER);
@@ -83,38 +88,58 @@ export function idempotency(db: Db, now: () => Date): MiddlewareHandler<AppEnv> 
     );
     const time = now().getTime();
     purge.run(time - KEEP_MS);
+    const mismatch = () =>
+      fail(c, 422, 'IDEMPOTENCY_MISMATCH', 'Kunci pengiriman ini sudah dipakai untuk data lain');
     const stored = find.get(user.id, key) as StoredAnswer | undefined;
     if (stored) {
-      if (stored.request_hash !== hash) {
-        return fail(c, 422, 'IDEMPOTENCY_MISMATCH', 'Kunci pengiriman ini sudah dipakai untuk data lain');
-      }
-      if (stored.status === null) {
-        return fail(c, 409, 'IDEMPOTENCY_IN_PROGRESS', 'Pengiriman yang sama masih diproses');
-      }
+      if (stored.request_hash !== hash) return mismatch();
       const headers: Record<string, string> = { 'Idempotent-Replayed': 'true' };
       if (stored.content_type) headers['Content-Type'] = stored.content_type;
       return new Response(stored.body ? new Uint8Array(stored.body) : null, {
-        status: stored.status,
+        status: stored.status!,
         headers,
       });
     }
-    claim.run(user.id, key, hash, time);
+    const slot = `${user.id}\n${key}`;
+    const first = running.get(slot);
+    if (first !== undefined) {
+      if (first !== hash) return mismatch();
+      return fail(c, 409, 'IDEMPOTENCY_IN_PROGRESS', 'Pengiriman yang sama masih diproses');
+    }
+    running.set(slot, hash);
     let kept = false;
+    const keep = (status: number, contentType: string | null, body: Buffer) => {
+      store.run(user.id, key, hash, status, contentType, body, time);
+      kept = true;
+    };
+    c.set('idempotency', {
+      keep(status, contentType, body) {
+        if (!db.inTransaction) throw new Error('An idempotent answer is kept only inside its create');
+        keep(status, contentType, Buffer.from(body));
+      },
+    });
     try {
       await next();
       // Only a success acted: after a refusal or a server failure (its transaction rolled back) the
-      // user may correct the form and send it again under the same key.
-      if (c.res.status >= 200 && c.res.status < 300) {
-        const body = Buffer.from(await c.res.clone().arrayBuffer());
-        keep.run(c.res.status, c.res.headers.get('Content-Type'), body, user.id, key);
-        kept = true;
+      // user may correct the form and send it again under the same key. A request whose handler did
+      // not keep its answer in its transaction has it kept now, after the fact.
+      if (!kept && c.res.status >= 200 && c.res.status < 300) {
+        keep(c.res.status, c.res.headers.get('Content-Type'), Buffer.from(await c.res.clone().arrayBuffer()));
       }
     } finally {
-      if (!kept) release.run(user.id, key);
+      running.delete(slot);
     }
   };
 }
 
-function isForm(c: Context): boolean {
-  return (c.req.header('Content-Type') ?? '').toLowerCase().startsWith('multipart/form-data');
+/**
+ * The success answer of a create, kept under the request's key (when it has one) in the same
+ * transaction as the create: call it inside that transaction and return what it gives.
+ */
+export function keptAnswer(c: AppContext, status: ContentfulStatusCode, data: unknown): Response {
+  const body = JSON.stringify({ ok: true, data });
+  c.get('idempotency')?.keep(status, JSON_TYPE, body);
+  return c.body(body, status, { 'Content-Type': JSON_TYPE });
 }
+
+const JSON_TYPE = 'application/json';

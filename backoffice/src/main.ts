@@ -1,13 +1,13 @@
-import { serve } from '@hono/node-server';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createBackoffice } from './app.js';
+import { listen } from './listen.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
 const backoffice = createBackoffice({ settings });
 
-const server = serve({ fetch: backoffice.app.fetch, port: settings.port, hostname: '0.0.0.0' }, (info) => {
+const server = listen(backoffice, settings.port, '0.0.0.0', (info) => {
   const address = `http://localhost:${info.port}`;
   const built = existsSync(join(settings.distDir, 'index.html'));
   const password = settings.demoPassword === 'demo123' ? 'demo123' : 'sesuai BACKOFFICE_DEMO_PASSWORD';

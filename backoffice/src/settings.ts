@@ -16,13 +16,27 @@ export interface Settings {
    * and the package download. Never taken from a request's Host header, which the caller chooses.
    */
   publicUrl: string;
+  /** How long a connection may take to send its request headers (BACKOFFICE_HEADERS_TIMEOUT_MS). */
+  headersTimeoutMs: number;
+  /** How long a connection may take to send its whole request, body included (BACKOFFICE_REQUEST_TIMEOUT_MS). */
+  requestTimeoutMs: number;
+  /** Uploads one user may have running at once (BACKOFFICE_UPLOADS_PER_USER); more are refused at once. */
+  uploadsPerUser: number;
+  /** Successful logins a minute per user name (BACKOFFICE_LOGINS_PER_USER); more wait for the next minute. */
+  loginsPerUser: number;
+  /** Successful logins a minute from one address (BACKOFFICE_LOGINS_PER_ADDRESS). */
+  loginsPerAddress: number;
 }
 
 export const API_PREFIX = '/api/v1/mobile';
 export const APP_ID = 'SALESMAN';
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
-/** A form of the upload routes: a few photos of at most MAX_UPLOAD_BYTES each, and its text fields. */
-export const MAX_FORM_BODY = 26 * 1024 * 1024;
+/**
+ * A form of the upload routes: at most two photos (a delivery's recipient and document) of at most
+ * MAX_UPLOAD_BYTES each, and room for the text fields and the part headers. Anything declared
+ * larger cannot be a valid form and is refused before a byte of it is read.
+ */
+export const MAX_FORM_BODY = 2 * MAX_UPLOAD_BYTES + 256 * 1024;
 
 function positiveInt(raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -47,6 +61,7 @@ export function publicAddress(raw: string | undefined): string | undefined {
 export function readSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): Settings {
   const port = positiveInt(env.PORT, 8080);
   const publicUrl = publicAddress(env.BACKOFFICE_PUBLIC_URL);
+  const headersTimeoutMs = positiveInt(env.BACKOFFICE_HEADERS_TIMEOUT_MS, 10_000);
   if (env.BACKOFFICE_PUBLIC_URL && !publicUrl)
     console.warn('[backoffice] BACKOFFICE_PUBLIC_URL bukan alamat http(s) yang valid, dipakai alamat lokal');
   return {
@@ -62,6 +77,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, root = proces
       .map((s) => s.trim())
       .filter((s) => /^https?:\/\/[^\s/]+$/.test(s)),
     publicUrl: publicUrl ?? `http://localhost:${port}`,
+    headersTimeoutMs,
+    // Node refuses a request limit below the header limit.
+    requestTimeoutMs: Math.max(headersTimeoutMs, positiveInt(env.BACKOFFICE_REQUEST_TIMEOUT_MS, 60_000)),
+    uploadsPerUser: positiveInt(env.BACKOFFICE_UPLOADS_PER_USER, 2),
+    loginsPerUser: positiveInt(env.BACKOFFICE_LOGINS_PER_USER, 10),
+    loginsPerAddress: positiveInt(env.BACKOFFICE_LOGINS_PER_ADDRESS, 30),
   };
 }
 

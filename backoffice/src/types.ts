@@ -16,7 +16,13 @@ export interface AuthUser {
   kd_driver: string | null;
 }
 
-export type AppEnv = { Variables: { user: AuthUser } };
+/** What a create gets from the idempotency middleware when its request carries a key. */
+export interface IdempotentRequest {
+  /** Keeps the answer under the request's key; only inside the create's own transaction. */
+  keep(status: number, contentType: string, body: string): void;
+}
+
+export type AppEnv = { Variables: { user: AuthUser; idempotency: IdempotentRequest | undefined } };
 
 export type AppContext = Context<AppEnv>;
 

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Context, Hono } from 'hono';
-import { ApiError, readBody } from './http.js';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { writeNewFileDurably } from './durable.js';
+import { ApiError, fail, readBody } from './http.js';
 import { decodesWhole } from './images.js';
 import { MAX_FORM_BODY, MAX_UPLOAD_BYTES } from './settings.js';
-import type { StoredUpload, UploadKind } from './types.js';
+import type { AppEnv, StoredUpload, UploadKind } from './types.js';
 
 const NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|png)$/;
 
@@ -34,7 +35,7 @@ export function saveUpload(dataDir: string, bytes: Uint8Array): StoredUpload {
   const dir = uploadsDir(dataDir);
   mkdirSync(dir, { recursive: true });
   const name = `${randomUUID()}.${type}`;
-  writeFileSync(join(dir, name), bytes, { flag: 'wx' });
+  writeNewFileDurably(join(dir, name), bytes);
   return { path: `/uploads/${name}`, name, size: bytes.length, type };
 }
 
@@ -69,6 +70,42 @@ export function uploadRoutes(app: Hono, dataDir: string): void {
       'X-Content-Type-Options': 'nosniff',
     });
   });
+}
+
+/** Whether the request's body is a multipart form. */
+export function isForm(c: Context): boolean {
+  return /^multipart\/form-data\b/i.test(c.req.header('Content-Type') ?? '');
+}
+
+/**
+ * Holds each signed-in user to `perUser` forms being received at once: a form is taken in whole
+ * before it is checked, so one user sending many large forms in parallel would fill the server's
+ * memory. Runs before anything reads the body, so a refused form is never read.
+ */
+export function uploadsInFlight(perUser: number): MiddlewareHandler<AppEnv> {
+  const running = new Map<number, number>();
+  return async (c, next) => {
+    const user = c.get('user');
+    if (!user || !isForm(c)) return next();
+    const now = running.get(user.id) ?? 0;
+    if (now >= perUser) {
+      c.header('Retry-After', '5');
+      return fail(
+        c,
+        429,
+        'TOO_MANY_UPLOADS',
+        'Masih ada kiriman foto yang diproses. Coba lagi sebentar lagi.',
+      );
+    }
+    running.set(user.id, now + 1);
+    try {
+      await next();
+    } finally {
+      const left = (running.get(user.id) ?? 1) - 1;
+      if (left > 0) running.set(user.id, left);
+      else running.delete(user.id);
+    }
+  };
 }
 
 export type MultipartForm = Record<string, string | File | (string | File)[]>;

@@ -31,6 +31,18 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
+describe('the database', () => {
+  it('commits every change to the disk before it is answered', () => {
+    const db = s.backoffice.db;
+    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(
+      [
+        'wal',
+        2, // FULL
+      ],
+    );
+  });
+});
+
 describe('envelopes', () => {
   it('unknown API path is a 404 envelope, not a page', async () => {
     const t = await s.login('sales1');

@@ -232,6 +232,39 @@ describe('working a trip', () => {
     expect(again.status).toBe(409);
   });
 
+  it('refuses a reading more than 2 000 km above the last one, at departure and at the finish', async () => {
+    const draft = await mine(driver1, 'DRAFT');
+    const last = (await detail(driver1, draft.id)).km_terakhir_armada as number;
+    const vehicle = () =>
+      (
+        s.backoffice.db
+          .prepare('SELECT km_terakhir FROM armada WHERE id = ?')
+          .get(tripRow(draft.id).armada_id) as Json
+      ).km_terakhir;
+    const far = await driver1.post(`/delivery/${draft.id}/start`, { km_awal: String(last + 2000.5) });
+    expect([far.status, far.body.error.code]).toEqual([400, 'VALIDATION']);
+    expect(far.body.error.message).toMatch(
+      /^KM awal lebih dari 2\.000 km di atas KM terakhir armada \(.+ km\); periksa lagi angkanya$/,
+    );
+    expect([tripRow(draft.id).status, vehicle()]).toEqual(['DRAFT', last]);
+
+    expect(
+      (await driver1.post(`/delivery/${draft.id}/start`, { km_awal: String(last + 2000) })).body.ok,
+    ).toBe(true);
+    s.backoffice.db.prepare("UPDATE kirim_sj SET status = 'DITERIMA' WHERE kirim_id = ?").run(draft.id);
+    const start = last + 2000;
+    const beyond = await driver1.post(`/delivery/${draft.id}/finish`, { km_akhir: String(start + 2001) });
+    expect(beyond.body.error).toEqual({
+      code: 'VALIDATION',
+      message: `KM akhir lebih dari 2.000 km di atas KM awal (${start.toLocaleString('id-ID', { maximumFractionDigits: 1 })} km); periksa lagi angkanya`,
+    });
+    expect([tripRow(draft.id).status, vehicle()]).toEqual(['BERANGKAT', start]);
+    expect(
+      (await driver1.post(`/delivery/${draft.id}/finish`, { km_akhir: String(start + 2000) })).body.ok,
+    ).toBe(true);
+    expect(vehicle()).toBe(start + 2000);
+  });
+
   it.each([
     ['no reading', {}],
     ['a word', { km_awal: 'dua belas' }],

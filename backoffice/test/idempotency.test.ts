@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { jpegBytes, newCustomer, sharedServer } from './server.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { keptAnswer } from '../src/idempotency.js';
+import { modules } from '../src/modules/index.js';
+import type { BackofficeModule } from '../src/types.js';
+import { jpegBytes, newCustomer, sharedServer, startServer, type TestServer } from './server.js';
 
 const s = sharedServer({ fresh: true });
 const sales1 = s.user('sales1');
@@ -100,5 +103,92 @@ describe('Idempotency-Key', () => {
     const r = await create(customer('DVN-0909'), 'a b');
     expect(r.status).toBe(400);
     expect(r.body.error.code).toBe('VALIDATION');
+  });
+});
+
+// A create that waits for the test before it acts, so a repeat can arrive while it runs.
+let entered: () => void = () => {};
+let gate: Promise<void> = Promise.resolve();
+const gated: BackofficeModule = {
+  name: 'gated',
+  schema: 'CREATE TABLE IF NOT EXISTS gated (id INTEGER PRIMARY KEY, note TEXT NOT NULL);',
+  seed() {},
+  routes(api, deps) {
+    api.post('/gated', async (c) => {
+      const body = await c.req.json();
+      entered();
+      await gate;
+      return deps.db.transaction(() => {
+        const id = deps.db
+          .prepare('INSERT INTO gated (note) VALUES (?)')
+          .run(String(body.note)).lastInsertRowid;
+        const answer = keptAnswer(c, 201, { id: Number(id) });
+        // Fails after its answer was kept: the answer goes with the rolled-back create.
+        if (body.note === 'fails') throw new Error('late failure');
+        return answer;
+      })();
+    });
+  },
+};
+
+describe('Idempotency-Key of a running create', () => {
+  let g: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    g = await startServer({}, { modules: [...modules, gated] });
+    token = (await g.login('sales1')).access;
+  });
+  afterAll(() => g.close());
+
+  const send = (note: string, key: string) =>
+    g.call('POST', '/gated', { note }, { token, headers: { 'Idempotency-Key': key } });
+  const rows = () => (g.backoffice.db.prepare('SELECT COUNT(*) AS n FROM gated').get() as { n: number }).n;
+
+  it('a repeat while the first runs is 409, another body 422; afterwards the answer replays', async () => {
+    let open!: () => void;
+    gate = new Promise((resolve) => (open = resolve));
+    const inside = new Promise<void>((resolve) => (entered = resolve));
+    const first = send('a', 'run-1');
+    await inside;
+    const repeat = await send('a', 'run-1');
+    const other = await send('b', 'run-1');
+    open();
+    const done = await first;
+    expect([repeat.status, repeat.body.error.code]).toEqual([409, 'IDEMPOTENCY_IN_PROGRESS']);
+    expect([other.status, other.body.error.code]).toEqual([422, 'IDEMPOTENCY_MISMATCH']);
+    expect(done.status).toBe(201);
+    const again = await send('a', 'run-1');
+    expect([again.status, again.body, again.headers.get('idempotent-replayed')]).toEqual([
+      201,
+      done.body,
+      'true',
+    ]);
+    expect(rows()).toBe(1);
+  });
+
+  it('a pending mark left by a process that is gone does not hold its key', async () => {
+    const user = g.backoffice.db.prepare("SELECT id FROM users WHERE username = 'sales1'").get() as {
+      id: number;
+    };
+    g.backoffice.db
+      .prepare(
+        "INSERT INTO idempotency_keys (user_id, idem_key, request_hash, created_at) VALUES (?, 'left', 'x', ?)",
+      )
+      .run(user.id, Date.now());
+    const before = rows();
+    const r = await send('c', 'left');
+    expect(r.status).toBe(201);
+    expect(rows()).toBe(before + 1);
+  });
+
+  it('an answer kept in a create that then rolls back is not replayed', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failed = await send('fails', 'late');
+    logged.mockRestore();
+    expect(failed.status).toBe(500);
+    const kept = g.backoffice.db
+      .prepare("SELECT COUNT(*) AS n FROM idempotency_keys WHERE idem_key = 'late'")
+      .get();
+    expect(kept).toEqual({ n: 0 });
   });
 });

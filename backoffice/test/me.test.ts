@@ -11,6 +11,8 @@ const brokenCrc = png.slice();
 brokenCrc[40] ^= 0xff;
 
 const s = sharedServer();
+// One login for the photo tests: a user logging in again and again is throttled.
+const sales1 = s.user('sales1');
 
 const uploadsDir = () => join(s.backoffice.settings.dataDir, 'uploads');
 const stored = () => (existsSync(uploadsDir()) ? readdirSync(uploadsDir()) : []);
@@ -62,7 +64,7 @@ const refusals: [string, Files, number, string][] = [
 
 describe('POST /me/photo', () => {
   it('stores the picture under a generated name, whatever the file name says', async () => {
-    const u = await s.as('sales1');
+    const u = sales1;
     const bytes = jpegBytes(4096);
     const before = stored();
     const r = await u.upload('/me/photo', {}, { foto: { bytes, name: '../../../etc/passwd.jpg' } });
@@ -78,7 +80,7 @@ describe('POST /me/photo', () => {
   it.each(refusals)(
     'refuses a file that is %s and keeps the old photo',
     async (_what, files, status, code) => {
-      const u = await s.as('sales1');
+      const u = sales1;
       const before = (await u.get('/me')).body.data.foto_url;
       const files0 = stored();
       const r = await u.upload('/me/photo', {}, files);
@@ -90,13 +92,13 @@ describe('POST /me/photo', () => {
   );
 
   it('takes a whole PNG', async () => {
-    const u = await s.as('sales1');
+    const u = sales1;
     const r = await u.upload('/me/photo', {}, { foto: { bytes: png, name: 'foto.png' } });
     expect(r.body.data.foto_url).toMatch(/\.png$/);
   });
 
   it('refuses a JSON body', async () => {
-    const u = await s.as('sales1');
+    const u = sales1;
     const r = await u.post('/me/photo', { foto: 'x' });
     expect(r.status).toBe(400);
   });

@@ -155,6 +155,38 @@ describe('order life cycle', () => {
     expect(order(no).status).toBe('POSTED');
   });
 
+  it('settling more than the stock empties it and keeps the rest as the order’s shortage', async () => {
+    const db = s.backoffice.db;
+    db.prepare("UPDATE product_stock SET saldo_fg = 5, saldo_total = 8 WHERE kd_produk = 'SUS-003'").run();
+    db.prepare("DELETE FROM product_stock WHERE kd_produk = 'MNY-004'").run();
+    const no = await createDraft(sales1, {
+      lines: [
+        { kd_produk: 'SUS-003', qty: 12.5 },
+        { kd_produk: 'MNY-004', qty: 2 },
+        { kd_produk: 'GLA-001', qty: 1 },
+      ],
+    });
+    const glass = stock('GLA-001');
+    expect((await sales1.post(`${path(no)}/settle`, { send_wa: false })).body.ok).toBe(true);
+    expect(
+      db.prepare("SELECT saldo_fg, saldo_total FROM product_stock WHERE kd_produk = 'SUS-003'").get(),
+    ).toEqual({
+      saldo_fg: 0,
+      saldo_total: 0,
+    });
+    expect(stock('GLA-001')).toBe(glass - 1);
+    expect(
+      db
+        .prepare(
+          'SELECT kd_produk, qty_fg, qty_total FROM stock_shortages WHERE no_po = ? ORDER BY kd_produk',
+        )
+        .all(no),
+    ).toEqual([
+      { kd_produk: 'MNY-004', qty_fg: 2, qty_total: 2 },
+      { kd_produk: 'SUS-003', qty_fg: 7.5, qty_total: 4.5 },
+    ]);
+  });
+
   it('an order waiting for its vacant approval stays locked and says why', async () => {
     const waiting = ((await sales1.get('/po')).body.data as Json[]).find((o) => o.status === 'REQ_VOID');
     for (const refused of [
@@ -185,12 +217,38 @@ describe('order life cycle', () => {
 });
 
 describe('order refusals', () => {
+  it('lines of one product up to the bound together become one line', async () => {
+    const no = await createDraft(sales1, {
+      lines: [
+        { kd_produk: 'GLA-001', qty: 999_999.9 },
+        { kd_produk: 'GLA-001', qty: 0.1 },
+      ],
+    });
+    expect(lines(no).map((l) => [l.kd_produk, l.qty])).toEqual([['GLA-001', 1_000_000]]);
+  });
+
   it.each([
     ['no lines', { lines: [] }, 'Tambah minimal 1 detail produk'],
     ['zero quantity', { lines: [{ kd_produk: 'GLA-001', qty: 0 }] }, 'Qty baris 1 harus lebih dari 0'],
     ['vanishing quantity', { lines: [{ kd_produk: 'GLA-001', qty: 1e-320 }] }, 'Qty baris 1 minimal 0,001'],
     ['huge quantity', { lines: [{ kd_produk: 'GLA-001', qty: 1e9 }] }, 'Qty baris 1 maksimal 1000000'],
     ['text quantity', { lines: [{ kd_produk: 'GLA-001', qty: 'dua' }] }, 'Qty baris 1 harus berupa angka'],
+    [
+      'lines of one product adding up past the bound',
+      { lines: Array.from({ length: 200 }, () => ({ kd_produk: 'GLA-001', qty: 1_000_000 })) },
+      'Qty total produk GLA-001 maksimal 1000000',
+    ],
+    [
+      'two lines just past the bound together',
+      {
+        lines: [
+          { kd_produk: 'GLA-001', qty: 999_999.999 },
+          { kd_produk: 'SUS-003', qty: 5 },
+          { kd_produk: 'GLA-001', qty: 0.002 },
+        ],
+      },
+      'Qty total produk GLA-001 maksimal 1000000',
+    ],
     ['unknown product', { lines: [{ kd_produk: 'NOPE-9', qty: 1 }] }, 'Produk NOPE-9 tidak ditemukan'],
     ['customer of another outlet', { outlet: 'SLB' }, 'Pelanggan DVN-0003 bukan pelanggan outlet SLB'],
     ['another salesman’s customer', { kd_pelanggan: 'DVN-0009' }, 'Pelanggan DVN-0009 tidak ditemukan'],
@@ -275,6 +333,39 @@ describe('WhatsApp confirmation', () => {
     const wa = (await sales1.get(path(no))).body.data.wa;
     expect(wa.last_status).toBe('FAILED');
     expect(wa.last_error).toContain('0246****2390');
+  });
+
+  it('a send repeated under its key sends one message; a failed one leaves the key free', async () => {
+    const sent = (no: string) =>
+      s.backoffice.db
+        .prepare("SELECT COUNT(*) AS n FROM po_wa_log WHERE no_po = ? AND status = 'SENT'")
+        .get(no);
+    const send = (no: string, key: string) =>
+      s.call(
+        'POST',
+        `${path(no)}/wa`,
+        {},
+        { token: sales1.tokens.access, headers: { 'Idempotency-Key': key } },
+      );
+    const no = await createDraft();
+    await sales1.post(`${path(no)}/settle`, { send_wa: false });
+    const first = await send(no, 'wa-1');
+    const again = await send(no, 'wa-1');
+    expect(first.status).toBe(200);
+    expect([again.status, again.body, again.headers.get('idempotent-replayed')]).toEqual([
+      200,
+      first.body,
+      'true',
+    ]);
+    expect(sent(no)).toEqual({ n: 1 });
+    expect((await send(no, 'wa-2')).status).toBe(200);
+    expect(sent(no)).toEqual({ n: 2 });
+
+    const landline = await createDraft(sales1, { kd_pelanggan: 'DVN-0005' });
+    await sales1.post(`${path(landline)}/settle`, { send_wa: false });
+    expect((await send(landline, 'wa-3')).status).toBe(422);
+    const retry = await send(landline, 'wa-3');
+    expect([retry.status, retry.headers.get('idempotent-replayed')]).toEqual([422, null]);
   });
 
   it('only posted orders, only when enabled; the config says so', async () => {

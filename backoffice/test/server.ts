@@ -1,4 +1,4 @@
-import { serve, type ServerType } from '@hono/node-server';
+import type { ServerType } from '@hono/node-server';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createBackoffice, type Backoffice } from '../src/app.js';
+import { listen } from '../src/listen.js';
 import type { Settings } from '../src/settings.js';
 import type { BackofficeModule } from '../src/types.js';
 
@@ -132,7 +133,7 @@ export async function startServer(
     modules: options.modules,
   });
   const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: backoffice.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+    const s = listen(backoffice, 0, '127.0.0.1', () => resolve(s));
   });
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   // Links in answers point at the address the tests reach the server at.

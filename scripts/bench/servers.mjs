@@ -100,7 +100,15 @@ export async function startAppServer(root, dist) {
   const port = await freePort();
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), main], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), BACKOFFICE_DATA: data, BACKOFFICE_DIST: dist },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      BACKOFFICE_DATA: data,
+      BACKOFFICE_DIST: dist,
+      // The bench signs in many times a minute from one address; the login limits would refuse it.
+      BACKOFFICE_LOGINS_PER_USER: '10000',
+      BACKOFFICE_LOGINS_PER_ADDRESS: '10000',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

@@ -31,6 +31,17 @@ const ENVELOPE_503: Fault = {
   body: JSON.stringify(SERVER_DOWN),
 };
 
+const NO_ROUTE = { message: 'no route' };
+const SLOW = { ok: false, error: { code: 'REQUEST_TIMEOUT', message: 'Terlalu lama' } };
+const BUSY = { ok: false, error: { code: 'TOO_MANY_REQUESTS', message: 'Coba lagi nanti' } };
+const NOT_OK = { ok: false, error: { code: 'TOKEN_INVALID', message: 'x' } };
+const jsonAnswer = (status: number, body: unknown): Fault => ({
+  kind: 'answer',
+  status,
+  contentType: 'application/json',
+  body: JSON.stringify(body),
+});
+
 let server: TestServer;
 let proxy: FaultProxy;
 
@@ -196,6 +207,11 @@ describe('a refresh that fails on the way', () => {
     ['answers an HTML 502', HTML_502, badResponse(502)],
     ['answers an HTML 401 of a proxy', HTML_401, badResponse(401)],
     ['answers truncated JSON', { kind: 'truncate' }, badResponse(200)],
+    ["answers a gateway's 404", jsonAnswer(404, NO_ROUTE), NO_ROUTE],
+    ['answers 408 with an envelope', jsonAnswer(408, SLOW), SLOW],
+    ['answers 429 with an envelope', jsonAnswer(429, BUSY), BUSY],
+    ['answers 401 with an object that is not an envelope', jsonAnswer(401, NO_ROUTE), NO_ROUTE],
+    ['answers an envelope that is not ok with status 200', jsonAnswer(200, NOT_OK), NOT_OK],
   ])(
     'that %s yields its own failure, keeps the pair and the session, and the next refusal tries again',
     async (_name, fault, expected) => {
@@ -225,7 +241,7 @@ describe('a refresh that fails on the way', () => {
   it.each([
     ['401', 401, REFUSED],
     ['400 without an error', 400, { ok: false }],
-    ['200 that is not ok', 200, { ok: false, error: { code: 'TOKEN_INVALID', message: 'x' } }],
+    ['403', 403, { ok: false, error: { code: 'USER_INACTIVE', message: 'x' } }],
   ])('an envelope refusing it with status %s ends the session', async (_name, status, refusal) => {
     rotatingServer();
     proxy.fault(`POST ${ROOT}/auth/refresh`, {

@@ -533,9 +533,9 @@ describe('refresh and repetition', () => {
       1,
     ],
     [
-      'a refresh that is not ok with status 200',
+      'a refresh refused with status 400',
       'r1',
-      (_req: ReceivedRequest, res: ServerResponse) => answerJson(res, 200, { ok: false }),
+      (_req: ReceivedRequest, res: ServerResponse) => answerJson(res, 400, { ok: false }),
       1,
     ],
     [

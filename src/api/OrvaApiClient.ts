@@ -45,6 +45,9 @@ type Action = () => Promise<Answer>;
 /** How a refresh ended: a new pair, refused by the server, or failed on the way (with its envelope). */
 type RefreshOutcome = { kind: 'refreshed' } | { kind: 'refused' } | { kind: 'failed'; envelope: ApiResult };
 
+/** The statuses with which the server refuses a refresh token; any other answer leaves the pair be. */
+const REFUSAL_STATUSES = new Set([400, 401, 403]);
+
 const REFRESHED: RefreshOutcome = { kind: 'refreshed' };
 const REFUSED: RefreshOutcome = { kind: 'refused' };
 
@@ -347,9 +350,9 @@ export class OrvaApiClient implements SessionApiClient {
       await this.applyTokens(envelope.data);
       return REFRESHED;
     }
-    // Only the server's own envelope below 500 refuses the token; a 5xx, a proxy's page (an HTML
-    // 401 included) or a cut body says nothing about it.
-    if (envelope && answer.status < 500) return REFUSED;
+    // Only a refusal answered for the token ends the session: a gateway's 404, a 408 or 429, a
+    // 5xx, a proxy's page (an HTML 401 included) or a cut body says nothing about it.
+    if (envelope?.ok === false && REFUSAL_STATUSES.has(answer.status)) return REFUSED;
     return { kind: 'failed', envelope: envelope ?? decode(answer) };
   }
 

@@ -77,24 +77,31 @@ export class OrvaSessionStore {
 
   /** Gives the stored pair to the client, moving a pair of an earlier version into the protected store; true when a session was found. */
   async restore(): Promise<boolean> {
-    const { preferences } = this.storages;
-    const { access, refresh } = await readStoredPair(this.storages, this.accessKey, this.refreshKey);
-    // Tokens never stay in the plain store, whichever source they came from.
-    for (const key of [LEGACY_ACCESS, LEGACY_REFRESH, this.accessKey, this.refreshKey]) {
-      await preferences.remove(key);
-    }
-    this.api.accessToken = present(access) ? access : null;
-    this.api.refreshToken = present(refresh) ? refresh : null;
-    this.api.onTokensChanged = () => this.save();
+    // Read and written back under the refresh's lock: another tab that rotates the pair meanwhile
+    // must not have its new pair overwritten with the spent one read here (or be read half-written).
+    await this.exclusive(async () => {
+      const { preferences } = this.storages;
+      const { access, refresh } = await readStoredPair(this.storages, this.accessKey, this.refreshKey);
+      // Tokens never stay in the plain store, whichever source they came from.
+      for (const key of [LEGACY_ACCESS, LEGACY_REFRESH, this.accessKey, this.refreshKey]) {
+        await preferences.remove(key);
+      }
+      this.api.accessToken = present(access) ? access : null;
+      this.api.refreshToken = present(refresh) ? refresh : null;
+      this.api.onTokensChanged = () => this.save();
+      if (this.api.accessToken) await this.save();
+    });
     this.api.tokenSync = {
-      exclusive: (work) => {
-        const locks = this.storages.locks;
-        return locks ? locks.exclusive(`${this.refreshKey}_lock`, work) : work();
-      },
+      exclusive: (work) => this.exclusive(work),
       adoptNewer: () => this.adoptNewer(),
     };
-    if (this.api.accessToken) await this.save();
     return present(this.api.accessToken);
+  }
+
+  /** Runs `work` while no other tab of the app reads or rotates the stored pair. */
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const locks = this.storages.locks;
+    return locks ? locks.exclusive(`${this.refreshKey}_lock`, work) : work();
   }
 
   /** Writes the client's current pair (empty texts for none) to the protected store. */

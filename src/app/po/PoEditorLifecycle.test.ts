@@ -652,6 +652,26 @@ describe('WhatsApp', () => {
     },
   );
 
+  it('a send pressed again after a failure carries the same key; after a success the next send gets a new one', async () => {
+    const { page } = await postedWith({});
+    h.ui.answerDialog(poConfirmDialog, { send: false });
+    h.api.answer(
+      'POST',
+      `${NO_PATH}/wa`,
+      failResult('TimeoutException after 45000 ms', 'NETWORK'),
+      failResult('Gagal kirim WhatsApp: nomor bukan ponsel', 'WA_FAILED'),
+      okResult({ message: 'Terkirim' }),
+      okResult({ message: 'Terkirim' }),
+    );
+    for (let i = 0; i < 4; i++) await page.sendWa();
+    const keys = h.api.callsTo('POST', `${NO_PATH}/wa`).map((c) => c.options?.idempotencyKey);
+    expect(keys).toHaveLength(4);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(keys[3]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+
   it('a send that throws clears the flag and alerts its text', async () => {
     const { page } = await postedWith({});
     h.ui.answerDialog(poConfirmDialog, { send: false });

@@ -109,6 +109,8 @@ export class PoEditorPageState extends ScreenState {
   private readonly picks = new LatestOnly();
   // One order per editor: a repeated press after a time-out must not create a second one.
   private readonly createKey = new IdempotencyKey();
+  /** The WhatsApp send's key: a press again after a lost answer must not send a second message. */
+  private readonly waKey = new IdempotencyKey();
 
   private readonly pelSearch = new DebouncedSearch<JsonObject[]>({
     delayMs: PO_SEARCH_DELAY_MS,
@@ -800,7 +802,7 @@ export class PoEditorPageState extends ScreenState {
     );
     if (!this.mounted || !answer) return;
     try {
-      const result = await this.run(() => this.api.post(`${this.poPath}/wa`, {}), { busy: 'waSending' });
+      const result = await this.run(() => this.postWa(), { busy: 'waSending' });
       if (result === undefined) return;
       if (!isOk(result)) {
         await this.alert('WhatsApp gagal', messageOr(result, 'Gagal kirim'), false);
@@ -818,6 +820,13 @@ export class PoEditorPageState extends ScreenState {
     } catch (err) {
       await this.failed('WhatsApp gagal', err);
     }
+  }
+
+  /** POST `poPath` + "/wa" under the send's key, renewed once a send went out. */
+  private async postWa(): Promise<ApiResult> {
+    const result = await this.api.post(`${this.poPath}/wa`, {}, { idempotencyKey: this.waKey.value });
+    this.waKey.settle(result);
+    return result;
   }
 
   /** "Lacak pengiriman ke pelanggan": the delivery tracking page of this order. */

@@ -21,4 +21,10 @@ describe('index.html', () => {
     expect(script).toBeLessThan(html.indexOf('<script type="module"'));
     expect(script).toBeLessThan(html.indexOf('</head>'));
   });
+
+  it("checks the engine before the app's own code runs, without holding the first frame", () => {
+    const script = html.indexOf('<script src="/engine-check.js" defer></script>');
+    expect(script).toBeGreaterThan(-1);
+    expect(script).toBeLessThan(html.indexOf('<script type="module"'));
+  });
 });

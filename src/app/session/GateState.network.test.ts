@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { OrvaApiClient } from '../../api/OrvaApiClient';
 import { answerJson, TestServer } from '../../api/testing/testServer';
 import { FakeUi } from '../../kit/ui/FakeUi';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { createMemoryPlatform, MemoryLocks, type MemoryPlatform } from '../../platform/memory';
 import { GateState, SESSION_NOT_KEPT } from './GateState';
 
 const ROOT = '/api/v1/mobile';
@@ -32,6 +32,15 @@ function rotatingServer() {
     });
   });
   server.on(`POST ${ROOT}/auth/logout`, (_req, res) => answerJson(res, 200, { ok: true }));
+}
+
+/** Counts the holders that asked for a lock, so a test can see one waiting. */
+class CountingLocks extends MemoryLocks {
+  calls = 0;
+  override exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    this.calls++;
+    return super.exclusive(name, work);
+  }
 }
 
 let server: TestServer;
@@ -111,6 +120,55 @@ describe('GateState on a bad network and a broken credential store', () => {
       expect([tab.api.accessToken, tab.api.refreshToken]).toEqual(['a2', 'r2']);
     }
     expect(ui.messages).toEqual([]);
+    expect(platform.credentials.snapshot()).toEqual({
+      orva_SALESMAN_access: 'a2',
+      orva_SALESMAN_refresh: 'r2',
+    });
+  });
+
+  it('a tab that starts while another refreshes leaves the new pair stored and refreshes nothing', async () => {
+    rotatingServer();
+    platform = createMemoryPlatform({ credentials: STORED });
+    const locks = new CountingLocks();
+    platform.locks = locks;
+    const first = await openGate();
+    // The second tab stops once it has read the stored pair, before it writes anything back.
+    let reached = false;
+    let go!: () => void;
+    const gate = new Promise<void>((resolve) => (go = resolve));
+    const preferences = {
+      get: (key: string) => platform.preferences.get(key),
+      set: (key: string, value: string) => platform.preferences.set(key, value),
+      remove: async (key: string) => {
+        reached = true;
+        await gate;
+        return platform.preferences.remove(key);
+      },
+    };
+    const second = new GateState({
+      ui,
+      storages: { credentials: platform.credentials, preferences, locks },
+      createApi: () => new OrvaApiClient({ baseUrl: server.origin + ROOT, appId: 'SALESMAN' }),
+    });
+    second.init();
+    await vi.waitFor(() => expect(reached).toBe(true));
+    const calls = locks.calls;
+    // The first tab's request is refused and sets off its refresh: it either runs through to its
+    // save or waits for the lock the starting tab holds.
+    const firstResult = first.api.get('/me');
+    await vi.waitFor(() =>
+      expect(platform.credentials.snapshot().orva_SALESMAN_access === 'a2' || locks.calls > calls).toBe(true),
+    );
+    go();
+    await vi.waitFor(() => expect(second.loading).toBe(false));
+    const results = await Promise.all([firstResult, second.api.get('/me')]);
+
+    expect(results.map((r) => r.ok)).toEqual([true, true]);
+    expect(server.to('POST', `${ROOT}/auth/refresh`)).toHaveLength(1);
+    for (const tab of [first, second]) {
+      expect(tab.loggedIn).toBe(true);
+      expect([tab.api.accessToken, tab.api.refreshToken]).toEqual(['a2', 'r2']);
+    }
     expect(platform.credentials.snapshot()).toEqual({
       orva_SALESMAN_access: 'a2',
       orva_SALESMAN_refresh: 'r2',

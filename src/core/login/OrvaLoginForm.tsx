@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { keepSelectionAfterTypeChange, selectionOf, type InputSelection } from '../../kit/dom/setInputType';
 import { Glyph } from '../../kit/icons/Glyph';
 import { offeredLoginForm, type LoginField } from './handover';
 import { OrvaLoginFormState, type LoginHandler } from './OrvaLoginFormState';
@@ -60,6 +61,12 @@ export function OrvaLoginForm({ title, subtitle, logoAsset, onLogin }: OrvaLogin
   }, [handover, state]);
 
   const { busy, showPassword } = state;
+  // The caret is taken before the switch redraws the field with its other type.
+  const keptCaret = useRef<InputSelection | null>(null);
+  useLayoutEffect(() => {
+    keepSelectionAfterTypeChange(passRef.current, keptCaret.current);
+    keptCaret.current = null;
+  }, [showPassword]);
   const toggleLabel = showPassword ? HIDE_PASSWORD : SHOW_PASSWORD;
   const onEnter = (next: () => void) => (e: KeyboardEvent) => {
     if (e.key !== 'Enter') return;
@@ -110,7 +117,10 @@ export function OrvaLoginForm({ title, subtitle, logoAsset, onLogin }: OrvaLogin
           aria-label={toggleLabel}
           aria-pressed={showPassword}
           disabled={busy}
-          onClick={() => state.toggleShowPassword()}
+          onClick={() => {
+            keptCaret.current = selectionOf(passRef.current);
+            state.toggleShowPassword();
+          }}
         >
           <Glyph d={showPassword ? VISIBILITY_OFF : VISIBILITY} />
         </button>

@@ -91,3 +91,29 @@ describe('the start-up login page', () => {
     expect(el.querySelectorAll('[role=progressbar]')).toHaveLength(1);
   });
 });
+
+describe('showing or hiding the password', () => {
+  const copies: [string, () => Promise<HTMLElement>][] = [
+    ['the start-up copy', async () => drawPlain().el],
+    ["the app's form", renderApp],
+  ];
+
+  it.each(copies)('keeps the caret of the field in %s', async (_, draw) => {
+    const el = await draw();
+    const pass = el.querySelector<HTMLInputElement>('input[name=password]')!;
+    await userEvent.type(pass, 'dem');
+
+    // A real press: the field loses its focus to the button before its type changes.
+    await act(async () => userEvent.click(button(el, 'Tampilkan password')));
+    expect(pass.type).toBe('text');
+    pass.focus();
+    await userEvent.keyboard('o');
+    expect(pass.value).toBe('demo');
+
+    pass.setSelectionRange(1, 3, 'backward');
+    await act(async () => userEvent.click(button(el, 'Sembunyikan password')));
+    expect(pass.type).toBe('password');
+    pass.focus();
+    expect([pass.selectionStart, pass.selectionEnd, pass.selectionDirection]).toEqual([1, 3, 'backward']);
+  });
+});

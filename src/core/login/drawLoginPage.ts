@@ -1,3 +1,4 @@
+import { setInputType } from '../../kit/dom/setInputType';
 import type { LoginField, LoginFormSnapshot } from './handover';
 import {
   HIDE_PASSWORD,
@@ -118,7 +119,7 @@ export function drawLoginPage({ title, subtitle, logoAsset }: LoginPageTexts): P
     toggle.setAttribute('aria-label', label);
     toggle.setAttribute('aria-pressed', String(showPassword));
     toggle.replaceChildren(glyph(showPassword ? VISIBILITY_OFF : VISIBILITY));
-    pass.input.type = showPassword ? 'text' : 'password';
+    setInputType(pass.input, showPassword ? 'text' : 'password');
   };
   drawToggle();
 

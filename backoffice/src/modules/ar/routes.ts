@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { salesScope, visibleRecord } from '../../access.js';
+import { keptAnswer } from '../../idempotency.js';
 import { conflict, invalid, ok, queryLimit, queryText, textValue } from '../../http.js';
 import { round2 } from '../../rules/money.js';
 import { localDate } from '../../time.js';
@@ -67,7 +68,8 @@ export function arRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     const idText = formField(form, 'invoice_id');
     const noInvoice = formField(form, 'no_invoice');
     const methodText = formField(form, 'method').toUpperCase();
-    const keterangan = textValue(formText(form, 'keterangan'), 'Keterangan', { max: 500 }) ?? '';
+    const keterangan =
+      textValue(formText(form, 'keterangan'), 'Keterangan', { max: 500, multiline: true }) ?? '';
     if (!idText && !noInvoice) throw invalid('Invoice wajib dipilih');
     if (idText && !/^\d{1,12}$/.test(idText)) throw invalid('invoice_id harus berupa angka');
     if (!methodText) throw invalid('Metode bayar wajib diisi');
@@ -88,27 +90,27 @@ export function arRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     // The proof is stored before the booking; a booking that fails takes its file away again.
     const stored = file ? await deps.saveFile(file) : null;
     try {
-      const booked = db.transaction(() =>
-        bookPayment(db, {
+      return db.transaction(() => {
+        const booked = bookPayment(db, {
           invoice,
           method,
           keterangan,
           buktiPath: stored?.path ?? '',
           userId: user.id,
           at: deps.now(),
-        }),
-      )();
-      return ok(c, {
-        message: `Invoice ${invoice.no_invoice} lunas`,
-        no_bukti: booked.no_bukti,
-        no_jurnal: booked.no_jurnal,
-        tgl: booked.tgl,
-        invoice_id: invoice.id,
-        no_invoice: invoice.no_invoice,
-        method,
-        jumlah: invoice.total,
-        bukti_url: stored ? deps.absoluteUrl(stored.path) : '',
-      });
+        });
+        return keptAnswer(c, 200, {
+          message: `Invoice ${invoice.no_invoice} lunas`,
+          no_bukti: booked.no_bukti,
+          no_jurnal: booked.no_jurnal,
+          tgl: booked.tgl,
+          invoice_id: invoice.id,
+          no_invoice: invoice.no_invoice,
+          method,
+          jumlah: invoice.total,
+          bukti_url: stored ? deps.absoluteUrl(stored.path) : '',
+        });
+      })();
     } catch (err) {
       if (stored) deps.removeUpload(stored.path);
       throw err;

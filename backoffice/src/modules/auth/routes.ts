@@ -39,7 +39,10 @@ function clientAddress(c: Context): string {
 
 export function authRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
   const { db } = deps;
-  const throttle = loginThrottle(db);
+  const throttle = loginThrottle(db, {
+    perUser: deps.settings.loginsPerUser,
+    perAddress: deps.settings.loginsPerAddress,
+  });
 
   api.post('/auth/login', async (c) => {
     const body = await readJsonObject(c);
@@ -47,36 +50,38 @@ export function authRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     const password = typeof body.password === 'string' ? body.password : '';
     if (!username || !password) return fail(c, 400, 'VALIDATION', 'Username dan password wajib diisi');
     const address = clientAddress(c);
-    const now = deps.now().getTime();
-    // A throttled attempt is answered without looking at the password, and does not count as a failure.
-    const wait = throttle.wait(username, address, now);
-    if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      c.header('Retry-After', String(seconds));
-      return fail(
-        c,
-        429,
-        'TOO_MANY_ATTEMPTS',
-        `Terlalu banyak percobaan login. Coba lagi dalam ${waitText(seconds)}.`,
-      );
-    }
-    const user = findUser(db, username);
-    const valid = verifyPassword(password, user?.password_hash ?? DUMMY_HASH) && !!user;
-    if (!user || !valid) {
-      throttle.failed(username, address, now);
-      return fail(c, 401, 'INVALID_CREDENTIALS', 'Username atau password salah');
-    }
-    throttle.succeeded(username);
-    if (!user.aktif) return fail(c, 403, 'USER_INACTIVE', 'Akun tidak aktif, hubungi admin');
-    const tokens = issuePair(deps, user.id, randomUUID());
-    return ok(c, {
-      tokens,
-      user: {
-        username: user.username,
-        nama: user.nama,
-        role: user.role,
-        kd_salesman: user.kd_salesman ?? '',
-      },
+    return throttle.serialized(username, address, async () => {
+      const now = deps.now().getTime();
+      // A throttled attempt is answered without looking at the password, and does not count as a failure.
+      const wait = throttle.wait(username, address, now);
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000);
+        c.header('Retry-After', String(seconds));
+        return fail(
+          c,
+          429,
+          'TOO_MANY_ATTEMPTS',
+          `Terlalu banyak percobaan login. Coba lagi dalam ${waitText(seconds)}.`,
+        );
+      }
+      const user = findUser(db, username);
+      const valid = (await verifyPassword(password, user?.password_hash ?? DUMMY_HASH)) && !!user;
+      if (!user || !valid) {
+        throttle.failed(username, address, now);
+        return fail(c, 401, 'INVALID_CREDENTIALS', 'Username atau password salah');
+      }
+      throttle.succeeded(username, address, now);
+      if (!user.aktif) return fail(c, 403, 'USER_INACTIVE', 'Akun tidak aktif, hubungi admin');
+      const tokens = issuePair(deps, user.id, randomUUID());
+      return ok(c, {
+        tokens,
+        user: {
+          username: user.username,
+          nama: user.nama,
+          role: user.role,
+          kd_salesman: user.kd_salesman ?? '',
+        },
+      });
     });
   });
 

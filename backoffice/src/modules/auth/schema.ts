@@ -32,4 +32,11 @@ export const schema = `
       locked_until INTEGER NOT NULL,
       PRIMARY KEY (kind, key)
     );
+    CREATE TABLE IF NOT EXISTS login_successes (
+      kind TEXT NOT NULL CHECK (kind IN ('user', 'address')),
+      key TEXT NOT NULL,
+      window_start INTEGER NOT NULL,
+      logins INTEGER NOT NULL,
+      PRIMARY KEY (kind, key)
+    );
   `;

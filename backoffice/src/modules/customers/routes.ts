@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { ownSalesman, salesScope } from '../../access.js';
+import { keptAnswer } from '../../idempotency.js';
 import {
   conflict,
   invalid,
@@ -101,7 +102,7 @@ export function customerRoutes(api: Hono<AppEnv>, { db, now }: ModuleDeps): void
       throw invalid('Kode pelanggan hanya boleh huruf, angka, titik, garis miring atau tanda hubung');
     }
     const nama = text(body, 'nama', 'Nama', { max: 100 });
-    const alamat = optionalText(body, 'alamat', 'Alamat', { max: 300 });
+    const alamat = optionalText(body, 'alamat', 'Alamat', { max: 300, multiline: true });
     const kelurahan = optionalText(body, 'kelurahan', 'Kelurahan', { max: 60 });
     const kecamatan = optionalText(body, 'kecamatan', 'Kecamatan', { max: 60 });
     const kota = text(body, 'kota', 'Kota', { max: 60 });
@@ -132,7 +133,7 @@ export function customerRoutes(api: Hono<AppEnv>, { db, now }: ModuleDeps): void
       kdSalesman = ownSalesman(user);
     }
 
-    const created = db.transaction(() => {
+    return db.transaction(() => {
       if (customerCodeTaken(db, kd)) throw conflict('DUPLICATE_CODE', `Kode pelanggan ${kd} sudah dipakai`);
       insertCustomer(db, {
         kd_pelanggan: kd,
@@ -157,8 +158,7 @@ export function customerRoutes(api: Hono<AppEnv>, { db, now }: ModuleDeps): void
         created_at: now().toISOString(),
         created_by: user.id,
       });
-      return customerByCode(db, kd)!;
+      return keptAnswer(c, 201, customerView(customerByCode(db, kd)!));
     })();
-    return ok(c, customerView(created), 201);
   });
 }

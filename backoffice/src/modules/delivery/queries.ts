@@ -18,6 +18,8 @@ export const RETURN_REASONS = [
 export const ACTIVE: readonly TripStatus[] = ['DRAFT', 'BERANGKAT'];
 export const HISTORY: readonly TripStatus[] = ['SELESAI', 'VECANT'];
 export const MAX_KM = 9_999_999;
+/** The farthest one trip plausibly goes; a reading beyond it is a typing error. */
+export const MAX_TRIP_KM = 2_000;
 export const LIST_LIMIT = 100;
 
 export interface TripRow {

@@ -10,6 +10,7 @@ import {
   textValue,
   type JsonBody,
 } from '../../http.js';
+import { keptAnswer } from '../../idempotency.js';
 import { round2 } from '../../rules/money.js';
 import { localDateTime } from '../../time.js';
 import type { AppEnv, AuthUser, Db, ModuleDeps, StoredUpload } from '../../types.js';
@@ -24,6 +25,7 @@ import {
   isTripDriver,
   loadTrip,
   MAX_KM,
+  MAX_TRIP_KM,
   pendingStops,
   photoInUse,
   RETURN_REASONS,
@@ -204,13 +206,19 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     const body = await readJsonObject(c);
     const km = kmOf(body, 'km_awal', 'KM awal');
     const kernet = textValue(body.kernet, 'Kernet', { max: 60 });
-    const catatan = textValue(body.catatan, 'Catatan perjalanan', { max: 300 });
+    const catatan = textValue(body.catatan, 'Catatan perjalanan', { max: 300, multiline: true });
     const trip = db.transaction(() => {
       const t = tripForWork(db, user, c.req.param('id'), 'DRAFT');
       const armada = vehicleOf(db, t.armada_id);
       if (armada.km_terakhir !== null && km < armada.km_terakhir) {
         throw invalid(
           `KM awal tidak boleh lebih kecil dari KM terakhir armada (${kmText(armada.km_terakhir)} km)`,
+        );
+      }
+      // A mistyped reading would become the vehicle's last one and block every later departure.
+      if (armada.km_terakhir !== null && km - armada.km_terakhir > MAX_TRIP_KM) {
+        throw invalid(
+          `KM awal lebih dari ${kmText(MAX_TRIP_KM)} km di atas KM terakhir armada (${kmText(armada.km_terakhir)} km); periksa lagi angkanya`,
         );
       }
       const busy = vehicleOnTheRoad(db, t.armada_id, t.id);
@@ -242,6 +250,11 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
       if (pending > 0) throw conflict('STOPS_PENDING', `Masih ada ${pending} tujuan belum dikonfirmasi`);
       const start = t.km_awal ?? 0;
       if (km < start) throw invalid('KM akhir lebih kecil dari KM awal');
+      if (km - start > MAX_TRIP_KM) {
+        throw invalid(
+          `KM akhir lebih dari ${kmText(MAX_TRIP_KM)} km di atas KM awal (${kmText(start)} km); periksa lagi angkanya`,
+        );
+      }
       finishTrip(db, t, km, localDateTime(deps.now()));
       return { trip: t, distance: round2(km - start) };
     })();
@@ -262,7 +275,7 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     if (status !== 'DITERIMA' && status !== 'KEMBALI') throw invalid('Status harus DITERIMA atau KEMBALI');
     const penerima = textValue(formText(form, 'penerima'), 'Nama penerima', { max: 80 }) ?? '';
     const alasan = textValue(formText(form, 'alasan'), 'Alasan kembali', { max: 160 }) ?? '';
-    const catatan = textValue(formText(form, 'catatan'), 'Catatan', { max: 300 }) ?? '';
+    const catatan = textValue(formText(form, 'catatan'), 'Catatan', { max: 300, multiline: true }) ?? '';
     if (status === 'DITERIMA' && !penerima) throw invalid('Nama penerima wajib diisi');
     if (status === 'KEMBALI' && !alasan) throw invalid('Pilih alasan barang kembali');
     const files = { penerima: formFile(form, 'foto_penerima'), dokumen: formFile(form, 'foto_dokumen') };
@@ -281,7 +294,7 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
       if (fotoPenerima) stored.push(fotoPenerima);
       const fotoDokumen = files.dokumen ? await deps.saveFile(files.dokumen) : null;
       if (fotoDokumen) stored.push(fotoDokumen);
-      const stop = db.transaction(() => {
+      const { stop, answer } = db.transaction(() => {
         const { stop: s } = check();
         // A confirmation without a new photo keeps the one taken before.
         confirmStop(db, s.id, {
@@ -294,19 +307,22 @@ export function deliveryRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
           foto_dokumen: fotoDokumen?.path ?? s.foto_dokumen,
           userId: user.id,
         });
-        return s;
+        return {
+          stop: s,
+          answer: keptAnswer(c, 200, {
+            message:
+              status === 'DITERIMA' ? `${s.no_sj} diterima ${penerima}` : `${s.no_sj} kembali: ${alasan}`,
+            detail_id: s.id,
+            status,
+          }),
+        };
       })();
       // The photos a new one replaced go, unless another stop still shows them (the demo's shared pictures).
       const replaced = [fotoPenerima && stop.foto_penerima, fotoDokumen && stop.foto_dokumen].filter(
         (p): p is string => !!p,
       );
       for (const path of replaced) if (!photoInUse(db, path)) deps.removeUpload(path);
-      return ok(c, {
-        message:
-          status === 'DITERIMA' ? `${stop.no_sj} diterima ${penerima}` : `${stop.no_sj} kembali: ${alasan}`,
-        detail_id: stop.id,
-        status,
-      });
+      return answer;
     } catch (err) {
       for (const f of stored) deps.removeUpload(f.path);
       throw err;

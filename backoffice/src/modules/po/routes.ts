@@ -18,8 +18,9 @@ import {
   readJsonObject,
   text,
 } from '../../http.js';
+import { keptAnswer } from '../../idempotency.js';
 import { nextPoNumber } from '../../rules/numbering.js';
-import { MAX_QTY, MIN_QTY } from '../../rules/quantity.js';
+import { MAX_QTY, MIN_QTY, qtyKey } from '../../rules/quantity.js';
 import { localDateTime } from '../../time.js';
 import type { AppEnv, AuthUser, Db, ModuleDeps } from '../../types.js';
 import { requireSales } from '../auth/middleware.js';
@@ -119,6 +120,10 @@ function readOrderBody(db: Db, user: AuthUser, body: Record<string, unknown>): O
     optionalNum(line, 'disc_pct', `Diskon baris ${i + 1}`, 0, { min: 0, max: 100 });
     merged.set(kd, (merged.get(kd) ?? 0) + qty);
   });
+  // Lines of one product become one line: the bound holds for their sum too.
+  for (const [kd, qty] of merged) {
+    if (qtyKey(qty) > qtyKey(MAX_QTY)) throw invalid(`Qty total produk ${kd} maksimal ${MAX_QTY}`);
+  }
   return {
     outlet,
     customer,
@@ -207,7 +212,7 @@ export function poRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
   api.post('/po', requireSales, async (c) => {
     const user = c.get('user');
     const input = readOrderBody(db, user, await readJsonObject(c));
-    const no = db.transaction(() => {
+    return db.transaction(() => {
       const at = deps.now();
       const noPo = nextPoNumber(db, input.outlet, at);
       insertOrder(db, {
@@ -221,10 +226,9 @@ export function poRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
         lines: priceOrderLines(db, input.customer.kd_pelanggan, input.lines),
         created_by: user.id,
       });
-      return noPo;
+      const row = orderByNumber(db, noPo)!;
+      return keptAnswer(c, 201, { no_po: noPo, status: row.status, total: row.total });
     })();
-    const row = orderByNumber(db, no)!;
-    return ok(c, { no_po: no, status: row.status, total: row.total }, 201);
   });
 
   api.put('/po/:no{.+}', requireSales, async (c) => {
@@ -273,7 +277,7 @@ export function poRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
         throw invalid(`Pelanggan ${row.kd_pelanggan} tidak aktif`);
       const now = deps.now();
       postOrder(db, no, now);
-      takeStock(db, lines);
+      takeStock(db, lines, { noPo: no, at: localDateTime(now) });
       return { total: row.total, posted_at: localDateTime(now) };
     })();
     let wa: Record<string, unknown> | undefined;
@@ -296,7 +300,7 @@ export function poRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     const user = c.get('user');
     const no = orderNumber(c);
     const body = await readJsonObject(c);
-    const alasan = optionalText(body, 'alasan', 'Alasan', { max: 300 });
+    const alasan = optionalText(body, 'alasan', 'Alasan', { max: 300, multiline: true });
     if (alasan.length < 5) throw invalid('Alasan vacant minimal 5 karakter');
     db.transaction(() => {
       const row = loadOrder(db, user, no);
@@ -316,13 +320,19 @@ export function poRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     if (!waEnabled()) throw conflict('WA_DISABLED', 'Notifikasi WhatsApp tidak aktif');
     if (row.status !== 'POSTED')
       throw conflict('INVALID_STATUS', 'Hanya PO POSTED yang bisa dikirim ke WhatsApp');
-    const outcome = db.transaction(() => simulateWaSend(db, no, deps.now()))();
-    if (!outcome.sent) {
-      // Answered, not thrown: the failed attempt stays recorded on the order and in the log.
-      return fail(c, 422, 'WA_FAILED', `Gagal kirim WhatsApp: ${outcome.message}`);
-    }
-    const after = orderByNumber(db, no)!;
-    return ok(c, { wa: waView(deps, after, telpOf(after.kd_pelanggan)), message: outcome.message });
+    // The send and its answer are one step: a repeat of the same press never sends twice.
+    const answer = db.transaction(() => {
+      const outcome = simulateWaSend(db, no, deps.now());
+      if (!outcome.sent) return outcome.message;
+      const after = orderByNumber(db, no)!;
+      return keptAnswer(c, 200, {
+        wa: waView(deps, after, telpOf(after.kd_pelanggan)),
+        message: outcome.message,
+      });
+    })();
+    // Answered, not thrown: the failed attempt stays recorded on the order and in the log.
+    if (typeof answer === 'string') return fail(c, 422, 'WA_FAILED', `Gagal kirim WhatsApp: ${answer}`);
+    return answer;
   });
 
   // Any other action on an order.

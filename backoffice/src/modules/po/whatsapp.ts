@@ -1,3 +1,4 @@
+import { oneLine } from '../../rules/text.js';
 import { localDateTime } from '../../time.js';
 import type { Db } from '../../types.js';
 import { customerByCode, type CustomerRow } from '../customers/queries.js';
@@ -24,10 +25,12 @@ function waSummary(db: Db, order: PoRow, customer: CustomerRow): string {
   const lines = db
     .prepare('SELECT nama_produk, qty, satuan FROM po_lines WHERE no_po = ? ORDER BY line_no')
     .all(order.no_po) as { nama_produk: string; qty: number; satuan: string }[];
+  // Each stored text stays on its own line, whatever it holds (records older than the input checks,
+  // or written by the office): no field can add a line to a message sent in the company's name.
   return [
-    `Yth. ${customer.nama},`,
-    `PO ${order.no_po} tanggal ${order.tgl} sudah kami terima:`,
-    ...lines.map((l) => `- ${l.nama_produk} × ${l.qty} ${l.satuan}`),
+    `Yth. ${oneLine(customer.nama)},`,
+    `PO ${oneLine(order.no_po)} tanggal ${oneLine(order.tgl)} sudah kami terima:`,
+    ...lines.map((l) => `- ${oneLine(l.nama_produk)} × ${l.qty} ${oneLine(l.satuan)}`),
     `Total: Rp ${rupiah(order.total)}`,
     'Terima kasih — ORVANTIA',
   ].join('\n');

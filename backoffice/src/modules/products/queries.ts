@@ -1,5 +1,6 @@
 import { likeAny, likeAnyOf } from '../../http.js';
 import type { ProductRef } from '../../rules/pricing.js';
+import { qtyKey } from '../../rules/quantity.js';
 import type { Db } from '../../types.js';
 
 export interface ProductRow {
@@ -55,10 +56,30 @@ export function stockRows(db: Db, kd: string, q: string, limit: number): unknown
         .all({ q, like: likeAny(q), limit });
 }
 
-/** Posting an order takes its goods out of finished-goods stock. */
-export function takeStock(db: Db, lines: readonly { kd_produk: string; qty: number }[]): void {
-  const take = db.prepare(
-    'UPDATE product_stock SET saldo_fg = MAX(0, saldo_fg - ?), saldo_total = MAX(0, saldo_total - ?) WHERE kd_produk = ?',
+/**
+ * Posting an order takes its goods out of finished-goods stock. Stock never goes below 0: what an
+ * order takes beyond it is kept as a shortage of that order, so stock taken plus shortage is always
+ * exactly what was posted.
+ */
+export function takeStock(
+  db: Db,
+  lines: readonly { kd_produk: string; qty: number }[],
+  posting: { noPo: string; at: string },
+): void {
+  const wanted = new Map<string, number>();
+  for (const l of lines) wanted.set(l.kd_produk, (wanted.get(l.kd_produk) ?? 0) + qtyKey(l.qty));
+  const read = db.prepare('SELECT saldo_fg, saldo_total FROM product_stock WHERE kd_produk = ?');
+  const take = db.prepare('UPDATE product_stock SET saldo_fg = ?, saldo_total = ? WHERE kd_produk = ?');
+  const short = db.prepare(
+    'INSERT INTO stock_shortages (kd_produk, no_po, qty_fg, qty_total, at) VALUES (?, ?, ?, ?, ?)',
   );
-  for (const l of lines) take.run(l.qty, l.qty, l.kd_produk);
+  for (const [kd, qty] of wanted) {
+    const held = read.get(kd) as { saldo_fg: number; saldo_total: number } | undefined;
+    const fg = qtyKey(held?.saldo_fg ?? 0);
+    const total = qtyKey(held?.saldo_total ?? 0);
+    if (held) take.run(Math.max(0, fg - qty) / 1000, Math.max(0, total - qty) / 1000, kd);
+    if (qty > fg || qty > total) {
+      short.run(kd, posting.noPo, Math.max(0, qty - fg) / 1000, Math.max(0, qty - total) / 1000, posting.at);
+    }
+  }
 }

@@ -13,6 +13,14 @@ export const schema = `
       saldo_fg REAL NOT NULL,
       saldo_total REAL NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS stock_shortages (
+      id INTEGER PRIMARY KEY,
+      kd_produk TEXT NOT NULL,
+      no_po TEXT NOT NULL,
+      qty_fg REAL NOT NULL,
+      qty_total REAL NOT NULL,
+      at TEXT NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS contract_prices (
       kd_pelanggan TEXT NOT NULL,
       kd_produk TEXT NOT NULL,

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { salesScope, visibleRecord } from '../../access.js';
+import { keptAnswer } from '../../idempotency.js';
 import {
   asObject,
   conflict,
@@ -156,7 +157,7 @@ export function returRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
     }
     const noNota = (noNotaRaw ?? '').trim();
     const lines = readLines(body);
-    const created = db.transaction(() => {
+    return db.transaction(() => {
       const customer = customerFor(db, user, kdPelanggan);
       let invoice: InvoiceHead | null = null;
       if (noNota) {
@@ -166,7 +167,7 @@ export function returRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
         }
       }
       const priced = priceReturnLines(db, lines, invoice, customer.kd_pelanggan);
-      return insertDraft(db, {
+      const created = insertDraft(db, {
         user,
         kd_pelanggan: customer.kd_pelanggan,
         kd_outlet: invoice?.kd_outlet ?? customer.outlet,
@@ -175,14 +176,14 @@ export function returRoutes(api: Hono<AppEnv>, deps: ModuleDeps): void {
         lines: priced,
         at: deps.now(),
       });
+      return keptAnswer(c, 200, {
+        message: 'Retur tersimpan sebagai draft',
+        no_retur: created.no_retur,
+        status: created.status,
+        tahap: created.tahap,
+        total: created.total,
+      });
     })();
-    return ok(c, {
-      message: 'Retur tersimpan sebagai draft',
-      no_retur: created.no_retur,
-      status: created.status,
-      tahap: created.tahap,
-      total: created.total,
-    });
   });
 
   // Return numbers carry slashes, which the app sends as path separators.

@@ -1,0 +1,2 @@
+export const ENGINE_FLOOR: number;
+export const ECMA_VERSION: 2024;

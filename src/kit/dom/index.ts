@@ -1,0 +1,1 @@
+export { keepSelectionAfterTypeChange, selectionOf, setInputType, type InputSelection } from './setInputType';
