@@ -305,9 +305,11 @@ export class IonicUi implements UiPort {
     const dismissed = element.onDidDismiss();
     // The content is in place before the enter animation measures the sheet.
     this.update({ overlays: [...this.snapshot.overlays, entry] }, true);
+    nameDialog(element, container);
     try {
       await element.present();
       shown = true;
+      // Content that draws late (a lazy part) may bring its title only now.
       nameDialog(element, container);
       const closing = pendingClose as { result: unknown } | null;
       if (closing) void element.dismiss(closing.result, CLOSE_ROLE);
