@@ -5,7 +5,8 @@ import { expect, type Page } from '@playwright/test';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 const THEME_MODE_KEY = 'orva_SALESMAN_theme_mode';
-const DARK = /(^|\s)dark(\s|$)/;
+/** Matches the class list of <html> while the dark theme is in effect. */
+export const DARK = /(^|\s)dark(\s|$)/;
 
 type Scheme = 'light' | 'dark';
 

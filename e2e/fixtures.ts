@@ -49,8 +49,7 @@ export class Backoffice {
   }
 }
 
-/** Matches the class list of <html> while the dark theme is in effect. */
-export const DARK = /(^|\s)dark(\s|$)/;
+export { DARK } from './a11y';
 
 /** A CSS variable of the document's root, as the theme set it. */
 export function rootColour(page: Page, name: string): Promise<string> {
