@@ -25,6 +25,9 @@ export default defineConfig({
     ...devices['Pixel 5'],
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
+    // A worker would answer a journey's page from its own copies and fetch the whole build beside it:
+    // only the journeys of the installed app allow it (e2e/offline.test.ts).
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, USERS, expect, expectAbove, expectUncovered, test } from './fixtures';
 import type { HomePage } from './pages/HomePage';
-import { PoEditor, PoListPage } from './pages/PoPages';
+import { openPoTab } from './pages/PoPages';
 
 const API = '/api/v1/mobile';
 
@@ -20,14 +20,6 @@ async function storedOrder(request: APIRequestContext, noPo: string) {
     hdr: Record<string, unknown>;
     lines: { kd_produk: string; qty: number; disc_pct: number }[];
   };
-}
-
-async function openPoTab(page: Page, signIn: () => Promise<void>, homePage: HomePage) {
-  await signIn();
-  await homePage.selectTab('PO');
-  const list = new PoListPage(page);
-  await list.expectShown();
-  return { list, editor: new PoEditor(page) };
 }
 
 /** The PO tab, then the posted order of the customer, loaded. */
@@ -207,11 +199,8 @@ test('a user who is not a salesman picks the outlet, then the salesman; without 
   homePage,
   axe,
 }) => {
-  await signIn(USERS.admin);
-  await homePage.selectTab('PO');
-  const list = new PoListPage(page);
+  const { list, editor } = await openPoTab(page, () => signIn(USERS.admin), homePage);
   await list.newOrder.click();
-  const editor = new PoEditor(page);
   await editor.dialog.filter({ hasText: 'Pilih Outlet PO' }).getByRole('button', { name: 'Go' }).click();
   const salesmen = editor.dialog.filter({ hasText: 'Pilih Salesman' });
   await expect(salesmen.getByRole('button').filter({ hasText: /S\d+/ }).first()).toBeVisible();

@@ -218,13 +218,7 @@ test('a refused submission closes the form with the draft listed, and its messag
   );
   await list.newReturn.click();
   const form = new ReturFormPage(page);
-  await form.pickCustomer('sumber', 'Toko Sumber Rejeki');
-  await form.addProduct.click();
-  const produk = new ProdukPickerSheet(page);
-  await produk.search.fill('galon');
-  await produk.results.first().click();
-  await produk.add.click();
-  await expect(form.items).toHaveCount(1);
+  await form.fillOneLine();
 
   await form.submit.click();
   const message = page.getByText('Draft tersimpan, ajukan gagal: Retur tidak ditemukan', { exact: true });

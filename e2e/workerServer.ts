@@ -49,9 +49,15 @@ async function answering(url: string, child: ChildProcess, output: () => string)
   );
 }
 
-/** Starts the back office with the test routes on a fresh data folder, serving the built app. */
-export async function startWorkerServer(parallelIndex: number): Promise<WorkerServer> {
-  const port = BASE_PORT + parallelIndex;
+/**
+ * Starts the back office with the test routes on a fresh data folder, serving the built app (or the
+ * build in `distDir`, on the worker's port `portOffset` further up).
+ */
+export async function startWorkerServer(
+  parallelIndex: number,
+  { distDir = join(ROOT, 'dist'), portOffset = 0 }: { distDir?: string; portOffset?: number } = {},
+): Promise<WorkerServer> {
+  const port = BASE_PORT + portOffset + parallelIndex;
   if (!(await portIsFree(port))) {
     throw new Error(
       `Port ${port} for journey worker ${parallelIndex} is taken; set E2E_PORT to a free range.`,
@@ -65,7 +71,7 @@ export async function startWorkerServer(parallelIndex: number): Promise<WorkerSe
       PORT: String(port),
       BACKOFFICE_DATA: dataDir,
       BACKOFFICE_TEST_ROUTES: '1',
-      BACKOFFICE_DIST: join(ROOT, 'dist'),
+      BACKOFFICE_DIST: distDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -4,7 +4,8 @@
 // sizes of what the browser fetches; Lighthouse on the app as the back office serves it. Prints
 // figures and the goals they are held against.
 //   BENCH_RUNS (default 7), BENCH_CPU_RATE (default 4), BENCH_SKIP_BUILD=1 to measure dist/ as it
-//   is, BENCH_LIGHTHOUSE_RUNS (default 3; 0 skips Lighthouse).
+//   is, BENCH_LIGHTHOUSE_RUNS (default 3; 0 skips Lighthouse). Also a second start with the network
+//   gone, from what the app's service worker kept at the first.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { root, runViteBuild } from './ensure-build.mjs';
 import { ensureLighthouse, lighthouseVersion, runLighthouse } from './bench/lighthouse.mjs';
-import { measureLoad, median } from './bench/measure.mjs';
+import { measureLoad, median, workerInControl } from './bench/measure.mjs';
 import { measurePoEditor } from './bench/poEditor.mjs';
 import { startAppServer, startFileServer } from './bench/servers.mjs';
 import { bundleSizes, fetchedSizes } from './bench/sizes.mjs';
@@ -69,7 +70,7 @@ let staticServer;
 let stockServer;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 const chromiumVersion = browser.version();
-const results = { app: [], static: [], stock: [], restored: [] };
+const results = { app: [], static: [], stock: [], restored: [], offline: [] };
 let poEditor = null;
 try {
   const html = await captureStaticFirstScreen(browser, app.url, { viewport });
@@ -84,12 +85,14 @@ try {
   // A start with a stored session (signed in before, HTTP cache emptied): the home shell with the
   // user's name, which the back office alone can give.
   if (app.kind === 'demo back office') pages.push(['restored', `${app.url}/`, ['checking', 'shell'], signIn]);
+  // A second start with the network gone: the worker installed at the first serves the build.
+  pages.push(['offline', `${app.url}/`, ['checking', 'login'], workerInControl, { offline: true }]);
   for (let i = 0; i < runs; i++) {
     // Alternating, and each run starting with the next page, so that a slow moment of the
     // machine and the position in the round hit all three alike.
     for (let k = 0; k < pages.length; k++) {
-      const [name, url, wanted, before] = pages[(i + k) % pages.length];
-      results[name].push(await measureLoad(browser, url, { rate, viewport, wanted, before }));
+      const [name, url, wanted, before, options] = pages[(i + k) % pages.length];
+      results[name].push(await measureLoad(browser, url, { rate, viewport, wanted, before, ...options }));
     }
   }
   // The order editor: tap-to-lines time and heap growth over open/close cycles.
@@ -160,6 +163,10 @@ if (results.restored.length > 0) {
     `Stored session (signed in before, cache emptied): home shell with the user's name ${ms(med('restored', 'shell'))} (${spread(col(results.restored, 'shell'))}), "Memeriksa versi…" ${ms(med('restored', 'checking'))}, JS ${kb(med('restored', 'jsWire'))} wire`,
   );
 }
+const offlineLogin = med('offline', 'login');
+console.log(
+  `Second start with the network gone (worker installed at the first): login form ${ms(offlineLogin)} (${spread(col(results.offline, 'login'))}), "Memeriksa versi…" ${ms(med('offline', 'checking'))}`,
+);
 console.log('');
 // What the app fetched before its login form showed, in its slowest run (the most that arrives).
 const slowest = results.app.reduce((a, b) => (b.login > a.login ? b : a));
@@ -208,6 +215,11 @@ console.log(
       'Lighthouse mobile performance: 95 or more',
       Number.isFinite(score) ? score : '—',
       goal(Number.isFinite(score) ? score >= 95 : null),
+    ],
+    [
+      'login form offline / online first start: 1.10x or less',
+      ratio(offlineLogin, appLogin),
+      goal(offlineLogin / appLogin <= 1.1),
     ],
     ['entry chunk: under 80 kB gzip', kb(sizes.entry.gzip), goal(sizes.entry.gzip < 80 * 1024)],
     ['JS at start: under 150 kB gzip', kb(startJsGzip), goal(startJsGzip < 150 * 1024)],

@@ -39,17 +39,18 @@ export function ensureBuilt() {
 }
 
 /**
- * Runs `vite build` (into dist/ unless `outDir` is given) in this Node; yields its exit status.
+ * Runs `vite build` (into dist/ unless `outDir` is given, with the build variables of `env` over
+ * this process's) in this Node; yields its exit status.
  * Always a production build: vite takes NODE_ENV from the environment, and any other value
  * (npm test sets "test") would ship React's development bundle.
  */
-export function runViteBuild({ stdio = 'inherit', outDir } = {}) {
+export function runViteBuild({ stdio = 'inherit', outDir, env: extra = {} } = {}) {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   const args = [vite, 'build', '--mode', 'production'];
   // A build into a folder of its own (the tests') cannot clash with another: vite's one-build lock is
   // for builds into dist/.
   if (outDir) args.push('--outDir', outDir, '--emptyOutDir', '--bypass-lock');
-  const env = { ...process.env, NODE_ENV: 'production' };
+  const env = { ...process.env, ...extra, NODE_ENV: 'production' };
   return spawnSync(process.execPath, args, { cwd: root, stdio, env }).status ?? 1;
 }
 

@@ -1,5 +1,6 @@
 /* global document, Image */
-// Draws the app icon, the favicons and the login logo in Chromium: node scripts/make-icon.mjs
+// Draws the app icon (and its maskable form for the installed web app), the favicons and the login
+// logo in Chromium: node scripts/make-icon.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
@@ -8,7 +9,11 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, 'public');
 
-function svg(size) {
+// The maskable icon fills the whole square (the launcher cuts its own shape) and keeps the mark
+// inside the central circle that every shape leaves visible.
+function svg(size, { maskable = false } = {}) {
+  const corner = maskable ? 0 : 112;
+  const mark = maskable ? ' transform="translate(256 256) scale(0.72) translate(-256 -256)"' : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
@@ -20,12 +25,14 @@ function svg(size) {
       <stop offset="0.5" stop-color="#ffffff" stop-opacity="0"/>
     </linearGradient>
   </defs>
-  <rect x="0" y="0" width="512" height="512" rx="112" fill="url(#bg)"/>
-  <rect x="0" y="0" width="512" height="512" rx="112" fill="url(#shine)"/>
+  <rect x="0" y="0" width="512" height="512" rx="${corner}" fill="url(#bg)"/>
+  <rect x="0" y="0" width="512" height="512" rx="${corner}" fill="url(#shine)"/>
+  <g${mark}>
   <text x="256" y="286" text-anchor="middle" fill="#ffffff"
     font-family="'Liberation Sans', Arial, sans-serif" font-weight="700" font-size="136" letter-spacing="2">ORVA</text>
   <rect x="128" y="326" width="226" height="16" rx="8" fill="#ffdbcc"/>
   <circle cx="370" cy="334" r="14" fill="#ffdbcc"/>
+  </g>
 </svg>`;
 }
 
@@ -33,14 +40,15 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: ch
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   mkdirSync(join(out, 'assets'), { recursive: true });
-  for (const [size, file] of [
-    [512, 'assets/icon.png'],
-    [192, 'assets/icon-192.png'],
-    [48, 'favicon.png'],
+  for (const [size, file, maskable] of [
+    [512, 'assets/icon.png', false],
+    [192, 'assets/icon-192.png', false],
+    [48, 'favicon.png', false],
+    [512, 'assets/icon-maskable-512.png', true],
   ]) {
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(
-      `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg(size)}`,
+      `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg(size, { maskable })}`,
     );
     await page.screenshot({ path: join(out, file), omitBackground: true });
     console.log(`wrote public/${file}`);

@@ -72,6 +72,16 @@ async function start(): Promise<void> {
   });
   const { startApp } = await root;
   startApp(surface, { platform: { ...platform, credentials }, controller, device, firstCheck });
+  // Once the page has loaded: the worker's install fetches every file of the build, which must not
+  // compete with the start.
+  whenLoaded(() => {
+    void import('./app/root/newBuildBar').then(({ keepAppFiles }) => keepAppFiles(platform.appFiles));
+  });
+}
+
+function whenLoaded(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
 }
 
 /** How long the app's chunks wait for the server's version answer before they load anyway. */

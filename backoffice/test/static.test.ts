@@ -25,6 +25,10 @@ beforeAll(async () => {
   write('assets/AppContent-CTI0ONun.js', SCRIPT);
   write('assets/small-Ab_Cd-12.js', 'console.log(1)', false);
   writeFileSync(join(dist, 'assets', 'icon-192.png'), Buffer.from([137, 80, 78, 71]));
+  // The installable app's files, named as the build names them.
+  write('manifest.webmanifest', '{"name":"ORVA Salesman","start_url":"/"}', false);
+  write('sw.js', 'importScripts("./workbox-9c191d2f.js");', false);
+  write('workbox-9c191d2f.js', SCRIPT);
   s = await startServer({ distDir: dist });
 });
 afterAll(async () => {
@@ -103,5 +107,19 @@ describe('cache life', () => {
     expect(r.headers.get('cache-control')).toBe('no-cache');
     expect(r.headers.get('content-encoding')).toBe('gzip');
     expect(await r.text()).toBe(INDEX);
+  });
+});
+
+describe('the installable app', () => {
+  it.each([
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/workbox-9c191d2f.js', 'text/javascript; charset=utf-8'],
+  ])('%s is %s, revalidated on every load', async (path, type) => {
+    const r = await get(path, 'br');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(type);
+    // A worker kept by a cache would hold a phone on an old build.
+    expect(r.headers.get('cache-control')).toBe('no-cache');
   });
 });

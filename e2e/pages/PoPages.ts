@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { HomePage } from './HomePage';
 
 // Ionic puts a disabled clone of a focused input in place while it scrolls it into view.
 const LIVE_INPUT = 'input:not(.cloned-input), textarea';
@@ -135,4 +136,13 @@ export class PoEditor {
     await expect(dialog).toHaveCount(0);
     return text;
   }
+}
+
+/** Signs in as the salesman and opens the "PO" tab; yields the list and the editor's page object. */
+export async function openPoTab(page: Page, signIn: () => Promise<void>, homePage: HomePage) {
+  await signIn();
+  await homePage.selectTab('PO');
+  const list = new PoListPage(page);
+  await list.expectShown();
+  return { list, editor: new PoEditor(page) };
 }

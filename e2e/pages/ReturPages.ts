@@ -84,6 +84,17 @@ export class ReturFormPage {
     await expect(this.suggestions).toHaveCount(0);
   }
 
+  /** A return for Toko Sumber Rejeki of one product found by "galon", ready to submit. */
+  async fillOneLine(): Promise<void> {
+    await this.pickCustomer('sumber', 'Toko Sumber Rejeki');
+    await this.addProduct.click();
+    const produk = new ProdukPickerSheet(this.page);
+    await produk.search.fill('galon');
+    await produk.results.first().click();
+    await produk.add.click();
+    await expect(this.items).toHaveCount(1);
+  }
+
   async chooseInvoice(entry: string | RegExp): Promise<void> {
     await choose(this.page, this.invoice, entry);
   }

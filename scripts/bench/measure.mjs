@@ -106,14 +106,21 @@ function watcher({ checkingText, loginLabel, shellName, wanted }) {
 /**
  * One page load at `rate`× CPU slow-down; resolves with the marks named in `wanted`. With `before`,
  * that function first runs on the page unthrottled (signing in, say); the timed load is then a
- * reload with the HTTP cache emptied, so it fetches what a first start fetches.
+ * reload with the HTTP cache emptied, so it fetches what a first start fetches. Only with `offline`
+ * may the app's service worker run: the timed load is then made with the network gone, from what
+ * the worker kept.
  */
-export async function measureLoad(browser, url, { rate, wanted, viewport, before, timeoutMs = 60_000 }) {
+export async function measureLoad(
+  browser,
+  url,
+  { rate, wanted, viewport, before, offline = false, timeoutMs = 60_000 },
+) {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: offline ? 'allow' : 'block',
   });
   try {
     const page = await context.newPage();
@@ -124,6 +131,7 @@ export async function measureLoad(browser, url, { rate, wanted, viewport, before
       await fresh.send('Network.clearBrowserCache');
       await fresh.detach();
     }
+    if (offline) await context.setOffline(true);
     await page.addInitScript(watcher, {
       checkingText: CHECKING_TEXT,
       loginLabel: LOGIN_LABEL,
@@ -149,6 +157,13 @@ export async function measureLoad(browser, url, { rate, wanted, viewport, before
   } finally {
     await context.close();
   }
+}
+
+/** Waits until the app's service worker has kept the build and answers the page. */
+export async function workerInControl(page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', null, {
+    timeout: 60_000,
+  });
 }
 
 export function median(values) {

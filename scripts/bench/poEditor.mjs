@@ -71,7 +71,7 @@ async function heapAfterGc(cdp) {
 
 export async function measurePoEditor(browser, url, { rate, viewport, cycles = 20, timedRuns = 5 }) {
   const noPo = await seedOrder(url);
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
   try {
     await page.goto(`${url}/`);

@@ -5,7 +5,7 @@
 import { CHECKING_TEXT } from './measure.mjs';
 
 export async function captureStaticFirstScreen(browser, appUrl, { viewport }) {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     // Never answered: the version gate stays on its first screen.

@@ -1,3 +1,4 @@
+import { createCapacitorAppFiles } from './appFiles/capacitor';
 import { createCapacitorAppInfo } from './appInfo/capacitor';
 import { createCapacitorClock } from './clock/capacitor';
 import { createCapacitorCredentialStore } from './credentials/capacitor';
@@ -21,5 +22,6 @@ export function createCapacitorPlatform(): Platform {
     lifecycle: createCapacitorLifecycle(),
     clock: createCapacitorClock(),
     locks: createCapacitorLocks(),
+    appFiles: createCapacitorAppFiles(),
   } satisfies Platform;
 }

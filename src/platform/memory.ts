@@ -1,3 +1,4 @@
+import { MemoryAppFiles } from './appFiles/memory';
 import { MemoryAppInfo } from './appInfo/memory';
 import { MemoryClock } from './clock/memory';
 import { MemoryCredentials } from './credentials/memory';
@@ -9,6 +10,7 @@ import { MemoryLocks } from './locks/memory';
 import { MemoryPreferences } from './preferences/memory';
 import type { Platform } from './types';
 
+export { MemoryAppFiles } from './appFiles/memory';
 export { MemoryAppInfo } from './appInfo/memory';
 export { MemoryClock } from './clock/memory';
 export { MemoryCredentials } from './credentials/memory';
@@ -30,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   clock: MemoryClock;
   locks: MemoryLocks;
+  appFiles: MemoryAppFiles;
 }
 
 export interface MemoryPlatformOptions {
@@ -51,5 +54,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle: new MemoryLifecycle(),
     clock: new MemoryClock(options.now),
     locks: new MemoryLocks(),
+    appFiles: new MemoryAppFiles(),
   } satisfies MemoryPlatform;
 }

@@ -1,3 +1,4 @@
+import type { AppFiles } from './appFiles/types';
 import type { AppInfo } from './appInfo/types';
 import type { Clock } from './clock/types';
 import type { CredentialStore } from './credentials/types';
@@ -19,4 +20,5 @@ export interface Platform {
   lifecycle: AppLifecycle;
   clock: Clock;
   locks: Locks;
+  appFiles: AppFiles;
 }

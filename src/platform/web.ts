@@ -1,3 +1,4 @@
+import { createWebAppFiles } from './appFiles/web';
 import { createWebAppInfo } from './appInfo/web';
 import { createSystemClock } from './clock/web';
 import { createWebCredentialStore } from './credentials/web';
@@ -21,5 +22,6 @@ export function createWebPlatform(): Platform {
     lifecycle: createWebLifecycle(),
     clock: createSystemClock(),
     locks: createWebLocks(),
+    appFiles: createWebAppFiles(),
   } satisfies Platform;
 }

@@ -56,11 +56,16 @@ export default function PoEditorPage({ api, noPo, isSalesman, close }: PoEditorA
           <div className="po-editor__centre" role="progressbar" aria-label="Memuat">
             <IonSpinner name="circular" />
           </div>
+        ) : state.loadError !== null ? (
+          <div className="po-editor__centre po-editor__failed">
+            <p className="po-editor__failed-text">{state.loadError}</p>
+            <IonButton onClick={() => void state.loadDoc()}>Coba lagi</IonButton>
+          </div>
         ) : (
           <Body state={state} />
         )}
       </IonContent>
-      {!state.loading && <BottomBar state={state} />}
+      {!state.loading && state.loadError === null && <BottomBar state={state} />}
     </IonPage>
   );
 }

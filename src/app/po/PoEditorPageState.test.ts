@@ -198,14 +198,49 @@ describe('loadDoc', () => {
   it.each([
     [failResult('PO tidak ditemukan', 'NOT_FOUND'), 'PO tidak ditemukan'],
     [failResult(null), 'Tidak dapat memuat detail PO'],
-  ])('a failed load alerts and keeps the initial state (%#)', async (answer, text) => {
-    h.api.answer('GET', NO_PATH, answer);
+  ])(
+    'a failed first load alerts and shows the failure, with no actions, not an empty draft (%#)',
+    async (answer, text) => {
+      h.api.answer('GET', NO_PATH, answer);
+      const { page } = openEditor(h, { noPo: NO });
+      expect(page.loading).toBe(true);
+      await h.settle();
+      expect(alertsOf(h)).toEqual([{ title: 'Gagal muat PO', message: text, icon: 'error' }]);
+      expect(h.ui.presented.at(-1)?.options).toEqual({ backdropDismiss: false });
+      expect(page).toMatchObject({ loading: false, loadError: text, outlet: '', lines: [], noPo: NO });
+      expect(Object.entries(page.controls).filter(([, allowed]) => allowed)).toEqual([]);
+      expect([page.isDraft, page.isPosted, page.isReqVoid]).toEqual([false, false, false]);
+    },
+  );
+
+  it('a stored order that never loaded cannot be saved, settled or deleted', async () => {
+    h.api.answer('GET', NO_PATH, failResult('Timeout'));
     const { page } = openEditor(h, { noPo: NO });
-    expect(page.loading).toBe(true);
     await h.settle();
-    expect(alertsOf(h)).toEqual([{ title: 'Gagal muat PO', message: text, icon: 'error' }]);
-    expect(h.ui.presented.at(-1)?.options).toEqual({ backdropDismiss: false });
-    expect(page).toMatchObject({ loading: false, status: 'DRAFT', outlet: '', lines: [], noPo: NO });
+    await page.simpan();
+    await page.settle();
+    await page.hapus();
+    await page.addLine();
+    expect(h.api.calls.filter((c) => c.method !== 'GET')).toEqual([]);
+    expect(alertsOf(h)).toHaveLength(1);
+  });
+
+  it('"Coba lagi" after a failed first load shows the order once it loads', async () => {
+    h.api.answer('GET', NO_PATH, failResult('Timeout'));
+    const { page } = openEditor(h, { noPo: NO });
+    await h.settle();
+    h.api.answer('GET', NO_PATH, okResult(draftDoc()));
+    const retry = page.loadDoc();
+    expect(page.loading).toBe(true);
+    await retry;
+    expect(page).toMatchObject({ loading: false, loadError: null, status: 'DRAFT', outlet: 'DVN' });
+    expect(page.controls).toMatchObject({ deleteAction: true, saveSettle: true });
+
+    // A later failed reload keeps the order on screen.
+    h.api.answer('GET', NO_PATH, failResult('Timeout'));
+    await page.loadDoc();
+    expect(page).toMatchObject({ loadError: null, outlet: 'DVN' });
+    expect(page.controls.saveSettle).toBe(true);
   });
 
   it('a failed reload keeps every field and line the user had', async () => {
@@ -503,13 +538,13 @@ describe('lines', () => {
     page.selProduct = { ...PRODUCT, kontrak: true, disc_kontrak: '5' };
     page.selStock = 12;
     page.prodResults = [PRODUCT];
-    page.setQtyText('2,5');
+    page.setQtyText('2');
     await page.addLine();
     expect(page.lines).toEqual([
       {
         kdProduk: 'BRS-001',
         namaProduk: 'Beras 5kg',
-        qty: 25,
+        qty: 2,
         harga: 65000,
         stok: 12,
         discPct: 5,
@@ -523,7 +558,7 @@ describe('lines', () => {
       qtyText: '1',
       prodResults: [],
     });
-    expect(h.ui.messages).toEqual(['Ditambah: BRS-001 × 25']);
+    expect(h.ui.messages).toEqual(['Ditambah: BRS-001 × 2']);
   });
 
   it.each<[string, JsonObject, number]>([
@@ -539,27 +574,33 @@ describe('lines', () => {
     expect(page.lines[0].namaProduk).toBe('A');
   });
 
-  it.each([
-    ['1.5', 'Ditambah: A × 1.50'],
-    ['3', 'Ditambah: A × 3'],
-    ['0.333', 'Ditambah: A × 0.33'],
-  ])('the quantity %s in the message', async (qty, text) => {
+  it.each<[string, number, string]>([
+    ['1.5', 1.5, 'Ditambah: A × 1.50'],
+    ['1,5', 1.5, 'Ditambah: A × 1.50'],
+    [' 2,25 ', 2.25, 'Ditambah: A × 2.25'],
+    ['3', 3, 'Ditambah: A × 3'],
+    ['0.333', 0.333, 'Ditambah: A × 0.33'],
+  ])('the quantity %j is %s, in the line and in the message', async (typed, qty, text) => {
     const { page } = await openNew(h);
     page.selProduct = { kd_produk: 'A', harga_jual: 1 };
-    page.setQtyText(qty);
+    page.setQtyText(typed);
     await page.addLine();
+    expect(page.lines[0].qty).toBe(qty);
     expect(h.ui.lastMessage).toBe(text);
   });
 
-  it.each(['0', '', 'abc', '-2'])('quantity %j: "Qty harus > 0", the product stays chosen', async (qty) => {
-    const { page } = await openNew(h);
-    page.selProduct = PRODUCT;
-    page.setQtyText(qty);
-    await page.addLine();
-    expect(h.ui.messages).toEqual(['Qty harus > 0']);
-    expect(page.selProduct).toEqual(PRODUCT);
-    expect(page.lines).toEqual([]);
-  });
+  it.each(['0', '', 'abc', '-2', '1.234,5', '0,0'])(
+    'quantity %j: "Qty harus > 0", the product stays chosen',
+    async (qty) => {
+      const { page } = await openNew(h);
+      page.selProduct = PRODUCT;
+      page.setQtyText(qty);
+      await page.addLine();
+      expect(h.ui.messages).toEqual(['Qty harus > 0']);
+      expect(page.selProduct).toEqual(PRODUCT);
+      expect(page.lines).toEqual([]);
+    },
+  );
 
   it.each<[string, number, Partial<JsonObject>, Partial<ReturnType<() => PoEditorPageState['lines'][0]>>]>([
     [

@@ -3,7 +3,7 @@ import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
 import { IdempotencyKey } from '../../api/idempotency';
 import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject } from '../../api/json';
 import { docPath, segmentPath } from '../../api/paths';
-import { asDouble, roundFixed } from '../../kit/format';
+import { asDouble, roundFixed, typedDecimal } from '../../kit/format';
 import { DebouncedSearch, LatestOnly } from '../../kit/search';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
@@ -98,11 +98,17 @@ export class PoEditorPageState extends ScreenState {
   selStock: number | null = null;
   wa: JsonObject = {};
   waSending = false;
+  /**
+   * Why a stored order could not be loaded, while no load of it has succeeded yet: the editor then
+   * shows this with "Coba lagi" instead of an empty draft.
+   */
+  loadError: string | null = null;
 
   readonly isSalesman: boolean;
   private readonly api: ApiClient;
   private readonly ui: UiPort;
   private started = false;
+  private loaded = false;
   // A newer customer's price walk makes an older one stop, so its late answers never win.
   private repriceWalk = 0;
   // Two rows tapped quickly: the product is the one tapped last, whichever answer comes in first.
@@ -165,16 +171,17 @@ export class PoEditorPageState extends ScreenState {
     return this.noPo !== null && this.noPo !== '';
   }
 
+  // An order that never loaded has no status to act on: nothing may be saved, settled or deleted.
   get isDraft(): boolean {
-    return this.status === 'DRAFT';
+    return this.loadError === null && this.status === 'DRAFT';
   }
 
   get isPosted(): boolean {
-    return this.status === 'POSTED';
+    return this.loadError === null && this.status === 'POSTED';
   }
 
   get isReqVoid(): boolean {
-    return this.status === 'REQ_VOID';
+    return this.loadError === null && this.status === 'REQ_VOID';
   }
 
   get hasCustomer(): boolean {
@@ -305,21 +312,24 @@ export class PoEditorPageState extends ScreenState {
       const result = await this.run(() => this.api.get(this.poPath));
       if (result === undefined) return;
       if (!isOk(result)) {
-        this.setState(() => {
-          this.loading = false;
-        });
-        await this.alert('Gagal muat PO', messageOr(result, 'Tidak dapat memuat detail PO'), false);
+        await this.loadFailed(messageOr(result, 'Tidak dapat memuat detail PO'));
         return;
       }
       this.applyDoc(result);
     } catch (err) {
       if (!this.mounted) return;
-      this.setState(() => {
-        this.loading = false;
-        this.busy = false;
-      });
-      await this.alert('Gagal muat PO', errorText(err), false);
+      await this.loadFailed(errorText(err));
     }
+  }
+
+  /** A failed reload keeps what the editor holds; a failed first load leaves only "Coba lagi". */
+  private async loadFailed(message: string): Promise<void> {
+    this.setState(() => {
+      this.loading = false;
+      this.busy = false;
+      if (!this.loaded) this.loadError = message;
+    });
+    await this.alert('Gagal muat PO', message, false);
   }
 
   private applyDoc(result: ApiResult): void {
@@ -353,6 +363,8 @@ export class PoEditorPageState extends ScreenState {
       });
       this.loading = false;
       this.busy = false;
+      this.loaded = true;
+      this.loadError = null;
     });
   }
 
@@ -532,7 +544,8 @@ export class PoEditorPageState extends ScreenState {
           this.selProduct = structuredClone(data);
         });
       }
-      const q = asDouble(this.qtyText);
+      // Typed, not sent by the server: "1,5" is one and a half, not the 15 that asDouble reads.
+      const q = typedDecimal(this.qtyText) ?? 0;
       if (q <= 0) {
         this.toast('Qty harus > 0');
         return;

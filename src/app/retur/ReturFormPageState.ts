@@ -2,11 +2,11 @@ import type { ApiClient, JsonBody } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
 import { IdempotencyKey } from '../../api/idempotency';
 import { isJsonObject, type JsonObject } from '../../api/json';
-import { docPath } from '../../api/paths';
 import { DebouncedSearch } from '../../kit/search/DebouncedSearch';
 import { LatestOnly } from '../../kit/search/LatestOnly';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
+import { ajukanRetur, SUBMIT_FAILED } from './ajukan';
 import { lineBody, objectsOf, textOf, type Line } from './line';
 import { notaPicker, produkPicker } from './pickers';
 
@@ -18,7 +18,7 @@ export const MSG = {
   noCustomer: 'Pilih pelanggan',
   noLines: 'Tambah barang retur',
   saveFailed: 'Gagal simpan',
-  submitFailed: 'Draft tersimpan, ajukan gagal: ',
+  submitFailed: SUBMIT_FAILED,
   notaNotFound: 'Nota tidak ditemukan',
 } as const;
 
@@ -195,7 +195,7 @@ export class ReturFormPageState extends ScreenState {
         this.createKey.settle(saved);
         if (!isOk(saved) || !this.mounted) return { saved };
         const no = isJsonObject(saved.data) ? textOf(saved.data.no_retur) : '';
-        return { saved, submitted: await this.api.post(docPath('/retur', no, '/ajukan'), {}) };
+        return { saved, submitted: await ajukanRetur(this.api, no) };
       },
       { busy: 'saving' },
     );

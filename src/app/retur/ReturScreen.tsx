@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { PullToRefresh } from '../../kit/ui/PullToRefresh';
@@ -11,7 +11,7 @@ import './retur.css';
 export function ReturScreen({ api }: { api: ApiClient }) {
   const ui = useUi();
   const state = useScreenState(() => new ReturScreenState(api, ui));
-  const { loading, error, items } = state;
+  const { loading, error, items, submitting } = state;
 
   return (
     <IonContent className="retur-screen">
@@ -41,6 +41,17 @@ export function ReturScreen({ api }: { api: ApiClient }) {
                   <div className="retur-card__line">{card.customer}</div>
                   <div className="retur-card__line">{card.dateRef}</div>
                   <div className="retur-card__line">{card.stage}</div>
+                  {card.canSubmit && (
+                    <IonButton
+                      className="retur-card__submit"
+                      fill="outline"
+                      disabled={submitting}
+                      aria-label={`Ajukan retur ${card.title}`}
+                      onClick={() => void state.ajukan(item)}
+                    >
+                      Ajukan retur
+                    </IonButton>
+                  )}
                 </div>
                 <div className="retur-card__total">{card.total}</div>
               </li>

@@ -47,6 +47,9 @@ describe('returCard', () => {
     ],
     ['nothing at all', {}, { title: '', customer: '', dateRef: ' · tanpa invoice', stage: ' · ', total: '' }],
     ['a total given as text', { ...RETUR, total: '1.250,00' }, { total: '1.250,00' }],
+    ['a submitted return cannot be submitted again', RETUR, { canSubmit: false }],
+    ['a stored draft can be submitted', { ...RETUR, status: 'DRAFT' }, { canSubmit: true }],
+    ['no status: nothing to submit', {}, { canSubmit: false }],
   ])('%s', (_name, row, expected) => {
     expect(returCard(row)).toMatchObject(expected);
   });
@@ -150,5 +153,70 @@ describe('ReturScreenState', () => {
     await h.settle();
     await list.openForm();
     expect(h.api.callsTo('GET', '/retur')).toHaveLength(1);
+  });
+
+  describe('submitting a stored draft again', () => {
+    const DRAFT = {
+      ...RETUR,
+      no_retur: 'RTR/ORV/2612/0009',
+      status: 'DRAFT',
+      tahap: 'Draft, belum diajukan',
+    };
+    const PATH = '/retur/RTR/ORV/2612/0009/ajukan';
+
+    async function shownList() {
+      h.api.answer('GET', '/retur', okResult([DRAFT, RETUR]));
+      const list = h.open(new ReturScreenState(h.api, h.ui));
+      await h.settle();
+      return list;
+    }
+
+    it("sends the form's submission request, waits while it runs, then reloads", async () => {
+      const list = await shownList();
+      const answer = deferredAnswer();
+      h.api.answer('POST', PATH, () => answer.promise);
+      const sending = list.ajukan(DRAFT);
+      expect(list.submitting).toBe(true);
+      await list.ajukan(DRAFT);
+      answer.resolve(okResult({ status: 'DIAJUKAN', message: 'Retur RTR/ORV/2612/0009 diajukan ke kantor' }));
+      await sending;
+      const posts = h.api.calls.filter((c) => c.method === 'POST');
+      expect(posts.map((c) => [c.path, c.body])).toEqual([[PATH, {}]]);
+      expect(list.submitting).toBe(false);
+      expect(h.api.callsTo('GET', '/retur')).toHaveLength(2);
+    });
+
+    it.each([
+      [
+        failResult('Retur RTR/ORV/2612/0009 sudah diajukan'),
+        'Draft tersimpan, ajukan gagal: Retur RTR/ORV/2612/0009 sudah diajukan',
+      ],
+      [failResult(null, 'NETWORK'), 'Draft tersimpan, ajukan gagal: '],
+    ])('a refused submission says why and keeps the list (%#)', async (answer, text) => {
+      const list = await shownList();
+      h.api.answer('POST', PATH, answer);
+      await list.ajukan(DRAFT);
+      expect(h.ui.messages).toEqual([text]);
+      expect(list.submitting).toBe(false);
+      expect(h.api.callsTo('GET', '/retur')).toHaveLength(1);
+    });
+
+    it('a return that is not a draft is not sent', async () => {
+      const list = await shownList();
+      await list.ajukan(RETUR);
+      expect(h.api.calls.filter((c) => c.method === 'POST')).toEqual([]);
+    });
+
+    it('an answer after the list closed is dropped', async () => {
+      const list = await shownList();
+      const answer = deferredAnswer();
+      h.api.answer('POST', PATH, () => answer.promise);
+      const sending = list.ajukan(DRAFT);
+      h.close(list);
+      answer.resolve(failResult('Gagal'));
+      await sending;
+      expect(h.ui.messages).toEqual([]);
+      expect(h.api.callsTo('GET', '/retur')).toHaveLength(1);
+    });
   });
 });

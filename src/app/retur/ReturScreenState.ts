@@ -4,6 +4,7 @@ import { jsonTextOr, type JsonObject } from '../../api/json';
 import { LatestOnly } from '../../kit/search/LatestOnly';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
+import { ajukanRetur, SUBMIT_FAILED } from './ajukan';
 import { objectsOf, textOf } from './line';
 import { returFormPage } from './returFormPage';
 
@@ -16,6 +17,8 @@ export interface ReturCard {
   dateRef: string;
   stage: string;
   total: string;
+  /** A stored return not yet submitted (its submission failed): it can be submitted from the list. */
+  canSubmit: boolean;
 }
 
 /** What a card shows of a return as the server sent it. */
@@ -27,6 +30,7 @@ export function returCard(r: JsonObject): ReturCard {
     dateRef: `${textOf(r.tgl)} · ${ref === '' ? 'tanpa invoice' : ref}`,
     stage: `${textOf(r.status)} · ${textOf(r.tahap)}`,
     total: textOf(r.total),
+    canSubmit: textOf(r.status) === 'DRAFT',
   };
 }
 
@@ -35,6 +39,8 @@ export class ReturScreenState extends ScreenState {
   loading = true;
   error: string | null = null;
   items: JsonObject[] = [];
+  /** A return is being submitted: every card's submit button waits. */
+  submitting = false;
 
   // A pull-to-refresh during a load: only the newer answer is shown.
   private readonly latest = new LatestOnly();
@@ -66,6 +72,16 @@ export class ReturScreenState extends ScreenState {
       if (isOk(result)) this.items = objectsOf(result.data);
       else this.error = messageOr(result, LOAD_FAILED);
     });
+  }
+
+  /** Submits a stored return again, as the form does after storing it; reloads when it went through. */
+  async ajukan(item: JsonObject): Promise<void> {
+    if (!returCard(item).canSubmit) return;
+    const result = await this.run(() => ajukanRetur(this.api, textOf(item.no_retur)), {
+      busy: 'submitting',
+      failure: (refused) => this.report(SUBMIT_FAILED + messageOr(refused, '')),
+    });
+    if (result && isOk(result)) await this.load();
   }
 
   /** Opens the return form; reloads only when it stored a return. */

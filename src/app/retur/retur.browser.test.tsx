@@ -97,7 +97,10 @@ describe('ReturScreen', () => {
       'Toko Maju',
       '2026-12-19 · tanpa invoice',
       'DRAFT · Draft, belum diajukan',
+      // A stored draft can be submitted from its card; the other return cannot.
+      'Ajukan retur',
     ]);
+    expect(second.querySelector('ion-button')).toBeNull();
     expect(second.textContent).toContain('C9');
     expect(second.textContent).toContain('2026-12-18 · INV/7');
     expect(getComputedStyle(first.querySelector('.retur-card__title')!).fontWeight).toBe('700');

@@ -15,7 +15,8 @@ import '@ionic/react/css/display.css';
 /* The app's Material 3 defaults for Ionic's components, after Ionic's own */
 import '../../kit/theme/ionic.css';
 
-setupIonic({ mode: 'md' });
+// The browser's back reaches Ionic as the "backbutton" event that Android's back key sends.
+setupIonic({ mode: 'md', hardwareBackButton: true });
 
 /** The part of the app loaded after the first screen: Ionic and the session gate. */
 export default function AppContent() {

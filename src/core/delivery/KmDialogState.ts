@@ -1,4 +1,4 @@
-import { orvaDlvNum, parseDecimal } from '../../kit/format';
+import { orvaDlvNum, typedDecimal } from '../../kit/format';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { KmDialogArgs } from './tripDetail';
 
@@ -44,7 +44,7 @@ export class KmDialogState extends ScreenState {
 
   /** The reading, with a decimal comma taken as a point; null when it does not read as a number. */
   get value(): number | null {
-    return parseDecimal(this.km.replaceAll(',', '.'));
+    return typedDecimal(this.km);
   }
 
   /** Finishing only: the driven distance, or the warning when the reading is below the start. */

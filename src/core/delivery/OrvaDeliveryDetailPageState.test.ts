@@ -333,6 +333,54 @@ describe('odometer dialog', () => {
     expect([h.ui.messages, loads()]).toEqual([[text], 2]);
   });
 
+  it.each([
+    ['departure', true, '/delivery/5/start', trip()],
+    ['finish', false, '/delivery/5/finish', trip({ can_start: false, can_finish: true, km_awal: 12345 })],
+  ])(
+    'a %s the server refused opens again with what was typed, until one is taken',
+    async (_name, isStart, path, data) => {
+      const page = await shownPage(data);
+      const typed = { km: '12000', kernet: 'Wahyu', catatan: 'Ban serep dibawa' };
+      h.ui.answerDialog(kmDialog, typed);
+      h.api.answer('POST', path, failResult('KM awal lebih kecil dari KM terakhir armada', 'VALIDATION'));
+      await page.kmDialog(isStart);
+      expect(h.ui.messages).toEqual(['KM awal lebih kecil dari KM terakhir armada']);
+
+      const shown: unknown[] = [];
+      h.ui.answerDialog(kmDialog, (props) => {
+        shown.push(props.args);
+        return undefined;
+      });
+      await page.kmDialog(isStart);
+      expect(shown[0]).toMatchObject(typed);
+
+      // Taken the next time: the dialog after that starts from the trip again.
+      h.ui.answerDialog(kmDialog, { ...typed, km: '12400' });
+      h.api.answer('POST', path, okResult({}));
+      await page.kmDialog(isStart);
+      h.ui.answerDialog(kmDialog, (props) => {
+        shown.push(props.args);
+        return undefined;
+      });
+      await page.kmDialog(isStart);
+      expect(shown[1]).toMatchObject(kmDialogArgs(data, isStart));
+    },
+  );
+
+  it('what a refused departure typed is not offered to the finish', async () => {
+    const page = await shownPage(trip({ can_finish: true, km_awal: 12345 }));
+    h.ui.answerDialog(kmDialog, { km: '12000', kernet: 'Wahyu', catatan: 'x' });
+    h.api.answer('POST', '/delivery/5/start', failResult('Ditolak'));
+    await page.kmDialog(true);
+    const shown: unknown[] = [];
+    h.ui.answerDialog(kmDialog, (props) => {
+      shown.push(props.args);
+      return undefined;
+    });
+    await page.kmDialog(false);
+    expect(shown[0]).toMatchObject({ km: '', kernet: '', catatan: '' });
+  });
+
   it('a cancelled dialog sends nothing; a page closed while it was open sends nothing', async () => {
     const page = await shownPage();
     await page.kmDialog(true);

@@ -7,6 +7,7 @@ import { LatestOnly } from '../../kit/search';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { kmDialog, photoViewer } from './dialogs';
+import type { KmDialogResult } from './KmDialogState';
 import { objectsOf } from './read';
 import {
   dialNumber,
@@ -39,6 +40,8 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
   private readonly latest = new LatestOnly();
   // A second tap while a dialog or the opener is still on its way opens nothing more.
   private asking = false;
+  // What the driver typed into a departure or finish that the server refused: the dialog offers it again.
+  private refused: { isStart: boolean; entry: KmDialogResult } | null = null;
 
   constructor(private readonly deps: OrvaDeliveryDetailDeps) {
     super(deps.ui);
@@ -92,7 +95,9 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
     this.asking = true;
     let entered;
     try {
-      entered = await this.deps.ui.dialog(kmDialog({ args: kmDialogArgs(data, isStart) }));
+      const args = kmDialogArgs(data, isStart);
+      const typed = this.refused?.isStart === isStart ? this.refused.entry : null;
+      entered = await this.deps.ui.dialog(kmDialog({ args: typed ? { ...args, ...typed } : args }));
     } finally {
       this.asking = false;
     }
@@ -109,6 +114,7 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
       : () => api.post(segmentPath('/delivery', String(id), '/finish'), { km_akhir: entered.km });
     const result = await this.run(send, { busy: 'busy' });
     if (!result) return;
+    this.refused = isOk(result) ? null : { isStart, entry: entered };
     this.snack(isOk(result) ? successMessageOr(result, 'Tersimpan') : messageOr(result, 'Gagal'));
     await this.load();
   }

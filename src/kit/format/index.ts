@@ -1,4 +1,4 @@
-export { asDouble, parseDecimal, readLenient } from './lenient';
+export { asDouble, parseDecimal, readLenient, typedDecimal } from './lenient';
 export { fmtMoney, fmtRp, orvaDlvNum, rp } from './money';
 export { roundFixed } from './round';
 // One double printer for request bodies and display alike.

@@ -20,6 +20,14 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * A number the user typed, where a comma is the decimal point as on an Indonesian keyboard
+ * ("1,5" is one and a half); null when it does not read as a decimal.
+ */
+export function typedDecimal(text: string): number | null {
+  return parseDecimal(text.replaceAll(',', '.'));
+}
+
 /** Lenient reading: a number as it is, anything else through its text form; 0 when it does not parse. */
 export function readLenient(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;

@@ -49,6 +49,13 @@ export interface UiSnapshot {
 interface OverlayRecord {
   element: HTMLIonModalElement | HTMLIonAlertElement;
   backDismiss: boolean;
+  /** Its dismissal has begun: it no longer counts as an open layer. */
+  closing: boolean;
+}
+
+/** Where the ui reports how many layers are open (the platform's lifecycle port). */
+export interface LayerCounter {
+  setOpenLayers(count: number): void;
 }
 
 /** Ionic's overlay elements and their controllers, loaded with the first overlay. */
@@ -113,13 +120,20 @@ export class IonicUi implements UiPort {
   private readonly anchors = new Set<HTMLElement>();
   private anchorSizes: ResizeObserver | null = null;
   private cancelPrefetch: (() => void) | null = null;
+  private reportedLayers = 0;
 
   readonly nav: Navigator = {
     push: <T, P extends object>(page: Presentable<T, P>) => this.push(page),
   };
 
-  /** `loadOverlays` fetches Ionic's overlay elements; the app's own chunk unless a test gives another. */
-  constructor(private readonly loadOverlays: () => Promise<OverlayElements> = overlayElements) {}
+  /**
+   * `loadOverlays` fetches Ionic's overlay elements; the app's own chunk unless a test gives another.
+   * `layers` hears how many pages and overlays are open, so the platform's back can reach them.
+   */
+  constructor(
+    private readonly loadOverlays: () => Promise<OverlayElements> = overlayElements,
+    private readonly layers?: LayerCounter,
+  ) {}
 
   // ---- store for the provider ----
 
@@ -134,6 +148,7 @@ export class IonicUi implements UiPort {
 
   private update(change: Partial<UiSnapshot>, sync = false): void {
     this.snapshot = { ...this.snapshot, ...change };
+    this.reportLayers();
     const notify = () => this.listeners.forEach((l) => l());
     if (sync) flushSync(notify);
     else notify();
@@ -162,6 +177,7 @@ export class IonicUi implements UiPort {
     for (const { element } of this.open.values()) void element.dismiss(undefined, 'backdrop');
     void this.toast?.dismiss();
     for (const page of this.snapshot.pages) this.settlePage(page.key, undefined);
+    // Reports no layers: a detached ui has none.
     this.update({ pages: [] });
     this.anchorSizes?.disconnect();
     this.anchorSizes = null;
@@ -180,6 +196,39 @@ export class IonicUi implements UiPort {
       this.anchorSizes?.unobserve(element);
       this.placeBottomBar();
     };
+  }
+
+  /** Tells the platform how many pages and overlays are open (none once detached). */
+  private reportLayers(): void {
+    const count = this.openLayers();
+    if (!this.layers || count === this.reportedLayers) return;
+    this.reportedLayers = count;
+    this.layers.setOpenLayers(count);
+  }
+
+  private openLayers(): number {
+    if (this.closed) return 0;
+    let overlays = 0;
+    for (const record of this.open.values()) if (!record.closing) overlays += 1;
+    return overlays + this.livePages().length;
+  }
+
+  private track(record: OverlayRecord): void {
+    this.open.set(record.element, record);
+    // Buttons, a tap outside or a drag: the layer is gone as soon as it starts to leave.
+    void record.element.onWillDismiss().then(() => this.markClosing(record));
+    this.reportLayers();
+  }
+
+  private untrack(record: OverlayRecord): void {
+    this.open.delete(record.element);
+    this.reportLayers();
+  }
+
+  private markClosing(record: OverlayRecord): void {
+    if (record.closing) return;
+    record.closing = true;
+    this.reportLayers();
   }
 
   // ---- UiPort ----
@@ -247,13 +296,14 @@ export class IonicUi implements UiPort {
       element.remove();
       return undefined;
     }
-    this.open.set(element, { element, backDismiss: true });
+    const record: OverlayRecord = { element, backDismiss: true, closing: false };
+    this.track(record);
     try {
       const dismissed = element.onDidDismiss();
       await element.present();
       return (await dismissed).role;
     } finally {
-      this.open.delete(element);
+      this.untrack(record);
     }
   }
 
@@ -290,6 +340,7 @@ export class IonicUi implements UiPort {
 
     let shown = false;
     let pendingClose: { result: unknown } | null = null;
+    const record: OverlayRecord = { element, backDismiss: options.backDismiss ?? true, closing: false };
     const entry: OverlayEntry = {
       key: this.nextKey++,
       kind,
@@ -297,11 +348,12 @@ export class IonicUi implements UiPort {
       Component,
       props: item.props,
       close: (result) => {
+        this.markClosing(record);
         if (shown) void element.dismiss(result, CLOSE_ROLE);
         else pendingClose ??= { result };
       },
     };
-    this.open.set(element, { element, backDismiss: options.backDismiss ?? true });
+    this.track(record);
     const dismissed = element.onDidDismiss();
     // The content is in place before the enter animation measures the sheet.
     this.update({ overlays: [...this.snapshot.overlays, entry] }, true);
@@ -346,7 +398,7 @@ export class IonicUi implements UiPort {
     });
     // Placed as it appears, not as it was asked for: a page that closed meanwhile uncovers the bar.
     // Over a sheet or dialog it goes to the top, clear of the sheet's buttons at the bottom.
-    const overOverlay = this.open.size > 0;
+    const overOverlay = [...this.open.values()].some((record) => !record.closing);
     toast.position = overOverlay ? 'top' : 'bottom';
     toast.positionAnchor = overOverlay ? undefined : this.bottomBar();
     await toast.present();
@@ -439,7 +491,10 @@ export class IonicUi implements UiPort {
       const mine = this.open.get(top);
       // Someone else's overlay (a select's popover): Ionic's own handler closes it.
       if (!mine) return processNextHandler();
-      if (mine.backDismiss) void mine.element.dismiss(undefined, 'backdrop');
+      if (mine.backDismiss) {
+        this.markClosing(mine);
+        void mine.element.dismiss(undefined, 'backdrop');
+      }
       return;
     }
     const page = this.livePages().at(-1);

@@ -15,6 +15,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { exitAtRoot } from '../../platform/lifecycle/backButton';
+import { LAYER_KEY } from '../../platform/lifecycle/history';
+import { createWebLifecycle } from '../../platform/lifecycle/web';
+import { createMemoryPlatform } from '../../platform/memory';
+import { PlatformContext } from '../services';
 import type { Closable, Presentable, UiPort } from './types';
 import { DialogFrame, NavBackButton, UiProvider, useMessageBarAnchor, useUi } from './UiProvider';
 
@@ -100,13 +104,18 @@ afterAll(() => {
   host.remove();
 });
 
-async function renderUi(): Promise<UiPort> {
+// The browser's own lifecycle, once for the file as in the app: it keeps the history entries.
+const web = { ...createMemoryPlatform(), lifecycle: createWebLifecycle() };
+
+async function renderUi(platform: typeof web | null = null): Promise<UiPort> {
   let ui: UiPort | undefined;
   root.render(
     <IonApp>
-      <UiProvider key={++generation}>
-        <Root_ onUi={(u) => (ui = u)} />
-      </UiProvider>
+      <PlatformContext.Provider value={platform}>
+        <UiProvider key={++generation}>
+          <Root_ onUi={(u) => (ui = u)} />
+        </UiProvider>
+      </PlatformContext.Provider>
     </IonApp>,
   );
   await vi.waitFor(() => expect(ui).toBeDefined());
@@ -338,5 +347,79 @@ describe('UiProvider', () => {
     await vi.waitFor(() => expect(exits).toHaveBeenCalledOnce());
     stop();
     await expect.element(page.getByText('root count 0 mount 1')).toBeVisible();
+  });
+
+  it("the browser's back closes the dialog, then the page, and a page closed by the app leaves no entry behind", async () => {
+    const depth = () => ((history.state as Record<string, unknown> | null)?.[LAYER_KEY] as number) ?? 0;
+    const ui = await renderUi(web);
+    const result = ui.nav.push(formPage);
+    await page.getByRole('button', { name: 'Pilih' }).click();
+    await expect.element(page.getByRole('button', { name: 'X' })).toBeVisible();
+    await vi.waitFor(() => expect(depth()).toBe(2));
+
+    history.back();
+    await expect.element(page.getByText('picked undefined')).toBeVisible();
+    await overlaysGone();
+    expect(document.querySelectorAll('.orva-nav-page')).toHaveLength(1);
+    expect(depth()).toBe(1);
+
+    history.back();
+    expect(await result).toBeUndefined();
+    await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+    expect(depth()).toBe(0);
+
+    // Saved and closed by the page itself: its entry goes too, and the next page's back still works.
+    const saved = ui.nav.push(formPage);
+    await vi.waitFor(() => expect(depth()).toBe(1));
+    await page.getByRole('button', { name: 'Simpan' }).click();
+    expect(await saved).toBe(true);
+    await vi.waitFor(() => expect(depth()).toBe(0));
+    const again = ui.nav.push(formPage);
+    await vi.waitFor(() => expect(depth()).toBe(1));
+    history.back();
+    expect(await again).toBeUndefined();
+    await expect.element(page.getByText('root count 0 mount 1')).toBeVisible();
+  });
+
+  it('a dialog that the back action must not close keeps its history entry', async () => {
+    const depth = () => ((history.state as Record<string, unknown> | null)?.[LAYER_KEY] as number) ?? 0;
+    const ui = await renderUi(web);
+    const kept = ui.dialog(choice(['Tetap']), { backDismiss: false, backdropDismiss: false });
+    await expect.element(page.getByRole('button', { name: 'Tetap' })).toBeVisible();
+    await vi.waitFor(() => expect(depth()).toBe(1));
+    const pops = { count: 0 };
+    const onPop = () => (pops.count += 1);
+    window.addEventListener('popstate', onPop);
+    history.back();
+    await vi.waitFor(() => expect(pops.count).toBe(1));
+    await vi.waitFor(() => expect(depth()).toBe(1));
+    window.removeEventListener('popstate', onPop);
+    await expect.element(page.getByRole('button', { name: 'Tetap' })).toBeVisible();
+    await page.getByRole('button', { name: 'Tetap' }).click();
+    expect(await kept).toBe('Tetap');
+    await vi.waitFor(() => expect(depth()).toBe(0));
+  });
+
+  it('a layer stops counting the moment the back action starts to close it', async () => {
+    const counts: number[] = [];
+    const lifecycle = { ...web.lifecycle, setOpenLayers: (n: number) => counts.push(n) };
+    const ui = await renderUi({ ...web, lifecycle });
+    const result = ui.nav.push(formPage);
+    await page.getByRole('button', { name: 'Pilih' }).click();
+    await expect.element(page.getByRole('button', { name: 'X' })).toBeVisible();
+    expect(counts).toEqual([1, 2]);
+    pressBack();
+    // Before the dialog's leave animation has run.
+    expect(counts).toEqual([1, 2, 1]);
+    await overlaysGone();
+    pressBack();
+    expect(counts).toEqual([1, 2, 1, 0]);
+    expect(await result).toBeUndefined();
+    const confirmed = ui.confirm({ message: 'Lanjut?' });
+    await expect.element(page.getByText('Lanjut?')).toBeVisible();
+    expect(counts.at(-1)).toBe(1);
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(await confirmed).toBe(true);
+    expect(counts.at(-1)).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { PlatformContext } from '../services';
 import { IonButton, IonButtons, IonIcon } from './ionicElements';
 import { IonicUi, type PageEntry } from './IonicUi';
 import type { UiPort } from './types';
@@ -54,7 +55,9 @@ export function useMessageBarAnchor(): (element: HTMLElement | null) => (() => v
  * `nav.push` opens cover its children, which stay mounted underneath.
  */
 export function UiProvider({ children }: { children: ReactNode }) {
-  const [ui] = useState(() => new IonicUi());
+  // The platform hears how many layers are open, so that a browser's back closes the top one.
+  const lifecycle = useContext(PlatformContext)?.lifecycle;
+  const [ui] = useState(() => new IonicUi(undefined, lifecycle));
   const { overlays, pages } = useSyncExternalStore(ui.subscribe, ui.getSnapshot, ui.getSnapshot);
   useEffect(() => {
     ui.attach();

@@ -32,5 +32,7 @@ export function createCapacitorLifecycle(): AppLifecycle {
         handle = null;
       };
     },
+    // The back key reaches the page without any history entries; the WebView's history stays as it is.
+    setOpenLayers() {},
   } satisfies AppLifecycle;
 }

@@ -1,8 +1,12 @@
 import type { AppLifecycle, AppVisibility } from './types';
 
-/** Lifecycle for tests: `emit('foreground')` / `emit('background')` calls every registered listener. */
+/**
+ * Lifecycle for tests: `emit('foreground')` / `emit('background')` calls every registered listener;
+ * `openLayers` is the last count of open pages, dialogs and sheets that the ui reported.
+ */
 export class MemoryLifecycle implements AppLifecycle {
   private readonly listeners = new Set<(state: AppVisibility) => void>();
+  openLayers = 0;
 
   onChange(listener: (state: AppVisibility) => void): () => void {
     // Wrapped so the same function registered twice is two registrations, like the real ones.
@@ -11,6 +15,10 @@ export class MemoryLifecycle implements AppLifecycle {
     return () => {
       this.listeners.delete(entry);
     };
+  }
+
+  setOpenLayers(count: number): void {
+    this.openLayers = count;
   }
 
   emit(state: AppVisibility): void {

@@ -1,7 +1,12 @@
+import { HistoryLayers } from './history';
 import type { AppLifecycle, AppVisibility } from './types';
 
-/** Page visibility: a hidden tab or a locked phone counts as background. */
-export function createWebLifecycle(doc: Document = document): AppLifecycle {
+/**
+ * Page visibility: a hidden tab or a locked phone counts as background. The browser's back closes
+ * the top layer: it reaches Ionic as the same "backbutton" event that Android's back key sends.
+ */
+export function createWebLifecycle(doc: Document = document, win: Window = window): AppLifecycle {
+  const layers = new HistoryLayers(win, () => doc.dispatchEvent(new Event('backbutton')));
   return {
     onChange(listener) {
       let last: AppVisibility = doc.visibilityState === 'hidden' ? 'background' : 'foreground';
@@ -13,6 +18,9 @@ export function createWebLifecycle(doc: Document = document): AppLifecycle {
       };
       doc.addEventListener('visibilitychange', handler);
       return () => doc.removeEventListener('visibilitychange', handler);
+    },
+    setOpenLayers(count) {
+      layers.setOpenLayers(count);
     },
   } satisfies AppLifecycle;
 }
