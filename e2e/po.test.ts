@@ -37,6 +37,8 @@ test('a new order through the outlet dialog: customer, two products, tax split, 
   homePage,
   axe,
 }) => {
+  // A long journey that also checks four screens in two themes.
+  test.slow();
   const { list, editor } = await openPoTab(page, signIn, homePage);
   await expect(list.rows.first()).toBeVisible();
   await axe('order list');
@@ -151,6 +153,8 @@ test('a posted order is read-only; its vacant request waits for the admin', asyn
   homePage,
   axe,
 }) => {
+  // Three screens checked in two themes.
+  test.slow();
   const editor = await openPosted(page, signIn, homePage, 'Minimarket Barokah Mart');
   await expect(editor.status).toHaveText('POSTED');
   await expect(editor.vacant).toBeVisible();

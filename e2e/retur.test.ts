@@ -31,6 +31,8 @@ test('a return from two lines of an invoice is stored, submitted and listed with
   list,
   axe,
 }) => {
+  // Three screens checked in two themes.
+  test.slow();
   const bodies = storeBodies(page);
   const before = await list.cards.count();
   await axe('returns');
