@@ -1,35 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import { entryScript, holdAppChunks, holdScripts } from './holdScripts';
 
 const VERSION_REQUEST = '/api/v1/mobile/app/version';
-
-/** The entry chunk that index.html loads; every other script of the build is the application's. */
-async function entryScript(html: string): Promise<string> {
-  const src = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error('index.html names no entry script');
-  return src;
-}
-
-/**
- * Holds back every script of the build that `hold(path, text)` picks until `release()`; the others
- * pass at once. Picked by what they draw, so that a journey does not depend on chunk names.
- */
-async function holdScripts(page: Page, hold: (path: string, text: string) => boolean) {
-  let release!: () => void;
-  const released = new Promise<void>((r) => (release = r));
-  const held: string[] = [];
-  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    const path = new URL(route.request().url()).pathname;
-    if (hold(path, body)) {
-      held.push(path);
-      await released;
-    }
-    await route.fulfill({ status: response.status(), contentType: 'text/javascript', body });
-  });
-  return { held, release };
-}
 
 test('the version request leaves while the application chunks are still on their way', async ({
   page,
@@ -58,12 +30,6 @@ test('the version request leaves while the application chunks are still on their
   expect(events[0]).toBe('version request');
   expect(events.filter((e) => e === 'version request')).toHaveLength(1);
 });
-
-/** Holds back every script but the entry chunk until `release()`. */
-async function holdAppChunks(page: Page, request: APIRequestContext) {
-  const entry = await entryScript(await (await request.get('/')).text());
-  return holdScripts(page, (path) => path !== entry);
-}
 
 test("the login page is drawn before the app's chunks arrive; the app's form takes over what was typed and the focus", async ({
   page,

@@ -1,7 +1,7 @@
 import { ESLint } from 'eslint';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // Each fixture names the place in src/ it pretends to live at ("as") and the one rule it breaks
 // ("breaks", or "nothing"); it is linted there, with the project's own configuration, so its
@@ -32,6 +32,13 @@ const eslint = new ESLint({ cwd: ROOT });
 
 describe('import boundaries', () => {
   const all = fixtures();
+
+  // The first lint loads the configuration and its plugins, seconds on a busy machine: paid once here,
+  // not inside the first fixture's time.
+  beforeAll(async () => {
+    await eslint.calculateConfigForFile(join(ROOT, 'src', 'main.tsx'));
+    await eslint.lintText('export {};\n', { filePath: join(ROOT, 'src', 'api', 'warmUp.ts') });
+  }, 60_000);
 
   it('has fixtures for every boundary rule and a good file', () => {
     expect(new Set(all.map((f) => f.breaks))).toEqual(

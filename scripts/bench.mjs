@@ -15,6 +15,7 @@ import { root, runViteBuild } from './ensure-build.mjs';
 import { ensureLighthouse, lighthouseVersion, runLighthouse } from './bench/lighthouse.mjs';
 import { measureLoad, median, workerInControl } from './bench/measure.mjs';
 import { measurePoEditor } from './bench/poEditor.mjs';
+import { buildUnlessSkipped, envCount, table } from './bench/report.mjs';
 import { startAppServer, startFileServer } from './bench/servers.mjs';
 import { bundleSizes, fetchedSizes } from './bench/sizes.mjs';
 import { signIn } from './bench/signIn.mjs';
@@ -23,23 +24,12 @@ import { buildStockApp } from './bench/stock.mjs';
 
 const dist = join(root, 'dist');
 const stockDist = mkdtempSync(join(tmpdir(), 'orva-bench-stock-'));
-const count = (name, fallback) => {
-  const n = Number(process.env[name] ?? fallback);
-  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
-};
-const runs = Math.max(1, count('BENCH_RUNS', 7));
-const rate = Math.max(1, count('BENCH_CPU_RATE', 4));
-const lighthouseRuns = count('BENCH_LIGHTHOUSE_RUNS', 3);
+const runs = Math.max(1, envCount('BENCH_RUNS', 7));
+const rate = Math.max(1, envCount('BENCH_CPU_RATE', 4));
+const lighthouseRuns = envCount('BENCH_LIGHTHOUSE_RUNS', 3);
 const viewport = { width: 390, height: 844 };
 
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  console.log('Building (vite build)…');
-  const status = runViteBuild({ stdio: ['ignore', 'ignore', 'inherit'] });
-  if (status !== 0) {
-    console.error('build failed');
-    process.exit(status);
-  }
-}
+buildUnlessSkipped(runViteBuild);
 console.log('Building the stock Ionic React login page…');
 await buildStockApp(root, stockDist);
 
@@ -51,18 +41,6 @@ const spread = (values) => {
   return v.length ? `${Math.round(Math.min(...v))}–${Math.round(Math.max(...v))}` : '—';
 };
 const goal = (met) => (met === null ? '?' : met ? 'met' : 'NOT met');
-
-function table(rows) {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
-  return rows
-    .map((r, ri) => {
-      const line = r
-        .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
-        .join('  ');
-      return ri === 0 ? `${line}\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : line;
-    })
-    .join('\n');
-}
 
 const sizes = bundleSizes(dist);
 const app = await startAppServer(root, dist);

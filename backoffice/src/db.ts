@@ -26,7 +26,13 @@ export function createSchema(db: Db, modules: readonly BackofficeModule[]): void
   for (const m of modules) db.exec(m.schema);
 }
 
-function seedModules(db: Db, modules: readonly BackofficeModule[], now: Date, password: string): void {
+function seedModules(
+  db: Db,
+  modules: readonly BackofficeModule[],
+  now: Date,
+  password: string,
+  scale = 1,
+): void {
   const ctx: SeedContext = {
     now,
     password,
@@ -37,6 +43,7 @@ function seedModules(db: Db, modules: readonly BackofficeModule[], now: Date, pa
     customers: [],
     products: [],
     random: Math.random,
+    scale,
   };
   const insert = db.prepare('INSERT OR REPLACE INTO app_settings (key, value) VALUES (?, ?)');
   for (const [k, v] of Object.entries(DEFAULT_RUNTIME_SETTINGS)) insert.run(k, v);
@@ -50,16 +57,20 @@ function seedModules(db: Db, modules: readonly BackofficeModule[], now: Date, pa
   );
 }
 
-/** Seeds every module in one transaction, only when the database has never been seeded. */
+/**
+ * Seeds every module in one transaction, only when the database has never been seeded; `scale`
+ * makes the demo's business data that many times over (for measuring at size).
+ */
 export function seedIfEmpty(
   db: Db,
   modules: readonly BackofficeModule[],
   now: Date,
   password: string,
+  scale = 1,
 ): boolean {
   const done = db.prepare("SELECT value FROM app_meta WHERE key = 'seeded_at'").get();
   if (done) return false;
-  db.transaction(() => seedModules(db, modules, now, password))();
+  db.transaction(() => seedModules(db, modules, now, password, scale))();
   return true;
 }
 

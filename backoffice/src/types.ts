@@ -47,6 +47,8 @@ export interface SeedContext {
   products: string[];
   /** Deterministic random numbers in [0, 1), seeded per module from its name. */
   random(): number;
+  /** How many times the demo's customers, orders and returns are made (1: the demo itself). */
+  scale: number;
 }
 
 export type UploadKind = 'jpg' | 'png';

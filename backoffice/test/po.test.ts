@@ -216,7 +216,25 @@ describe('order life cycle', () => {
   });
 });
 
+/** `n` lines, each product of the seed's few in turn. */
+function manyLines(n: number) {
+  const codes = ['GLA-001', 'MNY-004', 'SUS-003', 'MIE-001'];
+  return Array.from({ length: n }, (_, i) => ({ kd_produk: codes[i % codes.length], qty: 1 }));
+}
+
 describe('order refusals', () => {
+  it('takes an order of 200 lines, the most the editor sends', async () => {
+    const r = await sales1.post('/po', body({ lines: manyLines(200) }));
+    expect(r.body.ok).toBe(true);
+    // The same products merge into one line each.
+    expect(lines(r.body.data.no_po).map((l) => [l.kd_produk, l.qty])).toEqual([
+      ['GLA-001', 50],
+      ['MNY-004', 50],
+      ['SUS-003', 50],
+      ['MIE-001', 50],
+    ]);
+  });
+
   it('lines of one product up to the bound together become one line', async () => {
     const no = await createDraft(sales1, {
       lines: [
@@ -253,6 +271,7 @@ describe('order refusals', () => {
     ['customer of another outlet', { outlet: 'SLB' }, 'Pelanggan DVN-0003 bukan pelanggan outlet SLB'],
     ['another salesman’s customer', { kd_pelanggan: 'DVN-0009' }, 'Pelanggan DVN-0009 tidak ditemukan'],
     ['lines not a list', { lines: { kd_produk: 'GLA-001' } }, 'Detail harus berupa daftar'],
+    ['201 lines', { lines: manyLines(201) }, 'Detail maksimal 200 baris'],
   ])('%s changes nothing', async (_what, over, message) => {
     const no = await createDraft();
     const before = { order: order(no), lines: lines(no), count: (await sales1.get('/po')).body.data.length };

@@ -63,7 +63,8 @@ async function closeEditor(page) {
   await page.locator('.po-editor').waitFor({ state: 'detached' });
 }
 
-async function heapAfterGc(cdp) {
+/** The JS heap in use after two full collections. */
+export async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;

@@ -87,16 +87,17 @@ function versionAnswer(_req, res, path) {
 }
 
 /**
- * The demo back office on a fresh data folder, serving `dist`; where it is not in the tree,
- * a file server that answers the version request alone.
+ * The demo back office on a fresh data folder (or on `data`, prepared before, which it removes when
+ * closed), serving `dist`; where it is not in the tree, a file server that answers the version
+ * request alone.
  */
-export async function startAppServer(root, dist) {
+export async function startAppServer(root, dist, { data: prepared } = {}) {
   const main = join(root, 'backoffice', 'src', 'main.ts');
   if (!existsSync(main)) {
     const s = await startFileServer(dist, {}, versionAnswer);
     return { ...s, kind: 'file server with a version answer' };
   }
-  const data = mkdtempSync(join(tmpdir(), 'orva-bench-'));
+  const data = prepared ?? mkdtempSync(join(tmpdir(), 'orva-bench-'));
   const port = await freePort();
   const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), main], {
     cwd: root,

@@ -25,6 +25,11 @@ export class IdempotencyKey {
     return this.current;
   }
 
+  /** A form reopened from its draft sends again under the key it had. */
+  adopt(key: string): void {
+    if (key !== '') this.current = key;
+  }
+
   /** After a success the form is a new one: its next send gets a new key. */
   settle(result: ApiResult): void {
     if (result.ok === true) this.current = null;

@@ -2,12 +2,14 @@ import { MemoryAppFiles } from './appFiles/memory';
 import { MemoryAppInfo } from './appInfo/memory';
 import { MemoryClock } from './clock/memory';
 import { MemoryCredentials } from './credentials/memory';
+import { MemoryDraftStore } from './drafts/memory';
 import { MemoryImagePicker } from './imagePicker/memory';
 import { MemoryInstaller } from './installer/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryLinkOpener } from './links/memory';
 import { MemoryLocks } from './locks/memory';
 import { MemoryPreferences } from './preferences/memory';
+import { MemoryRestoredPhoto } from './restoredPhoto/memory';
 import type { Platform } from './types';
 
 export { MemoryAppFiles } from './appFiles/memory';
@@ -20,6 +22,8 @@ export { MemoryLifecycle } from './lifecycle/memory';
 export { MemoryLinkOpener } from './links/memory';
 export { MemoryLocks } from './locks/memory';
 export { MemoryPreferences } from './preferences/memory';
+export { MemoryDraftStore } from './drafts/memory';
+export { MemoryRestoredPhoto } from './restoredPhoto/memory';
 
 /** A Platform of in-memory fakes, each with its test controls. */
 export interface MemoryPlatform extends Platform {
@@ -32,6 +36,8 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   clock: MemoryClock;
   locks: MemoryLocks;
+  drafts: MemoryDraftStore;
+  restoredPhoto: MemoryRestoredPhoto;
   appFiles: MemoryAppFiles;
 }
 
@@ -44,6 +50,7 @@ export interface MemoryPlatformOptions {
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const clock = new MemoryClock(options.now);
   return {
     preferences: new MemoryPreferences(options.preferences),
     credentials: new MemoryCredentials(options.credentials),
@@ -52,8 +59,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     installer: new MemoryInstaller(),
     links: new MemoryLinkOpener(),
     lifecycle: new MemoryLifecycle(),
-    clock: new MemoryClock(options.now),
+    clock,
     locks: new MemoryLocks(),
+    drafts: new MemoryDraftStore(() => clock.now()),
+    restoredPhoto: new MemoryRestoredPhoto(),
     appFiles: new MemoryAppFiles(),
   } satisfies MemoryPlatform;
 }

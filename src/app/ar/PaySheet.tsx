@@ -1,5 +1,6 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { useDraftSlot } from '../../kit/drafts';
 import { usePlatform } from '../../kit/services';
 import { Icon } from '../../kit/icons';
 import { useScreenState } from '../../kit/state/useScreenState';
@@ -7,7 +8,7 @@ import type { Closable } from '../../kit/ui/types';
 import { useUi } from '../../kit/ui/UiProvider';
 import { ArIcon } from './icons';
 import type { PaySheetArgs } from './paySheet';
-import { PAYMENT_METHODS, PaySheetState } from './PaySheetState';
+import { PAYMENT_METHODS, PaySheetState, payDraftContext } from './PaySheetState';
 import './ar.css';
 
 /** An object URL for the photo's bytes, revoked when they change or the sheet closes. */
@@ -29,8 +30,9 @@ function usePhotoUrl(bytes: Uint8Array | null): string | null {
 export default function PaySheet({ api, invoice, close }: PaySheetArgs & Closable<boolean>) {
   const ui = useUi();
   const { imagePicker } = usePlatform();
+  const draft = useDraftSlot('pay', payDraftContext(invoice));
   const state = useScreenState(
-    () => new PaySheetState({ api, ui, picker: imagePicker, invoice, close: (paid) => close(paid) }),
+    () => new PaySheetState({ api, ui, picker: imagePicker, invoice, close: (paid) => close(paid), draft }),
   );
   const { busy, method } = state;
   const photoUrl = usePhotoUrl(state.photoBytes);

@@ -4,6 +4,7 @@ import { IdempotencyKey } from '../../api/idempotency';
 import { isJsonObject, jsonTextOr, type JsonValue } from '../../api/json';
 import { textOr } from '../../api/messages';
 import { fmtRp } from '../../kit/format';
+import { attachDraft, type DraftSlot, type DraftSnapshot } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { isPickCancelled } from '../../platform/imagePicker/cancel';
@@ -68,6 +69,13 @@ export interface PaySheetDeps {
   invoice: Invoice;
   /** Closes the sheet: true after a recorded payment, false for "Batal". */
   close: (paid: boolean) => void;
+  /** Where the unsent payment is kept across a reload or a process end. */
+  draft?: DraftSlot;
+}
+
+/** The draft's name for a payment: the invoice it pays. */
+export function payDraftContext(invoice: Invoice): string {
+  return jsonTextOr(invoice.id, '') || jsonTextOr(invoice.no_invoice, '');
 }
 
 /** The payment sheet: method, note and proof photo, sent as one multipart form. */
@@ -85,6 +93,43 @@ export class PaySheetState extends ScreenState {
 
   constructor(private readonly deps: PaySheetDeps) {
     super(deps.ui);
+    const restored = deps.draft?.restored;
+    if (restored) {
+      const f = restored.fields;
+      const method = PAYMENT_METHODS.find((m) => m === f.method);
+      if (method) this.method = method;
+      if (typeof f.note === 'string') this.notesCtrl = f.note;
+      if (typeof f.key === 'string') this.createKey.adopt(f.key);
+      const bytes = restored.photos.bukti;
+      if (bytes) {
+        this.photoBytes = bytes;
+        this.photo = {
+          name: proofFileName(deps.invoice.no_invoice),
+          mimeType: 'image/jpeg',
+          bytes: async () => bytes,
+        };
+      }
+    }
+  }
+
+  override init(): void {
+    super.init();
+    const { draft } = this.deps;
+    if (draft) this.onDispose(attachDraft(this, draft, () => this.draftSnapshot()));
+  }
+
+  /** The payment being entered, once it differs from the sheet as it opened. */
+  draftSnapshot(): DraftSnapshot | null {
+    if (this.paid || (this.method === 'TUNAI' && this.notesCtrl === '' && this.photoBytes === null))
+      return null;
+    const { invoice } = this.deps;
+    return {
+      context: payDraftContext(invoice),
+      title: `Pembayaran ${this.invoiceNumber} · ${this.customer}`,
+      open: { invoice },
+      fields: { method: this.method, note: this.notesCtrl, key: this.createKey.value },
+      photos: { bukti: this.photoBytes },
+    };
   }
 
   get invoiceNumber(): string {
@@ -123,6 +168,11 @@ export class PaySheetState extends ScreenState {
     let image: PickedImage | null;
     let bytes: Uint8Array;
     try {
+      // The camera may end the app's process on a phone short of memory: keep the entry first.
+      if (this.deps.draft) {
+        await this.deps.draft.flush('bukti');
+        if (!this.mounted) return;
+      }
       image = await this.deps.picker.pick({ source, maxWidth: PROOF_MAX_WIDTH, quality: PROOF_QUALITY });
       if (!image) return;
       bytes = await image.bytes();
@@ -135,6 +185,8 @@ export class PaySheetState extends ScreenState {
       this.photo = image;
       this.photoBytes = bytes;
     });
+    // A photo is the costly part of the entry: kept at once, not after the pause.
+    void this.deps.draft?.flush();
   }
 
   /** Checks the proof rule, then sends the payment once; a failure keeps everything for another send. */
@@ -156,6 +208,7 @@ export class PaySheetState extends ScreenState {
       return;
     }
     this.paid = true;
+    void this.deps.draft?.finish();
     await this.deps.ui.alert({
       title: 'Berhasil',
       message: paidMessage(this.deps.invoice, result.data),

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { useId, type ComponentProps } from 'react';
+import { useDraftSlot } from '../../kit/drafts';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { PageAppBar } from '../../kit/ui/PageAppBar';
@@ -25,7 +26,10 @@ type InputProps = ComponentProps<typeof IonInput>;
 /** The form that registers a customer. */
 export default function CustomerFormPage({ api, close }: CustomerFormArgs & Closable<boolean>) {
   const ui = useUi();
-  const state = useScreenState(() => new CustomerFormPageState({ api, ui, close: (saved) => close(saved) }));
+  const draft = useDraftSlot('customer', 'new');
+  const state = useScreenState(
+    () => new CustomerFormPageState({ api, ui, close: (saved) => close(saved), draft }),
+  );
   const { saving } = state;
 
   const field = (

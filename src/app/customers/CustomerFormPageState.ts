@@ -3,6 +3,7 @@ import { isOk, type ApiResult } from '../../api/ApiResult';
 import { IdempotencyKey } from '../../api/idempotency';
 import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject } from '../../api/json';
 import { parseDecimal } from '../../kit/format/lenient';
+import { attachDraft, type DraftSlot, type DraftSnapshot } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { noticeDialog } from './noticeDialog';
@@ -58,7 +59,30 @@ export interface CustomerFormDeps {
   ui: UiPort;
   /** Pops the page with its result. */
   close: (saved: boolean) => void;
+  /** Where the unsaved entry is kept across a reload or a process end. */
+  draft?: DraftSlot;
 }
+
+/** What a customer's draft keeps: every field the user can change. */
+const KEPT_FIELDS = [
+  'kodeCtrl',
+  'namaCtrl',
+  'alamatCtrl',
+  'kelurahanCtrl',
+  'kecamatanCtrl',
+  'kotaCtrl',
+  'telpCtrl',
+  'picCtrl',
+  'sumberCtrl',
+  'plafonCtrl',
+  'tarifCtrl',
+  'npwpCtrl',
+  'jenis',
+  'tipe',
+  'status',
+  'outlet',
+  'sysPajak',
+] as const;
 
 /** "5.000.000" (points group thousands) to 5000000; 0 when the text does not read. */
 export function plafonValue(text: string): number {
@@ -100,6 +124,8 @@ export class CustomerFormPageState extends ScreenState {
 
   // One customer per form: a repeated press after a time-out must not register a second one.
   private readonly createKey = new IdempotencyKey();
+  // The fields as the loaded form offered them: a draft keeps only a form that differs.
+  private baseline: string | null = null;
 
   constructor(private readonly deps: CustomerFormDeps) {
     super(deps.ui);
@@ -107,7 +133,35 @@ export class CustomerFormPageState extends ScreenState {
 
   override init(): void {
     super.init();
+    const { draft } = this.deps;
+    if (draft) this.onDispose(attachDraft(this, draft, () => this.draftSnapshot()));
     void this.loadMeta();
+  }
+
+  private keptFields(): JsonObject {
+    return Object.fromEntries(KEPT_FIELDS.map((f) => [f, this[f]]));
+  }
+
+  /** The entry as typed, once it differs from the empty form. */
+  draftSnapshot(): DraftSnapshot | null {
+    const fields = this.keptFields();
+    if (this.baseline === null || JSON.stringify(fields) === this.baseline) return null;
+    const name = this.namaCtrl.trim() || this.kodeCtrl.trim();
+    return {
+      context: 'new',
+      title: name === '' ? 'Pelanggan baru' : `Pelanggan baru · ${name}`,
+      fields: { ...fields, key: this.createKey.value },
+    };
+  }
+
+  /** The kept entry over the loaded form (after the defaults the server sent). */
+  private applyDraft(f: JsonObject): void {
+    const self = this as unknown as Record<string, unknown>;
+    for (const name of KEPT_FIELDS) {
+      const v = f[name];
+      if (typeof v === 'string' || (name === 'jenis' && v === null)) self[name] = v;
+    }
+    if (typeof f.key === 'string') this.createKey.adopt(f.key);
   }
 
   /** The salesman line: name and code, or null when no salesman is linked to the user. */
@@ -128,9 +182,12 @@ export class CustomerFormPageState extends ScreenState {
     const result = await this.run(() => this.deps.api.get('/customers/meta'));
     if (result === undefined) return;
     const data = isOk(result) && isJsonObject(result.data) ? result.data : null;
+    const kept = this.baseline === null ? this.deps.draft?.restored?.fields : undefined;
     this.setState(() => {
       if (data) this.copyMeta(data);
       this.loading = false;
+      if (this.baseline === null) this.baseline = JSON.stringify(this.keptFields());
+      if (kept) this.applyDraft(kept);
     });
   }
 
@@ -252,6 +309,7 @@ export class CustomerFormPageState extends ScreenState {
           title: 'Tersimpan di server',
           message: `Koneksi timeout, tetapi data biasanya sudah tercatat di server (${code}).\nTarik untuk refresh daftar.`,
         };
+    void this.deps.draft?.finish();
     await this.deps.ui.dialog(noticeDialog(notice), { backdropDismiss: false });
     if (this.mounted) this.deps.close(true);
   }

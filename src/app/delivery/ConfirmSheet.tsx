@@ -3,13 +3,14 @@ import { useEffect, useRef } from 'react';
 import { DlvField } from '../../core/delivery';
 import { SegmentedButtons, type Segment } from '../../kit/ui/SegmentedButtons';
 import { Icon } from '../../kit/icons';
+import { useDraftSlot } from '../../kit/drafts';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { useObjectUrl } from '../../kit/ui/useObjectUrl';
 import { useUi } from '../../kit/ui/UiProvider';
 import type { ConfirmSheetArgs } from './confirmSheet';
-import { ConfirmSheetState, type ConfirmStatus } from './ConfirmSheetState';
+import { ConfirmSheetState, confirmDraftContext, type ConfirmStatus } from './ConfirmSheetState';
 import { ConfirmIcon, type ConfirmIconName } from './icons';
 import './ConfirmSheet.css';
 
@@ -67,19 +68,23 @@ export default function ConfirmSheet({
   id,
   line,
   reasons,
+  tripNumber,
   close,
 }: ConfirmSheetArgs & Closable<boolean>) {
   const ui = useUi();
   const { imagePicker } = usePlatform();
+  const draft = useDraftSlot('confirm', confirmDraftContext(id, line));
   const state = useScreenState(
     () =>
       new ConfirmSheetState({
+        draft,
         api,
         ui,
         picker: imagePicker,
         id,
         line,
         reasons,
+        tripNumber,
         close: (saved) => close(saved),
       }),
   );

@@ -3,6 +3,7 @@ import { isOk, messageOr, successMessageOr } from '../../api/ApiResult';
 import { IdempotencyKey } from '../../api/idempotency';
 import { jsonTextOr, type JsonObject } from '../../api/json';
 import { segmentPath } from '../../api/paths';
+import { attachDraft, type DraftSlot, type DraftSnapshot } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import type { ImagePicker, ImageSource } from '../../platform/imagePicker/types';
@@ -29,6 +30,15 @@ export interface ConfirmSheetDeps {
   reasons: string[];
   /** Closes the sheet with its result. */
   close: (saved: boolean) => void;
+  /** Where the unfinished confirmation is kept across a reload or a process end. */
+  draft?: DraftSlot;
+  /** The trip's number, for the draft's name. */
+  tripNumber?: string;
+}
+
+/** The draft's name for a stop: the trip and the stop's delivery note. */
+export function confirmDraftContext(id: number, line: JsonObject): string {
+  return `${id}/${jsonTextOr(line.id, '')}`;
 }
 
 /** One stop's confirmation: received with a recipient, or returned with a reason; two optional photos. */
@@ -63,6 +73,63 @@ export class ConfirmSheetState extends ScreenState {
         this.alasanLain = earlier;
       }
     }
+    const restored = deps.draft?.restored;
+    if (restored) this.restore(restored.fields, restored.photos);
+  }
+
+  override init(): void {
+    super.init();
+    const { draft } = this.deps;
+    if (draft) this.onDispose(attachDraft(this, draft, () => this.draftSnapshot()));
+  }
+
+  /** What is kept of the entry; nothing until something was typed, chosen or photographed. */
+  draftSnapshot(): DraftSnapshot | null {
+    const { id, line, reasons } = this.deps;
+    const touched =
+      this.fotoPenerima !== null ||
+      this.fotoDokumen !== null ||
+      this.catatan !== '' ||
+      this.alasanLain !== '' ||
+      this.status !== (line.status === 'KEMBALI' ? 'KEMBALI' : 'DITERIMA') ||
+      this.penerima !== jsonTextOr(line.penerima, '') ||
+      this.alasan !== this.initialReason;
+    if (!touched) return null;
+    const { tripNumber } = this.deps;
+    const where = tripNumber
+      ? [tripNumber, jsonTextOr(line.nama_pelanggan, '')].filter((p) => p !== '').join(' · ')
+      : jsonTextOr(line.no_sj, '') || jsonTextOr(line.no_nota, '');
+    return {
+      context: confirmDraftContext(id, line),
+      title: `Konfirmasi ${this.returning ? 'barang kembali' : 'penerimaan'} ${where}`.trim(),
+      open: { id, line, reasons, tripNumber: tripNumber ?? null },
+      fields: {
+        status: this.status,
+        penerima: this.penerima,
+        catatan: this.catatan,
+        alasan: this.alasan,
+        alasanLain: this.alasanLain,
+        key: this.sendKey.value,
+      },
+      photos: { fotoPenerima: this.fotoPenerima, fotoDokumen: this.fotoDokumen },
+    };
+  }
+
+  private get initialReason(): string | null {
+    const earlier = jsonTextOr(this.deps.line.alasan_kembali, '');
+    if (earlier === '') return null;
+    return this.deps.reasons.includes(earlier) ? earlier : OTHER_REASON;
+  }
+
+  private restore(f: JsonObject, photos: Record<string, Uint8Array>): void {
+    this.status = f.status === 'KEMBALI' ? 'KEMBALI' : 'DITERIMA';
+    this.penerima = jsonTextOr(f.penerima, this.penerima);
+    this.catatan = jsonTextOr(f.catatan, '');
+    this.alasan = typeof f.alasan === 'string' ? f.alasan : null;
+    this.alasanLain = jsonTextOr(f.alasanLain, '');
+    if (typeof f.key === 'string') this.sendKey.adopt(f.key);
+    this.fotoPenerima = photos.fotoPenerima ?? null;
+    this.fotoDokumen = photos.fotoDokumen ?? null;
   }
 
   get returning(): boolean {
@@ -139,6 +206,11 @@ export class ConfirmSheetState extends ScreenState {
     if (this.saving) return;
     let bytes: Uint8Array;
     try {
+      // The camera may end the app's process on a phone short of memory: keep the entry first.
+      if (this.deps.draft) {
+        await this.deps.draft.flush(isDoc ? 'fotoDokumen' : 'fotoPenerima');
+        if (!this.mounted) return;
+      }
       const image = await this.deps.picker.pick({
         source,
         maxWidth: PHOTO_MAX_WIDTH,
@@ -150,6 +222,8 @@ export class ConfirmSheetState extends ScreenState {
       return;
     }
     this.setPhoto(isDoc, bytes);
+    // A photo is the costly part of the entry: kept at once, not after the pause.
+    void this.deps.draft?.flush();
   }
 
   removePhoto(isDoc: boolean): void {
@@ -207,6 +281,7 @@ export class ConfirmSheetState extends ScreenState {
       },
     );
     if (!result || this.leaving || !isOk(result)) return;
+    void this.deps.draft?.finish();
     this.deps.ui.message(successMessageOr(result, 'Tersimpan'));
     this.deps.close(true);
   }

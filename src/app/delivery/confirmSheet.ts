@@ -9,6 +9,8 @@ export interface ConfirmSheetArgs {
   id: number;
   line: JsonObject;
   reasons: string[];
+  /** The trip's number: names the kept draft. */
+  tripNumber?: string;
 }
 
 /** The bottom sheet in which a stop is confirmed; closes with true when a confirmation was saved. */
@@ -20,5 +22,11 @@ export const confirmSheet = presentable<boolean, ConfirmSheetArgs>('delivery.con
  * The stop confirmation every delivery list of the app is given: true only when the sheet closed
  * after a saved confirmation; false at once when it was dragged away or dismissed.
  */
-export const showDeliveryConfirmSheet: DeliveryConfirmOpener = async (ui, api, tripId, line, reasons) =>
-  (await ui.sheet(confirmSheet({ api, id: tripId, line, reasons }))) === true;
+export const showDeliveryConfirmSheet: DeliveryConfirmOpener = async (
+  ui,
+  api,
+  tripId,
+  line,
+  reasons,
+  tripNumber,
+) => (await ui.sheet(confirmSheet({ api, id: tripId, line, reasons, tripNumber }))) === true;

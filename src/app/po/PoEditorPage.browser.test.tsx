@@ -4,7 +4,7 @@ import '@ionic/react/css/typography.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { JsonObject } from '../../api/json';
 import { FakeApi, okResult } from '../../api/testing/FakeApi';
 import { NEUTRAL_STATUS_COLOR, PO_STATUS_PAINT, readableTone } from '../../kit/badges';
@@ -188,5 +188,82 @@ describe('outlet dialog', () => {
     await expect.element(go).toBeEnabled();
     await go.click();
     expect(closed).toEqual([rows[0]]);
+  });
+});
+
+describe('an order of many lines', () => {
+  const COUNT = 200;
+  const code = (i: number) => `P-${String(i).padStart(3, '0')}`;
+  const manyLines = Array.from({ length: COUNT }, (_, i) => ({
+    kd_produk: code(i),
+    nama_produk: `Produk ${i}`,
+    qty: 1,
+    harga: 1000 + i,
+    disc_pct: 0,
+  }));
+
+  async function openMany() {
+    const api = new FakeApi().answer('GET', NO_PATH, okResult(draftDoc({ lines: manyLines })));
+    render(<PoEditorPage api={api} noPo={NO} isSalesman close={() => {}} />);
+    await expect.element(page.getByText('Produk 0', { exact: true })).toBeVisible();
+    const content = document.querySelector('.po-editor ion-content') as HTMLIonContentElement;
+    return content.getScrollElement();
+  }
+  const drawnRows = () => [...document.querySelectorAll<HTMLElement>('.po-lines > li')];
+  const focusedRow = () => document.activeElement?.closest<HTMLElement>('.po-lines > li')?.dataset.index;
+
+  it('draws a window of the lines, and every line comes into view by scrolling', async () => {
+    const scroller = await openMany();
+    expect(drawnRows().length).toBeGreaterThan(0);
+    expect(drawnRows().length).toBeLessThan(40);
+
+    const seen = new Set<string>();
+    // Once the window has followed the scroll, drawn rows cover all of the list that is in view.
+    const covered = () => {
+      const box = scroller.getBoundingClientRect();
+      const list = document.querySelector('.po-lines')!.getBoundingClientRect();
+      const top = Math.max(box.top, list.top);
+      const bottom = Math.min(box.bottom, list.bottom);
+      const rows = drawnRows().map((r) => r.getBoundingClientRect());
+      return (
+        bottom <= top || (rows.some((r) => r.top <= top + 8) && rows.some((r) => r.bottom >= bottom - 8))
+      );
+    };
+    const inView = () => {
+      const box = scroller.getBoundingClientRect();
+      for (const row of drawnRows()) {
+        const r = row.getBoundingClientRect();
+        if (r.bottom > box.top && r.top < box.bottom)
+          seen.add(row.querySelector('.po-card__sub')!.textContent!);
+      }
+    };
+    inView();
+    while (seen.size < COUNT) {
+      const top = scroller.scrollTop;
+      scroller.scrollTop += scroller.clientHeight * 0.75;
+      if (scroller.scrollTop === top) break;
+      await vi.waitFor(() => expect(covered()).toBe(true));
+      inView();
+    }
+    expect([...manyLines.map((l) => l.kd_produk)].filter((c) => !seen.has(c))).toEqual([]);
+    expect(seen).toEqual(new Set(manyLines.map((l) => l.kd_produk)));
+    expect(drawnRows().length).toBeLessThan(40);
+    await expect.element(page.getByRole('button', { name: `Hapus ${code(COUNT - 1)}` })).toBeVisible();
+  });
+
+  it('the keyboard walks the rows past the drawn window, and a row it reached still acts', async () => {
+    const scroller = await openMany();
+    const firstDrawn = drawnRows().length;
+    (page.getByRole('button', { name: `Hapus ${code(0)}` }).element() as HTMLElement).focus();
+    expect(focusedRow()).toBe('0');
+    for (let i = 1; i <= firstDrawn + 10; i++) {
+      await userEvent.tab();
+      expect(focusedRow()).toBe(String(i));
+    }
+    const reached = firstDrawn + 10;
+    expect(scroller.scrollTop).toBeGreaterThan(0);
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText(`Produk ${reached}`, { exact: true })).not.toBeInTheDocument();
+    await expect.element(page.getByText(`Produk ${reached + 1}`, { exact: true })).toBeVisible();
   });
 });

@@ -11,14 +11,17 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { OutletBadge } from '../../kit/badges';
+import { useDraftSlot } from '../../kit/drafts';
 import { Icon } from '../../kit/icons';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
+import { WindowedList } from '../../kit/ui/WindowedList';
 import { PoIcon, type PoIconName } from './icons';
 import type { JsonObject } from '../../api/json';
 import { lineAmountText, lineDetail } from './lines';
 import type { PoEditorArgs } from './poEditorPage';
+import { poDraftContext } from './poEditorPage';
 import { PoEditorPageState } from './PoEditorPageState';
 import { customerRowDetail, productRowDetail, textOf } from './rows';
 import './po.css';
@@ -27,7 +30,8 @@ import './PoEditorPage.css';
 /** The order editor: header, lines, summary and the actions its status allows. */
 export default function PoEditorPage({ api, noPo, isSalesman, close }: PoEditorArgs & Closable<boolean>) {
   const ui = useUi();
-  const state = useScreenState(() => new PoEditorPageState({ api, ui, noPo, isSalesman, close }));
+  const draft = useDraftSlot('po', poDraftContext(noPo));
+  const state = useScreenState(() => new PoEditorPageState({ api, ui, noPo, isSalesman, close, draft }));
   const c = state.controls;
   const { busy } = state;
 
@@ -69,6 +73,9 @@ export default function PoEditorPage({ api, noPo, isSalesman, close }: PoEditorA
     </IonPage>
   );
 }
+
+/** A line card's height before it is measured: three lines of text in a card. */
+const LINE_HEIGHT = 88;
 
 function Body({ state }: { state: PoEditorPageState }) {
   const c = state.controls;
@@ -157,9 +164,18 @@ function Body({ state }: { state: PoEditorPageState }) {
         {state.lines.length === 0 ? (
           <p className="po-editor__empty">Belum ada baris detail</p>
         ) : (
-          <ul className="po-lines" aria-label="Detail produk">
-            {state.lines.map((line, i) => (
-              <li key={`${line.kdProduk}-${i}`} className="po-card po-line">
+          <WindowedList
+            as="ul"
+            className="po-lines"
+            itemClassName="po-card po-line"
+            aria-label="Detail produk"
+            items={state.lines}
+            keyOf={(line, i) => `${line.kdProduk}-${i}`}
+            estimate={LINE_HEIGHT}
+            gap={8}
+          >
+            {(line) => (
+              <>
                 <span className="po-card__text">
                   <span className="po-card__title">{line.namaProduk}</span>
                   <span className="po-card__sub">{line.kdProduk}</span>
@@ -178,9 +194,9 @@ function Body({ state }: { state: PoEditorPageState }) {
                 ) : (
                   <span className="po-line__amount">{lineAmountText(line)}</span>
                 )}
-              </li>
-            ))}
-          </ul>
+              </>
+            )}
+          </WindowedList>
         )}
       </div>
 

@@ -669,6 +669,34 @@ describe('lines', () => {
     expect(page.lines[0]).toMatchObject({ kdProduk: 'BRS 002', qty: 2, stok: null });
   });
 
+  it.each<[string, number, string, string, number]>([
+    ['a new product on an order of 200 lines is refused', 200, 'NEW-1', 'Detail maksimal 200 baris', 200],
+    ['a product that is a line of an order of 200 merges', 200, 'P-007', 'Ditambah: P-007 × 2', 200],
+    ['the 200th line is taken', 199, 'NEW-1', 'Ditambah: NEW-1 × 2', 200],
+  ])('%s', async (_name, before, code, message, after) => {
+    const { page } = await openNew(h);
+    page.lines = Array.from({ length: before }, (_, i) => ({
+      kdProduk: `P-${String(i).padStart(3, '0')}`,
+      namaProduk: `Produk ${i}`,
+      qty: 1,
+      harga: 1,
+      stok: null,
+      discPct: 0,
+      kontrak: false,
+    }));
+    const product = { kd_produk: code, nama_produk: code, harga_jual: 5 };
+    page.selProduct = product;
+    page.setQtyText('2');
+    await page.addLine();
+    expect(h.ui.messages).toEqual([message]);
+    expect(page.lines).toHaveLength(after);
+    if (message === 'Detail maksimal 200 baris') {
+      // What was chosen and typed stays for another try.
+      expect(page.selProduct).toEqual(product);
+      expect(page.qtyText).toBe('2');
+    }
+  });
+
   it('addLine does nothing on a posted order', async () => {
     const { page } = await openStored(h, draftDoc({ hdr: { status: 'POSTED' } }));
     page.selProduct = PRODUCT;

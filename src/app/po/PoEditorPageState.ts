@@ -1,10 +1,11 @@
 import type { ApiClient, JsonBody } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
 import { IdempotencyKey } from '../../api/idempotency';
-import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject } from '../../api/json';
+import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
 import { docPath, segmentPath } from '../../api/paths';
 import { asDouble, roundFixed, typedDecimal } from '../../kit/format';
 import { DebouncedSearch, LatestOnly } from '../../kit/search';
+import { attachDraft, type DraftSlot, type DraftSnapshot } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import {
@@ -25,12 +26,15 @@ import {
   poConfirmDialog,
   vacantDialog,
 } from './poDialogs';
+import { poDraftContext } from './poEditorPage';
 import { poShipPage } from './poShipPage';
 import { errorText, objectRows, textOf } from './rows';
 
 export const PO_SEARCH_DELAY_MS = 280;
 /** Result rows shown under a search field. */
 export const PO_RESULT_ROWS = 8;
+/** The most lines an order may have; the back office refuses more at save. */
+export const MAX_LINES = 200;
 
 export const SETTLE_TEXT =
   'Setelah SETTLE, PO terkunci (POSTED) dan tidak bisa diubah.\nPembatalan selanjutnya hanya via permintaan vacant ke admin.';
@@ -42,6 +46,8 @@ export interface PoEditorDeps {
   isSalesman: boolean;
   /** Closes the editor with its result. */
   close: (result?: boolean) => void;
+  /** Where the unsaved order is kept: across a reload, and when the editor is left unsaved. */
+  draft?: DraftSlot;
 }
 
 /** Which controls the order's status allows. */
@@ -117,6 +123,10 @@ export class PoEditorPageState extends ScreenState {
   private readonly createKey = new IdempotencyKey();
   /** The WhatsApp send's key: a press again after a lost answer must not send a second message. */
   private readonly waKey = new IdempotencyKey();
+  // The order as the server has it (a stored order's draft holds only changes against it).
+  private baseline: string | null = null;
+  // A stored order's draft, laid over the order once it has loaded.
+  private pendingDraft: JsonObject | null = null;
 
   private readonly pelSearch = new DebouncedSearch<JsonObject[]>({
     delayMs: PO_SEARCH_DELAY_MS,
@@ -147,6 +157,11 @@ export class PoEditorPageState extends ScreenState {
     this.isSalesman = deps.isSalesman;
     this.noPo = deps.noPo ?? null;
     this.loading = this.hasNumber;
+    const restored = deps.draft?.restored;
+    if (restored) {
+      if (this.hasNumber) this.pendingDraft = restored.fields;
+      else this.applyDraft(restored.fields);
+    }
     this.onDispose(() => {
       this.pelSearch.cancel();
       this.prodSearch.cancel();
@@ -155,14 +170,90 @@ export class PoEditorPageState extends ScreenState {
 
   override init(): void {
     super.init();
+    const { draft } = this.deps;
+    if (draft) this.onDispose(attachDraft(this, draft, () => this.draftSnapshot(), true));
     if (this.started) return;
     this.started = true;
     if (this.hasNumber) {
       void this.loadDoc();
     } else {
       void this.loadWaConfig();
-      void this.startNew();
+      // A restored order has its outlet (and salesman) already.
+      if (this.outlet === '') void this.startNew();
     }
+  }
+
+  // ---- draft ----
+
+  private orderSign(): string {
+    return JSON.stringify([
+      this.outlet,
+      this.kdSalesman,
+      this.kdPelanggan ?? '',
+      this.taxMode,
+      this.taxPct,
+      this.lines,
+    ]);
+  }
+
+  /** What is kept of an order being written: nothing until it holds a customer, a line or a typed product. */
+  draftSnapshot(): DraftSnapshot | null {
+    if (!this.isDraft || this.loading) return null;
+    const typed = this.prodText !== '';
+    if (this.hasNumber) {
+      if (this.baseline === null || (this.orderSign() === this.baseline && !typed)) return null;
+    } else if (!this.hasCustomer && this.lines.length === 0 && !typed) {
+      return null;
+    }
+    const parts = [this.hasNumber ? `PO ${this.noPo}` : 'PO baru', `${this.lines.length} baris`];
+    const customer = this.namaPelanggan || this.kdPelanggan;
+    if (customer) parts.push(customer);
+    return {
+      context: poDraftContext(this.noPo),
+      title: parts.join(' · '),
+      open: { noPo: this.noPo, isSalesman: this.isSalesman },
+      fields: {
+        outlet: this.outlet,
+        outletNama: this.outletNama,
+        kdSalesman: this.kdSalesman,
+        namaSalesman: this.namaSalesman,
+        kdPelanggan: this.kdPelanggan,
+        namaPelanggan: this.namaPelanggan,
+        taxMode: this.taxMode,
+        taxPct: this.taxPct,
+        lines: this.lines.map((l) => ({ ...l })),
+        pelText: this.pelText,
+        prodText: this.prodText,
+        qtyText: this.qtyText,
+        key: this.hasNumber ? null : this.createKey.value,
+      },
+    };
+  }
+
+  /** Lays a kept draft over the editor, prices as they were: nothing is asked of the server. */
+  private applyDraft(f: JsonObject): void {
+    const text = (v: JsonValue | undefined, or = '') => (typeof v === 'string' ? v : or);
+    this.outlet = text(f.outlet);
+    this.outletNama = text(f.outletNama);
+    this.kdSalesman = text(f.kdSalesman);
+    this.namaSalesman = text(f.namaSalesman);
+    this.kdPelanggan = typeof f.kdPelanggan === 'string' ? f.kdPelanggan : null;
+    this.namaPelanggan = typeof f.namaPelanggan === 'string' ? f.namaPelanggan : null;
+    this.taxMode = text(f.taxMode, 'NON');
+    this.taxPct = typeof f.taxPct === 'number' ? f.taxPct : 0;
+    this.lines = (Array.isArray(f.lines) ? f.lines : []).filter(isJsonObject).map((l) => ({
+      kdProduk: text(l.kdProduk),
+      namaProduk: text(l.namaProduk),
+      qty: asDouble(l.qty),
+      harga: asDouble(l.harga),
+      stok: typeof l.stok === 'number' ? l.stok : null,
+      discPct: asDouble(l.discPct),
+      kontrak: l.kontrak === true,
+    }));
+    this.pelText = text(f.pelText);
+    this.prodText = text(f.prodText);
+    this.qtyText = text(f.qtyText, '1');
+    if (typeof f.key === 'string') this.createKey.adopt(f.key);
   }
 
   // ---- status and view models ----
@@ -365,6 +456,11 @@ export class PoEditorPageState extends ScreenState {
       this.busy = false;
       this.loaded = true;
       this.loadError = null;
+      this.baseline = this.orderSign();
+      const kept = this.pendingDraft;
+      this.pendingDraft = null;
+      // Changes kept for a stored order apply only while it is still a draft on the server.
+      if (kept !== null && this.isDraft) this.applyDraft(kept);
     });
   }
 
@@ -557,6 +653,12 @@ export class PoEditorPageState extends ScreenState {
       if (price <= 0) price = asDouble(p.hpp);
       const kontrak = p.kontrak === true;
       const disc = kontrak ? asDouble(p.disc_kontrak) : 0;
+      // The back office refuses an order of more lines at save: a new line is refused here, before
+      // the order is worked on any further; the product and quantity stay for another try.
+      if (this.lines.length >= MAX_LINES && !this.lines.some((l) => l.kdProduk === code)) {
+        this.toast(`Detail maksimal ${MAX_LINES} baris`);
+        return;
+      }
       this.setState(() => {
         const line = this.lines.find((l) => l.kdProduk === code);
         if (line === undefined) {
@@ -680,6 +782,9 @@ export class PoEditorPageState extends ScreenState {
         await this.alert('Gagal simpan', messageOr(result, 'Simpan PO gagal'), false);
         return;
       }
+      // The server holds the order now; the draft starts again from the stored order.
+      void this.deps.draft?.discard();
+      this.baseline = null;
       this.setState(() => {
         if (!editing) this.noPo = numberIn(result) ?? '';
         this.status = 'DRAFT';
@@ -739,6 +844,7 @@ export class PoEditorPageState extends ScreenState {
       }
       const d = isJsonObject(settled.data) ? settled.data : {};
       const note = isJsonObject(d.wa) ? `\n\nWhatsApp: ${textOf(d.wa, 'message')}` : '';
+      void this.deps.draft?.finish();
       this.setState(() => {
         this.noPo = numberIn(settled) ?? this.noPo;
         this.status = 'POSTED';
@@ -772,6 +878,7 @@ export class PoEditorPageState extends ScreenState {
         await this.alert('Gagal hapus', messageOr(result, 'Hapus gagal'), false);
         return;
       }
+      void this.deps.draft?.finish();
       await this.alert('Berhasil dihapus', 'Draft PO sudah dihapus.');
       if (this.mounted) this.deps.close(true);
     } catch (err) {

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import type { ApiClient } from '../../api/ApiClient';
 import { OutletBadge, PoStatusChip, statusColor } from '../../kit/badges';
+import { useDrafts } from '../../kit/drafts';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { useUi } from '../../kit/ui/UiProvider';
@@ -17,7 +18,8 @@ export interface PoScreenProps {
 /** The "PO" tab: the order list with "Buat PO" at the top. */
 export function PoScreen({ api, isSalesman }: PoScreenProps) {
   const ui = useUi();
-  const state = useScreenState(() => new PoScreenState(api, ui, isSalesman));
+  const drafts = useDrafts();
+  const state = useScreenState(() => new PoScreenState(api, ui, isSalesman, drafts));
 
   if (state.loading) {
     return (

@@ -2,9 +2,11 @@ import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr } from '../../api/ApiResult';
 import type { JsonObject } from '../../api/json';
 import { LatestOnly } from '../../kit/search';
+import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
+import { offerDraft } from '../drafts';
 import type { UiPort } from '../../kit/ui/types';
-import { poEditorPage } from './poEditorPage';
+import { poDraftContext, poEditorPage } from './poEditorPage';
 import { objectRows, poRowView, type PoRowView } from './rows';
 
 /** The "PO" tab: the user's orders and the way into the editor. */
@@ -20,6 +22,7 @@ export class PoScreenState extends ScreenState {
     private readonly api: ApiClient,
     private readonly ui: UiPort,
     readonly isSalesman: boolean,
+    private readonly drafts: DraftBook | null = null,
   ) {
     super(ui);
   }
@@ -51,6 +54,10 @@ export class PoScreenState extends ScreenState {
 
   /** Opens the editor (no number: a new order); the list reloads only when it closes with true. */
   async openEditor(noPo?: string): Promise<void> {
+    // An order left unsaved is offered again (its draft then opens with the editor).
+    const kept = await this.drafts?.find('po', poDraftContext(noPo));
+    if (kept) await offerDraft(this.ui, this.api, this.drafts!, kept);
+    if (!this.mounted) return;
     const result = await this.ui.nav.push(poEditorPage({ api: this.api, noPo, isSalesman: this.isSalesman }));
     if (this.mounted && result === true) await this.load();
   }

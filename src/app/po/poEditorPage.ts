@@ -9,6 +9,11 @@ export interface PoEditorArgs {
   isSalesman: boolean;
 }
 
+/** The name of an order's draft: "new" for an order not yet stored, else its number. */
+export function poDraftContext(noPo: string | null | undefined): string {
+  return noPo ? noPo : 'new';
+}
+
 /**
  * The order editor, in its own chunk. Closes with true after a settle or a delete (the list
  * reloads), false when a new order's outlet choice was cancelled, undefined on back.

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useDraftSlot } from '../../kit/drafts';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
@@ -13,7 +14,8 @@ import './retur.css';
 /** The return form: customer, optional invoice, the returned items and "Ajukan retur". */
 export default function ReturFormPage({ api, close }: ReturFormArgs & Closable<boolean>) {
   const ui = useUi();
-  const state = useScreenState(() => new ReturFormPageState({ api, ui, close: (r) => close(r) }));
+  const draft = useDraftSlot('retur', 'new');
+  const state = useScreenState(() => new ReturFormPageState({ api, ui, close: (r) => close(r), draft }));
   const { customer, noNota, lines, saving, picking } = state;
   const suggestions = state.shownSuggestions;
 

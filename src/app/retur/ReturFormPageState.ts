@@ -4,6 +4,7 @@ import { IdempotencyKey } from '../../api/idempotency';
 import { isJsonObject, type JsonObject } from '../../api/json';
 import { DebouncedSearch } from '../../kit/search/DebouncedSearch';
 import { LatestOnly } from '../../kit/search/LatestOnly';
+import { attachDraft, type DraftSlot, type DraftSnapshot } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { ajukanRetur, SUBMIT_FAILED } from './ajukan';
@@ -34,6 +35,8 @@ export interface ReturFormDeps {
   ui: UiPort;
   /** Pops the page with its result. */
   close: (result: boolean) => void;
+  /** Where the unsaved return is kept across a reload or a process end. */
+  draft?: DraftSlot;
 }
 
 /** The customer's name as the form shows it: "nama", else "nama_pelanggan". */
@@ -63,8 +66,12 @@ export class ReturFormPageState extends ScreenState {
   // One stored return per form: a repeated press after a time-out must not store a second one.
   private readonly createKey = new IdempotencyKey();
 
-  constructor({ api, ui, close }: ReturFormDeps) {
+  private readonly draft: DraftSlot | undefined;
+
+  constructor({ api, ui, close, draft }: ReturFormDeps) {
     super(ui);
+    this.draft = draft;
+    if (draft?.restored) this.applyDraft(draft.restored.fields);
     this.api = api;
     this.ui = ui;
     this.close = close;
@@ -77,6 +84,48 @@ export class ReturFormPageState extends ScreenState {
       },
     });
     this.onDispose(() => this.pelSearch.cancel());
+  }
+
+  override init(): void {
+    super.init();
+    if (this.draft) this.onDispose(attachDraft(this, this.draft, () => this.draftSnapshot()));
+  }
+
+  /** The return being written, once a customer was typed or chosen. */
+  draftSnapshot(): DraftSnapshot | null {
+    if (this.customer === null && this.pelText === '') return null;
+    const parts = [
+      'Retur',
+      this.customer ? customerName(this.customer) : this.pelText,
+      `${this.lines.length} baris`,
+    ];
+    return {
+      context: 'new',
+      title: parts.join(' · '),
+      fields: {
+        pelText: this.pelText,
+        customer: this.customer,
+        docs: this.docs,
+        noNota: this.noNota,
+        lines: this.lines.map((l) => ({ ...l })),
+        key: this.createKey.value,
+      },
+    };
+  }
+
+  private applyDraft(f: JsonObject): void {
+    this.pelText = typeof f.pelText === 'string' ? f.pelText : '';
+    this.customer = isJsonObject(f.customer) ? f.customer : null;
+    this.docs = objectsOf(f.docs);
+    this.noNota = typeof f.noNota === 'string' ? f.noNota : '';
+    this.lines = objectsOf(f.lines).map((l) => ({
+      idJualDetail: typeof l.idJualDetail === 'number' ? l.idJualDetail : null,
+      kdProduk: textOf(l.kdProduk),
+      namaProduk: textOf(l.namaProduk),
+      qty: typeof l.qty === 'number' ? l.qty : 0,
+      alasan: textOf(l.alasan),
+    }));
+    if (typeof f.key === 'string') this.createKey.adopt(f.key);
   }
 
   /** The suggestions the card shows. */
@@ -202,6 +251,7 @@ export class ReturFormPageState extends ScreenState {
     if (!outcome) return;
     const { saved, submitted } = outcome;
     if (!isOk(saved)) return this.report(messageOr(saved, MSG.saveFailed));
+    void this.draft?.finish();
     // Closed before the message: it then belongs to the list below and sits above its navigation bar.
     this.close(true);
     if (submitted && !isOk(submitted)) this.report(MSG.submitFailed + messageOr(submitted, ''));

@@ -1,5 +1,6 @@
 import { drawLoginPage, type LoginPageTexts } from '../../core/login/drawLoginPage';
 import { offerLoginForm } from '../../core/login/handover';
+import { releaseSelection } from '../../kit/dom/selection';
 import { bootScreen } from './bootScreen';
 
 /** The waiting screens (`data-waiting`) behind which each start-up screen stays on. */
@@ -73,6 +74,7 @@ export class StartSurface {
     this.observer?.disconnect();
     this.observer = null;
     offerLoginForm(null);
+    releaseSelection(this.shown);
     this.shown.remove();
     this.host.hidden = false;
   }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
 import { OrvaLoginPage } from '../../core/login/OrvaLoginForm';
+import { DraftBook, DraftsContext } from '../../kit/drafts';
 import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { BusyPage } from '../../kit/ui/BusyPage';
@@ -20,10 +21,12 @@ const loadedShell = () => loadShell.loaded();
 export function Gate() {
   const platform = usePlatform();
   const ui = useUi();
+  const [drafts] = useState(() => new DraftBook(platform.drafts, platform.clock, platform.restoredPhoto));
   const state = useScreenState(
     () =>
       new GateState({
         ui,
+        drafts,
         storages: {
           credentials: platform.credentials,
           preferences: platform.preferences,
@@ -57,9 +60,11 @@ export function Gate() {
     // The session's own layer of dialogs, sheets and pages: when the session ends, everything
     // opened during it closes with the shell.
     return (
-      <UiProvider>
-        <ShellSlot api={state.api} onLogout={state.logout} />
-      </UiProvider>
+      <DraftsContext.Provider value={drafts}>
+        <UiProvider>
+          <ShellSlot api={state.api} onLogout={state.logout} />
+        </UiProvider>
+      </DraftsContext.Provider>
     );
   }
   return <OrvaLoginPage {...LOGIN_PAGE} onLogin={onLogin} />;

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { OrvaApiClient } from '../../api/OrvaApiClient';
 import { answerJson, TestServer } from '../../api/testing/testServer';
 import { OrvaLoginFormState } from '../../core/login/OrvaLoginFormState';
+import { DraftBook } from '../../kit/drafts';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import type { FakeUi } from '../../kit/ui/FakeUi';
 import type { MemoryPlatform } from '../../platform/memory';
@@ -33,10 +34,11 @@ function tokens(access: string, refresh: string) {
 }
 
 /** A gate whose session client talks to the local server; opened and restored. */
-async function openGate(baseUrl = `${server.origin}/api/v1/mobile`): Promise<GateState> {
+async function openGate(baseUrl = `${server.origin}/api/v1/mobile`, drafts?: DraftBook): Promise<GateState> {
   const gate = h.open(
     new GateState({
       ui,
+      drafts,
       storages: { credentials: platform.credentials, preferences: platform.preferences },
       createApi: () => new OrvaApiClient({ baseUrl, appId: 'SALESMAN' }),
     }),
@@ -231,5 +233,31 @@ describe('GateState', () => {
     await gate.logout();
     expect(gate.loggedIn).toBe(false);
     expect(gate.api.accessToken).toBeNull();
+  });
+
+  it.each([
+    ["a logout removes the user's drafts", true, ['admin1/po/new']],
+    [
+      'an expired session keeps them for the next login',
+      false,
+      ['admin1/po/new', 'sales1/customer/new', 'sales1/po/new'],
+    ],
+  ])('%s', async (_label, logout, left) => {
+    await platform.credentials.set(ACCESS_KEY, 'a1');
+    const drafts = new DraftBook(platform.drafts, platform.clock);
+    const kept = { title: 'x', fields: {} };
+    drafts.signIn('admin1');
+    await drafts.write('po', { ...kept, context: 'new' }, null, null);
+    drafts.signIn('sales1');
+    await drafts.write('po', { ...kept, context: 'new' }, null, null);
+    await drafts.write('customer', { ...kept, context: 'new' }, null, null);
+    server.on('POST /api/v1/mobile/auth/logout', (_req, res) => answerJson(res, 200, { ok: true }));
+    const gate = await openGate(undefined, drafts);
+    if (logout) await gate.logout();
+    else gate.onSessionExpired();
+    expect(gate.loggedIn).toBe(false);
+    // Whatever closes with the session afterwards writes nothing.
+    await drafts.write('po', { ...kept, context: 'late' }, null, null);
+    expect([...platform.drafts.entries.keys()].sort()).toEqual(left);
   });
 });

@@ -3,6 +3,7 @@ import type { ApiResult } from '../../api/ApiResult';
 import { messageOr } from '../../api/messages';
 import { OrvaApiClient } from '../../api/OrvaApiClient';
 import { OrvaSessionStore, type SessionStorages } from '../../api/OrvaSessionStore';
+import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { appConfig } from '../config';
@@ -26,6 +27,8 @@ export interface GateDeps {
   /** Tests hand in a client against their own server; the app uses the configured one. */
   createApi?: () => SessionApiClient;
   createSession?: (api: SessionApiClient, storages: SessionStorages) => GateSession;
+  /** The session's unfinished forms: all of the user's go at logout, kept when the session expires. */
+  drafts?: DraftBook;
 }
 
 /** The message bar text of a failed login: the server's (or the client's) message, else the fall-back. */
@@ -120,6 +123,7 @@ export class GateState extends ScreenState {
 
   /** Revokes the session at the server, forgets the stored tokens and shows the login form. */
   logout = async (): Promise<void> => {
+    await this.deps.drafts?.signOut();
     try {
       await this.session.clear();
     } catch {
@@ -133,6 +137,8 @@ export class GateState extends ScreenState {
   /** The session client's handler for a session the server no longer accepts; acts once. */
   onSessionExpired = (): void => {
     if (!this.mounted || !this.loggedIn) return;
+    // The forms that close with the session keep their drafts for the next login.
+    this.deps.drafts?.end();
     void this.session.clear().catch(() => undefined);
     this.setState(() => {
       this.loggedIn = false;

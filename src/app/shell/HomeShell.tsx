@@ -1,6 +1,7 @@
 import { IonButton, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useMemo } from 'react';
 import type { ApiClient } from '../../api/ApiClient';
+import { useDrafts } from '../../kit/drafts';
 import { useScreenState } from '../../kit/state/useScreenState';
 import { BusyPage } from '../../kit/ui/BusyPage';
 import { useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
@@ -33,7 +34,8 @@ const DESTINATIONS: readonly Destination[] = [
 /** The main screen after login: app bar with the user, and the role's screens. */
 export function HomeShell({ api, onLogout }: HomeShellProps) {
   const ui = useUi();
-  const state = useScreenState(() => new HomeShellState(api, ui, onLogout));
+  const drafts = useDrafts();
+  const state = useScreenState(() => new HomeShellState(api, ui, onLogout, drafts));
   const { otherPages } = state;
   const messageAnchor = useMessageBarAnchor();
 

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import type { FakeApi } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
+import { DraftBook } from '../../kit/drafts';
+import { resumeDialog } from '../drafts';
+import { poEditorPage } from '../po';
 import { profilePage } from '../profile';
 import { HomeShellState, LOADING_NAME } from './HomeShellState';
 
@@ -155,5 +158,38 @@ describe('HomeShellState navigation', () => {
     expect(props.me).toEqual(me);
     expect(props.onReload).toBe(shell.loadMe);
     expect(props.onLogout).toBe(logout);
+  });
+});
+
+describe('HomeShellState kept drafts', () => {
+  const kept = (title: string) => ({ title, fields: {}, context: 'new' });
+
+  it.each<[string, JsonObject, string, boolean]>([
+    [
+      'a salesman is offered his newest draft and it reopens on its tab',
+      { username: 'sales1', role: 'Salesman' },
+      'sales1',
+      true,
+    ],
+    ['another user of the device is offered nothing', { username: 'admin1', role: 'Admin' }, 'sales1', false],
+    ['a driver is not offered an order', { username: 'sales1', role: 'Driver' }, 'sales1', false],
+  ])('%s', async (_label, me, owner, offered) => {
+    const drafts = new DraftBook(h.platform.drafts, h.platform.clock);
+    drafts.signIn(owner);
+    await drafts.write('customer', kept('Pelanggan baru · Toko Lama'), null, null);
+    h.platform.clock.advance(1000);
+    await drafts.write('po', kept('PO baru · 2 baris · Toko Baru'), null, null);
+    drafts.end();
+    h.ui.answerDialog(resumeDialog, 'resume');
+    h.api.answer('GET', '/me', meAnswer(me));
+    const shell = h.open(new HomeShellState(h.api, h.ui, async () => undefined, drafts));
+    await h.until(() => shell.loaded);
+    await h.settle();
+    expect(h.ui.presentedCount(resumeDialog)).toBe(offered ? 1 : 0);
+    if (!offered) return;
+    expect(h.ui.propsOf(resumeDialog)).toEqual({ name: 'PO baru · 2 baris · Toko Baru' });
+    expect(shell.tab).toBe(2);
+    expect(h.ui.presentedIds('page')).toEqual([poEditorPage.id]);
+    expect(drafts.resumedFor('po', 'new')).toMatchObject({ title: 'PO baru · 2 baris · Toko Baru' });
   });
 });

@@ -1,7 +1,10 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isJsonObject } from '../../api/json';
+import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
+import { offerDraft } from '../drafts';
+import { DRAFT_TABS, reopenDraft } from './reopenDraft';
 import { profilePage } from '../profile';
 import { companyName, fieldText, salesmanName, type Me } from '../user';
 
@@ -20,11 +23,13 @@ export class HomeShellState extends ScreenState {
   loaded = false;
   me: Me = null;
   otherPages: OtherPages | null = null;
+  private draftsOffered = false;
 
   constructor(
     readonly api: ApiClient,
     private readonly ui: UiPort,
     private readonly onLogout: () => Promise<void>,
+    private readonly drafts: DraftBook | null = null,
   ) {
     super();
   }
@@ -69,8 +74,27 @@ export class HomeShellState extends ScreenState {
         this.otherPages = { poForSalesman: this.role === 'Salesman' };
       }
     });
+    if (!this.draftsOffered && result.ok === true && this.me !== null) {
+      this.draftsOffered = true;
+      void this.resumeDrafts();
+    }
     return this.me;
   };
+
+  /** The user's drafts from here on; the newest one left from an ended run is offered once. */
+  async resumeDrafts(): Promise<void> {
+    const book = this.drafts;
+    const user = fieldText(this.me?.username) || fieldText(this.me?.id);
+    if (!book || user === '') return;
+    book.signIn(user);
+    const [draft] = await book.pending();
+    if (!this.mounted || !draft) return;
+    // A driver's screen holds the deliveries only.
+    if (this.isDriver && draft.kind !== 'confirm' && draft.kind !== 'km') return;
+    if (!(await offerDraft(this.ui, this.api, book, draft)) || !this.mounted) return;
+    if (!this.isDriver) this.selectTab(DRAFT_TABS[draft.kind] ?? this.tab);
+    await reopenDraft(this.ui, this.api, draft, this.role === 'Salesman');
+  }
 
   /** Selects a tab by index (the navigation bar and the dashboard's shortcuts). */
   selectTab = (index: number): void => {

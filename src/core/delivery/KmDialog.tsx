@@ -1,16 +1,18 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { useDraftSlot } from '../../kit/drafts';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { DialogFrame } from '../../kit/ui/UiProvider';
 import { DlvField } from './DlvField';
-import { KmDialogState, type KmDialogResult } from './KmDialogState';
-import type { KmDialogArgs } from './tripDetail';
+import type { KmDialogProps } from './dialogs';
+import { KmDialogState, kmDraftContext, type KmDialogResult } from './KmDialogState';
 import './delivery.css';
 
 /** The odometer dialog of departure and finish; the confirming button follows the live check. */
-export default function KmDialog({ args, close }: { args: KmDialogArgs } & Closable<KmDialogResult>) {
-  const state = useScreenState(() => new KmDialogState(args));
+export default function KmDialog({ args, trip, close }: KmDialogProps & Closable<KmDialogResult>) {
+  const draft = useDraftSlot('km', trip && kmDraftContext(trip.id, args.isStart));
+  const state = useScreenState(() => new KmDialogState(args, trip ? draft : undefined, trip));
   const kmRef = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
     // After the dialog's enter animation has placed the field.

@@ -1,3 +1,4 @@
+import { attachDraft, type DraftSlot, type DraftSnapshot } from '../../kit/drafts';
 import { orvaDlvNum, typedDecimal } from '../../kit/format';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { KmDialogArgs } from './tripDetail';
@@ -11,17 +12,51 @@ export interface KmDialogResult {
 
 export const KM_BELOW_START = 'KM akhir lebih kecil dari KM awal';
 
+/** The draft's name for the readings of one trip's departure or finish. */
+export function kmDraftContext(tripId: number, isStart: boolean): string {
+  return `${tripId}/${isStart ? 'start' : 'finish'}`;
+}
+
 /** The departure or finish dialog: its three fields and the live check of the reading. */
 export class KmDialogState extends ScreenState {
   km: string;
   kernet: string;
   catatan: string;
 
-  constructor(readonly args: KmDialogArgs) {
+  constructor(
+    readonly args: KmDialogArgs,
+    /** Where the typed values are kept across a reload; its trip names the draft. */
+    private readonly draft?: DraftSlot,
+    private readonly trip?: { id: number; noKirim: string },
+  ) {
     super();
     this.km = args.km;
     this.kernet = args.kernet;
     this.catatan = args.catatan;
+    const f = draft?.restored?.fields;
+    if (f) {
+      if (typeof f.km === 'string') this.km = f.km;
+      if (typeof f.kernet === 'string') this.kernet = f.kernet;
+      if (typeof f.catatan === 'string') this.catatan = f.catatan;
+    }
+  }
+
+  override init(): void {
+    super.init();
+    if (this.draft) this.onDispose(attachDraft(this, this.draft, () => this.draftSnapshot()));
+  }
+
+  /** The typed values, once they differ from what the dialog offered. */
+  draftSnapshot(): DraftSnapshot | null {
+    const { args } = this;
+    if (this.km === args.km && this.kernet === args.kernet && this.catatan === args.catatan) return null;
+    const id = this.trip?.id ?? 0;
+    return {
+      context: kmDraftContext(id, args.isStart),
+      title: `${args.isStart ? 'KM berangkat' : 'KM selesai'} ${this.trip?.noKirim ?? ''}`.trim(),
+      open: { id, isStart: args.isStart },
+      fields: { km: this.km, kernet: this.kernet, catatan: this.catatan },
+    };
   }
 
   get title(): string {

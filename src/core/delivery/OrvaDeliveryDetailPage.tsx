@@ -3,6 +3,7 @@ import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
+import { WindowedList } from '../../kit/ui/WindowedList';
 import { DlvIcon } from './icons';
 import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { LineCard } from './LineCard';
@@ -25,15 +26,21 @@ function KvRow({ row }: { row: Kv }) {
   );
 }
 
+/** A stop's card height before it is measured: customer, address, goods and its action. */
+const STOP_HEIGHT = 180;
+
 /** One delivery trip: header with its action, then its stops in delivery order. */
 export default function OrvaDeliveryDetailPage({
   api,
   id,
   onConfirm,
+  resume,
 }: OrvaDeliveryDetailArgs & Closable<void>) {
   const ui = useUi();
   const { links } = usePlatform();
-  const state = useScreenState(() => new OrvaDeliveryDetailPageState({ api, ui, links, id, onConfirm }));
+  const state = useScreenState(
+    () => new OrvaDeliveryDetailPageState({ api, ui, links, id, onConfirm, resume }),
+  );
   const header = state.header;
 
   let body;
@@ -75,15 +82,16 @@ export default function OrvaDeliveryDetailPage({
           )}
         </section>
         <h2 className="orva-dlv-detail__heading">Surat jalan (urutan antar)</h2>
-        {state.lines.map((line, i) => (
-          <LineCard
-            key={i}
-            line={line}
-            onConfirmStop={() => void state.confirm(i)}
-            onCall={(contact) => void state.call(contact)}
-            onPhoto={(url) => state.openPhoto(url)}
-          />
-        ))}
+        <WindowedList items={state.lines} keyOf={(_, i) => String(i)} estimate={STOP_HEIGHT}>
+          {(line, i) => (
+            <LineCard
+              line={line}
+              onConfirmStop={() => void state.confirm(i)}
+              onCall={(contact) => void state.call(contact)}
+              onPhoto={(url) => state.openPhoto(url)}
+            />
+          )}
+        </WindowedList>
       </div>
     );
   }

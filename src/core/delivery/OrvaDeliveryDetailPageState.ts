@@ -19,6 +19,7 @@ import {
   type TripHeader,
 } from './tripDetail';
 import type { DeliveryConfirmOpener } from './types';
+import type { DetailResume } from './orvaDeliveryDetailPage';
 
 export const DETAIL_LOAD_FAILED = 'Gagal memuat';
 
@@ -28,6 +29,7 @@ export interface OrvaDeliveryDetailDeps {
   links: LinkOpener;
   id: number;
   onConfirm: DeliveryConfirmOpener;
+  resume?: DetailResume;
 }
 
 /** One trip: its record, departure and finish, and the confirmation of its stops. */
@@ -40,11 +42,13 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
   private readonly latest = new LatestOnly();
   // A second tap while a dialog or the opener is still on its way opens nothing more.
   private asking = false;
+  private resume: DetailResume | null;
   // What the driver typed into a departure or finish that the server refused: the dialog offers it again.
   private refused: { isStart: boolean; entry: KmDialogResult } | null = null;
 
   constructor(private readonly deps: OrvaDeliveryDetailDeps) {
     super(deps.ui);
+    this.resume = deps.resume ?? null;
   }
 
   override init(): void {
@@ -86,6 +90,20 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
         this.message = messageOr(result, DETAIL_LOAD_FAILED);
       }
     });
+    this.resumeForm();
+  }
+
+  /** Once, after the trip has loaded: the form that a kept draft was for opens again. */
+  private resumeForm(): void {
+    const resume = this.resume;
+    if (resume === null || this.data === null) return;
+    this.resume = null;
+    if ('km' in resume) {
+      void this.kmDialog(resume.km === 'start');
+      return;
+    }
+    const index = this.stops.findIndex((s) => jsonText(s.id ?? '') === resume.stop);
+    if (index >= 0) void this.confirm(index);
   }
 
   /** Departure (`isStart`) or finish: the odometer dialog, then the request, then a reload. */
@@ -97,7 +115,8 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
     try {
       const args = kmDialogArgs(data, isStart);
       const typed = this.refused?.isStart === isStart ? this.refused.entry : null;
-      entered = await this.deps.ui.dialog(kmDialog({ args: typed ? { ...args, ...typed } : args }));
+      const trip = { id: this.deps.id, noKirim: this.title };
+      entered = await this.deps.ui.dialog(kmDialog({ args: typed ? { ...args, ...typed } : args, trip }));
     } finally {
       this.asking = false;
     }
@@ -129,7 +148,8 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
     this.asking = true;
     let saved = false;
     try {
-      saved = await this.deps.onConfirm(this.deps.ui, this.deps.api, this.deps.id, stop, reasons);
+      const { ui, api, id } = this.deps;
+      saved = await this.deps.onConfirm(ui, api, id, stop, reasons, jsonText(data.no_kirim ?? ''));
     } catch (err) {
       console.error('confirmation failed', err);
     } finally {

@@ -3,7 +3,13 @@ import type { KmDialogResult } from './KmDialogState';
 import type { KmDialogArgs } from './tripDetail';
 
 /** The odometer dialog of departure and finish. */
-export const kmDialog = presentable<KmDialogResult, { args: KmDialogArgs }>('delivery.km', {
+export interface KmDialogProps {
+  args: KmDialogArgs;
+  /** The trip the reading is for: names the draft kept of the typed values. */
+  trip?: { id: number; noKirim: string };
+}
+
+export const kmDialog = presentable<KmDialogResult, KmDialogProps>('delivery.km', {
   load: () => import('./KmDialog'),
 });
 

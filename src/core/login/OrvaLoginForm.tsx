@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { keepSelectionAfterTypeChange, selectionOf, type InputSelection } from '../../kit/dom/setInputType';
+import { useReleaseSelection } from '../../kit/dom/useReleaseSelection';
 import { Glyph } from '../../kit/icons/Glyph';
 import { offeredLoginForm, type LoginField } from './handover';
 import { OrvaLoginFormState, type LoginHandler } from './OrvaLoginFormState';
@@ -47,6 +48,8 @@ export function OrvaLoginForm({ title, subtitle, logoAsset, onLogin }: OrvaLogin
   const state = useScreenState(() => new OrvaLoginFormState(onLogin, handover?.peek()));
   const userRef = useRef<HTMLInputElement>(null);
   const passRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
+  useReleaseSelection(formRef);
 
   useLayoutEffect(() => {
     // Before the first paint: the start-up copy leaves, this one keeps its contents and focus.
@@ -76,6 +79,7 @@ export function OrvaLoginForm({ title, subtitle, logoAsset, onLogin }: OrvaLogin
 
   return (
     <form
+      ref={formRef}
       className="orva-login"
       noValidate
       onSubmit={(e) => {

@@ -1,1 +1,3 @@
 export { keepSelectionAfterTypeChange, selectionOf, setInputType, type InputSelection } from './setInputType';
+export { releaseSelection, releaseSelectionOnRemoval } from './selection';
+export { useReleaseSelection } from './useReleaseSelection';

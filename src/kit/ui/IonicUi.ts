@@ -2,6 +2,7 @@ import type { BackButtonEvent, ModalOptions } from '@ionic/core/components';
 import type { ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { moduleLoader, prefetchOnInteraction } from './lazyModule';
+import { releaseSelection } from '../dom/selection';
 import type {
   AlertOptions,
   ConfirmOptions,
@@ -355,6 +356,8 @@ export class IonicUi implements UiPort {
     };
     this.track(record);
     const dismissed = element.onDidDismiss();
+    // A sheet that goes with a field focused leaves no caret behind.
+    void element.onWillDismiss().then(() => releaseSelection(container));
     // The content is in place before the enter animation measures the sheet.
     this.update({ overlays: [...this.snapshot.overlays, entry] }, true);
     nameDialog(element, container);

@@ -17,6 +17,7 @@ import { IonButton, IonButtons, IonIcon } from './ionicElements';
 import { IonicUi, type PageEntry } from './IonicUi';
 import type { UiPort } from './types';
 import './ui.css';
+import { releaseSelection } from '../dom/selection';
 
 const UiContext = createContext<IonicUi | null>(null);
 
@@ -104,6 +105,11 @@ function NavPage({ ui, page, covered }: { ui: IonicUi; page: PageEntry; covered:
     void enter.play();
     return () => enter.destroy();
   }, []);
+
+  useLayoutEffect(() => {
+    // Covered or leaving, the page gives way: a field of it keeps no caret.
+    if ((covered || page.leaving) && ref.current) releaseSelection(ref.current);
+  }, [covered, page.leaving]);
 
   useLayoutEffect(() => {
     const el = ref.current;

@@ -1,3 +1,4 @@
+import { idbRequest, openIdb, sharedConnection, txDone } from '../indexedDb';
 import type { CredentialStore } from './types';
 
 /**
@@ -19,42 +20,8 @@ export interface EncryptedRecord {
   data: ArrayBuffer;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
 export function openCredentialDb(name = CREDENTIAL_DB_NAME): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('IndexedDB is not available'));
-      return;
-    }
-    const req = indexedDB.open(name, DB_VERSION);
-    req.onupgradeneeded = () => {
-      const db = req.result;
-      if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-      if (!db.objectStoreNames.contains(RECORD_STORE)) db.createObjectStore(RECORD_STORE);
-    };
-    req.onsuccess = () => {
-      const db = req.result;
-      // Let a newer version of the app upgrade the database instead of being blocked by us.
-      db.onversionchange = () => db.close();
-      resolve(db);
-    };
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    req.onblocked = () => reject(new Error('IndexedDB open blocked'));
-  });
+  return openIdb(name, DB_VERSION, [KEY_STORE, RECORD_STORE]);
 }
 
 function isRecord(value: unknown): value is EncryptedRecord {
@@ -67,29 +34,11 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
 export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): CredentialStore {
-  let dbPromise: Promise<IDBDatabase> | null = null;
-
-  const db = (): Promise<IDBDatabase> => {
-    if (!dbPromise) {
-      dbPromise = openCredentialDb(dbName).then(
-        (d) => {
-          d.onclose = () => {
-            dbPromise = null;
-          };
-          return d;
-        },
-        (err: unknown) => {
-          dbPromise = null; // try again on the next call
-          throw err;
-        },
-      );
-    }
-    return dbPromise;
-  };
+  const db = sharedConnection(() => openCredentialDb(dbName));
 
   async function readKey(): Promise<CryptoKey | null> {
     const tx = (await db()).transaction(KEY_STORE, 'readonly');
-    const key: unknown = await request(tx.objectStore(KEY_STORE).get(MASTER_KEY_ID));
+    const key: unknown = await idbRequest(tx.objectStore(KEY_STORE).get(MASTER_KEY_ID));
     return key instanceof CryptoKey ? key : null;
   }
 
@@ -111,7 +60,7 @@ export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): Credentia
       if (current instanceof CryptoKey) chosen = current;
       else store.put(fresh, MASTER_KEY_ID);
     };
-    await done(tx);
+    await txDone(tx);
     return chosen;
   }
 
@@ -119,7 +68,7 @@ export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): Credentia
     async get(name) {
       try {
         const tx = (await db()).transaction(RECORD_STORE, 'readonly');
-        const record: unknown = await request(tx.objectStore(RECORD_STORE).get(name));
+        const record: unknown = await idbRequest(tx.objectStore(RECORD_STORE).get(name));
         if (record === undefined) return null;
         if (!isRecord(record)) return null;
         const key = await readKey();
@@ -147,7 +96,7 @@ export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): Credentia
       const record: EncryptedRecord = { v: 1, iv, data };
       const tx = (await db()).transaction(RECORD_STORE, 'readwrite');
       tx.objectStore(RECORD_STORE).put(record, name);
-      await done(tx);
+      await txDone(tx);
     },
 
     async remove(name) {
@@ -160,7 +109,7 @@ export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): Credentia
       }
       const tx = database.transaction(RECORD_STORE, 'readwrite');
       tx.objectStore(RECORD_STORE).delete(name);
-      await done(tx);
+      await txDone(tx);
     },
   } satisfies CredentialStore;
 }

@@ -29,24 +29,36 @@ export function createCapacitorImagePicker(): ImagePicker {
         if (isPickCancelled(err)) return null;
         throw err;
       }
-      const location = photo.webPath ?? (photo.path ? Capacitor.convertFileSrc(photo.path) : undefined);
-      if (!location) throw new Error('Foto tidak dapat dibaca');
-      const png = photo.format === 'png';
-      const name = jpegName(photo.path?.split('/').pop(), `foto-${Date.now()}`);
-      let bytes: Promise<Uint8Array> | null = null;
-      const picked: PickedImage = {
-        name: png ? name.replace(/\.jpg$/, '.png') : name,
-        mimeType: png ? 'image/png' : 'image/jpeg',
-        bytes() {
-          // Read through the WebView's local file server: the bytes never cross the bridge as text.
-          bytes ??= fetch(location).then(async (res) => {
-            if (!res.ok) throw new Error('Foto tidak dapat dibaca');
-            return new Uint8Array(await res.arrayBuffer());
-          });
-          return bytes;
-        },
-      };
-      return picked;
+      return pickedFromPhoto(photo);
     },
   } satisfies ImagePicker;
+}
+
+/** What the camera plugin answers about a picture, here or in a restored start. */
+export interface CameraPhotoInfo {
+  webPath?: string;
+  path?: string;
+  format?: string;
+}
+
+/** The picture the plugin wrote, read through the WebView's local file server when asked. */
+export function pickedFromPhoto(photo: CameraPhotoInfo): PickedImage {
+  const location = photo.webPath ?? (photo.path ? Capacitor.convertFileSrc(photo.path) : undefined);
+  if (!location) throw new Error('Foto tidak dapat dibaca');
+  const png = photo.format === 'png';
+  const name = jpegName(photo.path?.split('/').pop(), `foto-${Date.now()}`);
+  let bytes: Promise<Uint8Array> | null = null;
+  const picked: PickedImage = {
+    name: png ? name.replace(/\.jpg$/, '.png') : name,
+    mimeType: png ? 'image/png' : 'image/jpeg',
+    bytes() {
+      // Read through the WebView's local file server: the bytes never cross the bridge as text.
+      bytes ??= fetch(location).then(async (res) => {
+        if (!res.ok) throw new Error('Foto tidak dapat dibaca');
+        return new Uint8Array(await res.arrayBuffer());
+      });
+      return bytes;
+    },
+  };
+  return picked;
 }

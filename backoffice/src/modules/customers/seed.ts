@@ -10,7 +10,11 @@ export function seedCustomers(db: Db, ctx: SeedContext): void {
   const digits = (n: number, width: number) => String(Math.floor(ctx.random() * n)).padStart(width, '0');
   const seq: Record<string, number> = {};
   ctx.customers = [];
-  for (const c of CUSTOMERS) {
+  // Each copy after the first carries its number in the name, so that searches tell them apart.
+  const copies = Array.from({ length: ctx.scale }, (_, k) =>
+    CUSTOMERS.map((c) => (k === 0 ? c : { ...c, nama: `${c.nama} ${k + 1}` })),
+  ).flat();
+  for (const c of copies) {
     seq[c.outlet] = (seq[c.outlet] ?? 0) + 1;
     const kd = numbered(`${c.outlet}-`, seq[c.outlet]);
     const taxed = c.sys_pajak !== 'NON';

@@ -14,24 +14,22 @@ export function seedOrders(db: Db, ctx: SeedContext): void {
   const r = ctx.random;
   const pick = <T>(xs: readonly T[]) => pickOne(r, xs);
 
-  const plan: { salesman: string; daysAgo: number; status: string }[] = FIRST_SALESMAN_ORDERS.map(
-    ([daysAgo, status]) => ({
-      salesman: ctx.salesmen[0],
-      daysAgo,
-      status,
-    }),
-  );
-  for (const s of ctx.salesmen.slice(1)) {
-    const n = 6 + Math.floor(r() * 4);
-    for (let i = 0; i < n; i++) {
-      const x = r();
-      plan.push({
-        salesman: s,
-        daysAgo: Math.floor(r() * 50),
-        status: x < 0.7 ? 'POSTED' : x < 0.85 ? 'DRAFT' : 'REQ_VOID',
-      });
+  const plan: { salesman: string; daysAgo: number; status: string }[] = [];
+  for (let k = 0; k < ctx.scale; k++)
+    for (const [daysAgo, status] of FIRST_SALESMAN_ORDERS)
+      plan.push({ salesman: ctx.salesmen[0], daysAgo, status });
+  for (let k = 0; k < ctx.scale; k++)
+    for (const s of ctx.salesmen.slice(1)) {
+      const n = 6 + Math.floor(r() * 4);
+      for (let i = 0; i < n; i++) {
+        const x = r();
+        plan.push({
+          salesman: s,
+          daysAgo: Math.floor(r() * 50),
+          status: x < 0.7 ? 'POSTED' : x < 0.85 ? 'DRAFT' : 'REQ_VOID',
+        });
+      }
     }
-  }
   const nowMs = ctx.now.getTime();
   const dated = plan
     .filter((p) => bySalesman.has(p.salesman))

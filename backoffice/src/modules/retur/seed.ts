@@ -40,7 +40,9 @@ export function seedRetur(db: Db, ctx: SeedContext): void {
     satuan: string;
   }[];
   const used = new Set<number>();
-  const plan = [...RETURN_PLAN].sort((a, b) => b[2] - a[2]);
+  const plan = Array.from({ length: ctx.scale }, () => RETURN_PLAN)
+    .flat()
+    .sort((a, b) => b[2] - a[2]);
   for (const [sales, stage, days, withInvoice] of plan) {
     const when = at(days);
     let draft: ReturRow | undefined;

@@ -1,6 +1,7 @@
 // Test-only: an order editor on the harness, with the back office's usual answers.
 import { okResult } from '../../../api/testing/FakeApi';
 import type { JsonObject } from '../../../api/json';
+import type { DraftSlot } from '../../../kit/drafts';
 import type { Harness } from '../../../kit/testing/harness';
 import { outletDialog, poAlertDialog, type PoAlertProps } from '../poDialogs';
 import { PoEditorPageState } from '../PoEditorPageState';
@@ -43,7 +44,7 @@ export interface OpenedEditor {
 
 export function openEditor(
   h: Harness,
-  options: { noPo?: string | null; isSalesman?: boolean } = {},
+  options: { noPo?: string | null; isSalesman?: boolean; draft?: DraftSlot } = {},
 ): OpenedEditor {
   const closed: (boolean | undefined)[] = [];
   const page = h.open(
@@ -53,6 +54,7 @@ export function openEditor(
       noPo: options.noPo,
       isSalesman: options.isSalesman ?? true,
       close: (r) => closed.push(r),
+      draft: options.draft,
     }),
   );
   return { page, closed };
@@ -71,7 +73,10 @@ export async function openStored(
 }
 
 /** A new order whose outlet dialog answers with DVN (and no salesman is picked). */
-export async function openNew(h: Harness, options: { isSalesman?: boolean } = {}): Promise<OpenedEditor> {
+export async function openNew(
+  h: Harness,
+  options: { isSalesman?: boolean; draft?: DraftSlot } = {},
+): Promise<OpenedEditor> {
   h.api.answer('GET', '/outlets', okResult(OUTLETS));
   h.api.answer('GET', '/po/wa-config', okResult({ enabled: true, auto: true }));
   h.ui.answerDialog(outletDialog, OUTLETS[0]);

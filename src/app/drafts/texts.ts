@@ -1,0 +1,3 @@
+export const RESUME_TITLE = 'Lanjutkan isian sebelumnya?';
+export const RESUME = 'Lanjutkan';
+export const DISCARD = 'Buang';
