@@ -115,11 +115,13 @@ async function expectPaid(page: Page, tab: ArTab, number: string, before: number
 test('pay an invoice in cash: the dialog names receipt and journal, the row leaves, the count drops', async ({
   page,
   signIn,
+  axe,
 }) => {
   const { forms, tab, before, number, sheet } = await openSheet(page, signIn, 0);
   await expect(sheet.method('TUNAI')).toBeChecked();
   await expect(sheet.sheet.getByText('Bukti (opsional)', { exact: true })).toBeVisible();
   await sheet.note.fill('Dibayar tunai di toko');
+  await axe('payment sheet');
 
   const sent = page.waitForRequest((r) => r.url().endsWith(PAYMENTS) && r.method() === 'POST');
   await sheet.send.click();

@@ -2,16 +2,21 @@ import { salesmanApi } from './api';
 import { expect, test } from './fixtures';
 import { CustomersPage } from './pages/CustomersPage';
 
-test.beforeEach(async ({ signIn, homePage }) => {
+// Every journey here may check the screens with axe: the theme follows the device from the start.
+test.beforeEach(async ({ signIn, homePage, axe }) => {
+  void axe;
   await signIn();
   await homePage.selectTab('Pelanggan');
 });
 
 test('search narrows the list to the matching customers and clearing it brings the list back', async ({
   page,
+  axe,
 }) => {
   const customers = new CustomersPage(page);
   await customers.expectShown();
+  await expect(customers.rows.first()).toBeVisible();
+  await axe('customers');
   const all = await customers.rows.count();
   expect(all).toBeGreaterThan(5);
 
@@ -31,6 +36,7 @@ test('search narrows the list to the matching customers and clearing it brings t
 test('a CASH customer of the first outlet is registered with the next code and found by search', async ({
   page,
   request,
+  axe,
 }) => {
   const customers = new CustomersPage(page);
   const form = await customers.openForm();
@@ -56,6 +62,7 @@ test('a CASH customer of the first outlet is registered with the next code and f
     'PIC *': 'Pak Uji',
   });
   await form.select('Jenis').selectOption('Warung');
+  await axe('customer form');
 
   const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/customers'));
   await form.save.click();
@@ -64,6 +71,7 @@ test('a CASH customer of the first outlet is registered with the next code and f
   expect(body).toContain('"sys_pajak":"NON","tarif_pajak":0,');
   for (const part of form.notice('Berhasil', `Pelanggan ${code} tersimpan.`))
     await expect(part).toBeVisible();
+  await axe('customer saved notice');
   await form.ok.click();
   await expect(form.title).toHaveCount(0);
 

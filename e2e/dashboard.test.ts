@@ -28,11 +28,14 @@ test('the figure cards and the latest orders show what the back office holds', a
   page,
   request,
   signIn,
+  axe,
 }) => {
   const dashboard = new DashboardPage(page);
   const expected = await (await salesmanApi(request)).dashboard();
   await signIn();
   await expect(dashboard.greeting).toHaveText(/, Budi Santoso$/);
+  await expect(dashboard.stat('PO hari ini')).toBeVisible();
+  await axe('dashboard');
 
   const today = expected.po_hari_ini;
   const month = expected.po_bulan_ini;

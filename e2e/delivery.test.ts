@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import { DEMO_PASSWORD, USERS, expect, expectUncovered, test } from './fixtures';
 import { ConfirmSheet, DeliveryList, KmDialog, TripPage } from './pages/DeliveryPage';
 import { PoEditor, PoListPage } from './pages/PoPages';
 
@@ -7,16 +7,26 @@ test('a driver starts a trip, confirms its stops received and returned, and fini
   page,
   signIn,
   homePage,
+  axe,
 }) => {
   test.slow();
   await signIn(USERS.driver);
   const list = new DeliveryList(page, homePage.driverHome);
   await expect(list.scope('Aktif')).toHaveAttribute('aria-checked', 'true');
+  // Beside a wide status chip a trip number stays on one line.
+  const numbers = list.trips.getByText(/^KRM\//);
+  await expect(numbers.first()).toBeVisible();
+  const lines = await numbers.evaluateAll((els) =>
+    els.map((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight))),
+  );
+  expect(lines).toEqual(lines.map(() => 1));
+  await axe('driver deliveries');
   await list.tripWithStatus('DISIAPKAN').click();
 
   const trip = new TripPage(page);
   await trip.expectShown();
   await expect(trip.row('KM')).toContainText('- → …');
+  await axe('trip before departure');
   await trip.action('Berangkat').click();
   const depart = new KmDialog(page, 'Data armada berangkat');
   // The vehicle's last reading is offered, without a trailing ".0".
@@ -24,6 +34,7 @@ test('a driver starts a trip, confirms its stops received and returned, and fini
   const startKm = Number(await depart.km('KM awal *').inputValue());
   await depart.km('KM awal *').fill(`${startKm},5`);
   await depart.field('Kernet / pendamping').fill('Wahyu');
+  await axe('departure dialog');
   await depart.button('Berangkat').click();
   await expect(trip.message(/berangkat, KM awal/)).toBeVisible();
   await expect(trip.header).toContainText('DALAM PERJALANAN');
@@ -37,6 +48,9 @@ test('a driver starts a trip, confirms its stops received and returned, and fini
   await sheet.field('Nama penerima *').fill('');
   await sheet.save('Simpan — barang diterima').click();
   await expect(trip.message('Nama penerima wajib diisi')).toBeVisible();
+  // The message stays clear of the sheet's own button.
+  await expectUncovered(sheet.save('Simpan — barang diterima'));
+  await axe('stop confirmation with its message');
   await sheet.field('Nama penerima *').fill('Pak Harjo');
   await sheet.addPhoto('Foto penerima', 'Kamera');
   await sheet.addPhoto('Dokumen SJ ditandatangani', 'Galeri');
@@ -46,6 +60,16 @@ test('a driver starts a trip, confirms its stops received and returned, and fini
   await expect(trip.stop(0)).toContainText('✓ Diterima Pak Harjo');
   await expect(trip.stop(0).getByRole('button', { name: 'Ubah konfirmasi' })).toBeVisible();
   await expect(trip.stop(0).getByRole('button', { name: /^Foto / })).toHaveCount(2);
+  await trip
+    .stop(0)
+    .getByRole('button', { name: /^Foto / })
+    .first()
+    .click();
+  const viewer = page.getByRole('region', { name: 'Foto', exact: true });
+  await expect(viewer.getByRole('img')).toBeVisible();
+  await axe('photo viewer');
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
 
   // Second stop: returned, with a reason.
   await trip.stop(1).getByRole('button', { name: 'Penerimaan' }).click();
@@ -59,6 +83,7 @@ test('a driver starts a trip, confirms its stops received and returned, and fini
   await expect(sheet.sheet).toHaveCount(0);
   await expect(trip.stop(1)).toContainText('↩ Kembali: Jalan ditutup banjir');
   await expect(trip.stop(1)).toContainText('Kirim ulang besok');
+  await axe('trip with confirmed stops');
 
   // Third stop: received without photos; then the trip can be finished.
   await trip.stop(2).getByRole('button', { name: 'Penerimaan' }).click();
@@ -89,12 +114,18 @@ test('a driver starts a trip, confirms its stops received and returned, and fini
   await expect(list.trips.first()).toContainText('✓ 2 diterima · ↩ 1 kembali');
 });
 
-test('a salesman sees the Kirim tab with its scopes and searches it', async ({ page, signIn, homePage }) => {
+test('a salesman sees the Kirim tab with its scopes and searches it', async ({
+  page,
+  signIn,
+  homePage,
+  axe,
+}) => {
   await signIn(USERS.salesman);
   await homePage.selectTab('Kirim');
   const list = new DeliveryList(page, homePage.tab(5));
   await expect(list.scope('Aktif')).toHaveAttribute('aria-checked', 'true');
   await expect(list.trips.first()).toBeVisible();
+  await axe('deliveries tab');
   const active = await list.trips.count();
 
   await list.search.fill('tidak-ada-yang-cocok');
@@ -113,6 +144,8 @@ test('a salesman sees the Kirim tab with its scopes and searches it', async ({ p
   await expect(
     page.getByRole('button', { name: /Penerimaan|Ubah konfirmasi|Berangkat|Selesai pengiriman/ }),
   ).toHaveCount(0);
+  await expect(trip.stops().first()).toBeVisible();
+  await axe('finished trip');
 });
 
 /** The newest posted order of a salesman, read from the back office as the app would. */
@@ -160,6 +193,7 @@ test("a salesman follows a posted order's delivery from the order editor", async
   request,
   signIn,
   homePage,
+  axe,
 }) => {
   const order = await newestPostedOrder(request, USERS.salesman);
   await signIn(USERS.salesman);
@@ -176,6 +210,7 @@ test("a salesman follows a posted order's delivery from the order editor", async
   // One order's trips: no scope choice.
   await expect(tracking.scopes).toHaveCount(0);
   await expect(tracking.trips).toHaveCount(1);
+  await axe('order tracking');
   await tracking.trips.first().click();
   const trip = new TripPage(page);
   await trip.expectShown();

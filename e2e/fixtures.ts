@@ -1,4 +1,5 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectAccessible, followDeviceTheme } from './a11y';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { ProfilePage } from './pages/ProfilePage';
@@ -48,8 +49,7 @@ export class Backoffice {
   }
 }
 
-/** Matches the class list of <html> while the dark theme is in effect. */
-export const DARK = /(^|\s)dark(\s|$)/;
+export { DARK } from './a11y';
 
 /** A CSS variable of the document's root, as the theme set it. */
 export function rootColour(page: Page, name: string): Promise<string> {
@@ -74,6 +74,11 @@ interface Fixtures {
   gate: VersionGatePage;
   /** Opens the app, logs in as `username` with the demo password and waits for the home shell. */
   signIn: (username?: string) => Promise<void>;
+  /**
+   * Runs axe on the screen shown now, in light and in dark, and expects no violation. A test that
+   * asks for it has the app follow the device theme from its first page on.
+   */
+  axe: (screen: string) => Promise<void>;
 }
 
 interface WorkerFixtures {
@@ -116,6 +121,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   gate: async ({ page }, provide) => {
     await provide(new VersionGatePage(page));
   },
+  axe: async ({ page }, provide) => {
+    await followDeviceTheme(page);
+    await provide((screen) => expectAccessible(page, screen));
+  },
   signIn: async ({ loginPage, homePage }, provide) => {
     await provide(async (username = USERS.salesman) => {
       await loginPage.goto();
@@ -124,3 +133,32 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     });
   },
 });
+
+/** Expects a shown message bar to end above `bar` (a navigation or action bar), once it has settled. */
+export async function expectAbove(message: Locator, bar: Locator): Promise<void> {
+  await expect(message).toBeVisible();
+  const top = (await bar.boundingBox())!.y;
+  await expect
+    .poll(async () => {
+      const box = await message.boundingBox();
+      return box ? box.y + box.height : Infinity;
+    })
+    .toBeLessThanOrEqual(top);
+}
+
+/** Expects a tap at the middle of `control` to reach it, not something laid over it. */
+export async function expectUncovered(control: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      control.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        // The document sees a control inside a shadow root as its host.
+        for (let n: Element | null = el; n !== null; n = (n.getRootNode() as ShadowRoot).host ?? null) {
+          if (hit !== null && (n === hit || n.contains(hit))) return true;
+        }
+        return false;
+      }),
+    )
+    .toBe(true);
+}

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import { DEMO_PASSWORD, USERS, expect, expectAbove, expectUncovered, test } from './fixtures';
 import type { HomePage } from './pages/HomePage';
 import { openPoTab } from './pages/PoPages';
 
@@ -35,16 +35,22 @@ test('a new order through the outlet dialog: customer, two products, tax split, 
   request,
   signIn,
   homePage,
+  axe,
 }) => {
+  // A long journey that also checks four screens in two themes.
+  test.slow();
   const { list, editor } = await openPoTab(page, signIn, homePage);
+  await expect(list.rows.first()).toBeVisible();
+  await axe('order list');
   await list.newOrder.click();
 
   // The outlet dialog opens first and marks the first outlet.
   const outlets = editor.dialog.filter({ hasText: 'Pilih Outlet PO' });
   await expect(outlets.getByRole('radio', { name: /ORVANTIA/ })).toHaveAttribute('aria-checked', 'true');
+  await axe('outlet dialog');
   await outlets.getByRole('button', { name: 'Go' }).click();
   await expect(editor.title).toHaveText('Buat PO');
-  await expect(page.getByLabel('Outlet PO')).toContainText('ORVANTIA');
+  await expect(page.getByLabel('Outlet PO', { exact: true })).toContainText('ORVANTIA');
 
   await editor.chooseCustomer('Sido', 'Grosir Sido Mulyo');
   await editor.addProduct('MNM-001', 'MNM-001', '2');
@@ -55,6 +61,7 @@ test('a new order through the outlet dialog: customer, two products, tax split, 
   await expect(editor.summary).toContainText(/DPP: Rp [\d.]+/);
   await expect(editor.summary).toContainText(/PPN 11%: Rp [\d.]+/);
   await expect(editor.summary).toContainText(/Total: Rp [\d.]+/);
+  await axe('new order with two lines');
 
   const created = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`${API}/po`));
   await editor.save.click();
@@ -76,6 +83,7 @@ test('a new order through the outlet dialog: customer, two products, tax split, 
   await expect(
     confirm.getByRole('checkbox', { name: 'Kirim konfirmasi ke WhatsApp pelanggan' }),
   ).toBeChecked();
+  await axe('settle confirmation');
   await confirm.getByRole('button', { name: 'SETTLE' }).click();
   const settled = await editor.closeAlert('Settle berhasil');
   expect((await updated).postData()).toContain('"kd_produk":"MNM-001","qty":2.0,');
@@ -105,6 +113,10 @@ test('a stored draft: change a line and save, and the change is kept', async ({ 
   await expect(editor.lines).toHaveCount(before - 1);
   const added = code === 'BRS-001' ? 'MIE-001' : 'BRS-001';
   await editor.addProduct(added, added, '3');
+  // Its message sits above the action bar, which takes a tap at once.
+  await expectAbove(page.getByText(`Ditambah: ${added} × 3`, { exact: true }), editor.bottomBar);
+  await expectUncovered(editor.save);
+  await expectUncovered(editor.settle);
 
   await editor.save.click();
   await editor.closeAlert('Berhasil disimpan');
@@ -119,7 +131,7 @@ test('a stored draft: change a line and save, and the change is kept', async ({ 
   await expect(editor.line(added)).toBeVisible();
 });
 
-test('a draft is deleted after asking, and leaves the list', async ({ page, signIn, homePage }) => {
+test('a draft is deleted after asking, and leaves the list', async ({ page, signIn, homePage, axe }) => {
   const { list, editor } = await openPoTab(page, signIn, homePage);
   const row = list.row('Warung Bu Tini', 'DRAFT');
   const noPo = /PO\/[A-Z]+\/\d{4}\/\d{4}/.exec(await row.innerText())![0];
@@ -128,6 +140,7 @@ test('a draft is deleted after asking, and leaves the list', async ({ page, sign
   await editor.deleteAction.click();
   const confirm = editor.dialog.filter({ hasText: 'Hapus draft PO?' });
   await expect(confirm).toContainText(`PO ${noPo} akan dihapus permanen.`);
+  await axe('delete confirmation');
   await confirm.getByRole('button', { name: 'Hapus' }).click();
   await editor.closeAlert('Berhasil dihapus');
   await list.expectShown();
@@ -138,9 +151,14 @@ test('a posted order is read-only; its vacant request waits for the admin', asyn
   page,
   signIn,
   homePage,
+  axe,
 }) => {
+  // Three screens checked in two themes.
+  test.slow();
   const editor = await openPosted(page, signIn, homePage, 'Minimarket Barokah Mart');
   await expect(editor.status).toHaveText('POSTED');
+  await expect(editor.vacant).toBeVisible();
+  await axe('posted order');
   await expect(editor.productField).toHaveCount(0);
   await expect(editor.save).toHaveCount(0);
   await expect(editor.deleteAction).toHaveCount(0);
@@ -151,20 +169,24 @@ test('a posted order is read-only; its vacant request waits for the admin', asyn
   await editor.vacant.click();
   const dialog = editor.dialog.filter({ hasText: 'Minta Vacant ke Admin' });
   await dialog.getByLabel('Alasan (min 5 karakter)').and(page.locator('textarea')).fill('Salah input jumlah');
+  await axe('vacant request dialog');
   await dialog.getByRole('button', { name: 'Kirim' }).click();
   await editor.closeAlert('Berhasil');
   await expect(editor.status).toHaveText('REQ_VOID');
   await expect(editor.waitingVacant).toBeVisible();
   await expect(editor.vacant).toHaveCount(0);
+  await axe('order waiting for its vacant approval');
 });
 
 test('the WhatsApp confirmation of a posted order is sent again and the card follows', async ({
   page,
   signIn,
   homePage,
+  axe,
 }) => {
   const editor = await openPosted(page, signIn, homePage, 'Swalayan Citra Mandiri');
   await expect(editor.waCard).toBeVisible();
+  await axe('posted order with its WhatsApp card');
   const send = page.getByRole('button', { name: /^Kirim (Ulang )?WA ke Pelanggan$/ });
   await send.click();
   const confirm = editor.dialog.filter({ hasText: /Kirim (ulang )?(ke )?WhatsApp\?/ });
@@ -173,6 +195,36 @@ test('the WhatsApp confirmation of a posted order is sent again and the card fol
   await editor.closeAlert('WhatsApp');
   await expect(editor.waCard).toContainText(/Terkirim ke \S+ · \S+/);
   await expect(editor.waButton(true)).toBeVisible();
+});
+
+test('a user who is not a salesman picks the outlet, then the salesman; without one the card asks for him', async ({
+  page,
+  signIn,
+  homePage,
+  axe,
+}) => {
+  const { list, editor } = await openPoTab(page, () => signIn(USERS.admin), homePage);
+  await list.newOrder.click();
+  await editor.dialog.filter({ hasText: 'Pilih Outlet PO' }).getByRole('button', { name: 'Go' }).click();
+  const salesmen = editor.dialog.filter({ hasText: 'Pilih Salesman' });
+  await expect(salesmen.getByRole('button').filter({ hasText: /S\d+/ }).first()).toBeVisible();
+  await axe('salesman dialog');
+  await salesmen.getByRole('button', { name: 'Batal' }).click();
+
+  const title = page.getByText('Salesman belum dipilih *', { exact: true });
+  await expect(title).toBeVisible();
+  // However the title wraps, the "*" stays on the line of the word before it.
+  const lineOf = (word: string) =>
+    title.evaluate((el, w) => {
+      const text = el.firstChild!;
+      const range = document.createRange();
+      const at = text.textContent!.indexOf(w);
+      range.setStart(text, at);
+      range.setEnd(text, at + w.length);
+      return Math.round(range.getBoundingClientRect().top);
+    }, word);
+  expect(await lineOf('*')).toBe(await lineOf('dipilih'));
+  await axe('new order without a salesman');
 });
 
 test('a WhatsApp send whose answer was lost goes again under the same key and sends nothing more', async ({

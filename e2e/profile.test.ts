@@ -33,6 +33,7 @@ test('the profile shows the six data rows and the Tentang card', async ({
   signIn,
   homePage,
   profilePage,
+  axe,
 }) => {
   await signIn();
   await homePage.openProfile();
@@ -45,6 +46,7 @@ test('the profile shows the six data rows and the Tentang card', async ({
       'Pemilik aplikasi ORVA Salesman untuk seluruh proses PO salesman secara direct online.',
     ),
   ).toBeVisible();
+  await axe('profile');
 });
 
 test('a new photo from the gallery is uploaded and shown on the profile and in the app bar', async ({

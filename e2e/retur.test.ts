@@ -3,8 +3,10 @@ import { expect, test as base } from './fixtures';
 import { NotaPickerSheet, ProdukPickerSheet, ReturFormPage, ReturListPage } from './pages/ReturPages';
 
 // Every journey starts signed in as the salesman, on the loaded returns list.
+// The theme follows the device from the start (axe), so a journey can check a screen in both.
 const test = base.extend<{ list: ReturListPage }>({
-  list: async ({ page, signIn, homePage }, provide) => {
+  list: async ({ page, signIn, homePage, axe }, provide) => {
+    void axe;
     await signIn();
     await homePage.selectTab('Retur');
     const list = new ReturListPage(page);
@@ -27,9 +29,13 @@ function storeBodies(page: Page): string[] {
 test('a return from two lines of an invoice is stored, submitted and listed with its stage', async ({
   page,
   list,
+  axe,
 }) => {
+  // Three screens checked in two themes.
+  test.slow();
   const bodies = storeBodies(page);
   const before = await list.cards.count();
+  await axe('returns');
 
   await list.newReturn.click();
   const form = new ReturFormPage(page);
@@ -48,11 +54,13 @@ test('a return from two lines of an invoice is stored, submitted and listed with
   await expect(nota.cards.first()).toContainText(/Sisa \d+\.\d\d/);
   await nota.setLine(0, '1');
   await nota.setLine(1, '1,5', 'Kadaluarsa');
+  await axe('invoice lines sheet');
   await nota.use.click();
   await expect(nota.sheet).toHaveCount(0);
   await expect(form.items).toHaveCount(2);
   await expect(form.items.nth(0)).toContainText('Qty 1.0 · Rusak');
   await expect(form.items.nth(1)).toContainText('Qty 1.5 · Kadaluarsa');
+  await axe('return form with two lines');
 
   await form.submit.click();
   await expect(form.title).toHaveCount(0);
@@ -72,6 +80,7 @@ test('a return from two lines of an invoice is stored, submitted and listed with
 test('a return without invoice from the product list goes out with a real quantity and no invoice line', async ({
   page,
   list,
+  axe,
 }) => {
   const bodies = storeBodies(page);
 
@@ -79,6 +88,7 @@ test('a return without invoice from the product list goes out with a real quanti
   const form = new ReturFormPage(page);
   await form.expectShown();
   await expect(form.addProduct).toBeDisabled();
+  await axe('empty return form');
   await form.submit.click();
   await expect(page.getByText('Pilih pelanggan', { exact: true })).toBeVisible();
 
@@ -95,6 +105,7 @@ test('a return without invoice from the product list goes out with a real quanti
   await expect(produk.search).toHaveValue(/^MNM-\d+ .*Galon/);
   await produk.qty.fill('2');
   await produk.chooseReason('Salah kirim');
+  await axe('product sheet');
   await produk.add.click();
   await expect(produk.sheet).toHaveCount(0);
   await expect(form.items).toHaveCount(1);

@@ -2,10 +2,12 @@ import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
 
 const EXPIRED = 'Sesi berakhir, silakan login lagi';
 
-test("a wrong password shows the server's message and leaves the form usable", async ({ loginPage }) => {
+test("a wrong password shows the server's message and leaves the form usable", async ({ loginPage, axe }) => {
   await loginPage.goto();
+  await axe('login form');
   await loginPage.login(USERS.salesman, 'salah-sekali');
   await expect(loginPage.message('Username atau password salah')).toBeVisible();
+  await axe('login form with its message');
   await expect(loginPage.submit).toBeEnabled();
   await expect(loginPage.username).toHaveValue(USERS.salesman);
   await expect(loginPage.password).toHaveValue('salah-sekali');

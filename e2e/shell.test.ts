@@ -76,3 +76,23 @@ test('on a phone with a gesture bar the destinations keep their height above it'
   const nav = (await homePage.nav.boundingBox())!;
   expect(nav.y + nav.height - (after.y + after.height)).toBe(34);
 });
+
+test('on a 390-wide screen the six labels are whole and keep clear of each other and of the edges', async ({
+  page,
+  signIn,
+  homePage,
+}) => {
+  await signIn();
+  await homePage.expectTabs();
+  const labels = TAB_LABELS.map((l) => homePage.destination(l).getByText(l, { exact: true }));
+  const boxes = await Promise.all(labels.map(async (l) => (await l.boundingBox())!));
+  const width = page.viewportSize()!.width;
+  expect(boxes[0].x).toBeGreaterThanOrEqual(4);
+  expect(boxes.at(-1)!.x + boxes.at(-1)!.width).toBeLessThanOrEqual(width - 4);
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i].x - (boxes[i - 1].x + boxes[i - 1].width), TAB_LABELS[i]).toBeGreaterThanOrEqual(4);
+  }
+  for (const label of labels) {
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  }
+});

@@ -1,4 +1,6 @@
-import { expect, requestsSeen, test, type Backoffice } from './fixtures';
+import { expect, expectAbove, expectUncovered, requestsSeen, test, type Backoffice } from './fixtures';
+import { TAB_LABELS } from './pages/HomePage';
+import { PoEditor, PoListPage } from './pages/PoPages';
 
 // The web build is version 1.0.0, build 1: a policy with build 2 is newer.
 const NEWER = { version_latest: '1.1.0', version_build: '2', notes: 'Perbaikan stok dan tampilan.' };
@@ -13,10 +15,12 @@ for (const mode of ['required', 'blocked'] as const) {
     gate,
     backoffice,
     loginPage,
+    axe,
   }) => {
     await policy(backoffice, mode);
     await page.goto('/');
     await expect(gate.screen).toBeVisible();
+    await axe(`${mode} update screen`);
     await expect(gate.screen).toContainText('ORVA Salesman\nVersi Anda: 1.0.0 (1)\nVersi baru: 1.1.0 (2)', {
       useInnerText: true,
     });
@@ -83,6 +87,31 @@ test('an offered update shows the banner; "Nanti" hides it until a newer version
   await expect(gate.screen).toHaveCount(0);
   await expect(gate.banner).toHaveCount(0);
   await loginPage.username.fill('sales1');
+});
+
+test("the offered update sits above the navigation bar and above a page's action bar", async ({
+  page,
+  gate,
+  backoffice,
+  signIn,
+  homePage,
+  axe,
+}) => {
+  await policy(backoffice, 'offered');
+  await signIn();
+  await expectAbove(gate.banner, homePage.nav);
+  await axe('dashboard with the update offer');
+  for (const label of TAB_LABELS) await expectUncovered(homePage.destination(label));
+
+  await homePage.selectTab('PO');
+  await new PoListPage(page).row('Toko Sumber Rejeki', 'DRAFT').click();
+  const editor = new PoEditor(page);
+  await editor.expectLoaded();
+  await expectAbove(gate.banner, editor.bottomBar);
+  await expectUncovered(editor.settle);
+
+  await editor.close();
+  await expectAbove(gate.banner, homePage.nav);
 });
 
 test('returning to the foreground checks again, at most once a minute', async ({

@@ -51,12 +51,14 @@ export class PoEditor {
   readonly vacant: Locator;
   readonly waitingVacant: Locator;
   readonly dialog: Locator;
+  readonly bottomBar: Locator;
 
   constructor(readonly page: Page) {
     // The list underneath is aria-hidden while the editor is open, so these landmarks are the editor's.
     const appBar = page.getByRole('banner');
     const editor = page.getByRole('main');
     const bottomBar = page.getByRole('contentinfo');
+    this.bottomBar = bottomBar;
     this.title = appBar.getByText(/^(Buat PO|PO .*)$/);
     this.back = appBar.getByRole('button', { name: 'Kembali' });
     this.deleteAction = appBar.getByRole('button', { name: 'Hapus draft' });

@@ -103,6 +103,8 @@ export class ReturFormPage {
   async invoiceEntries(): Promise<string[]> {
     await this.invoice.click();
     const popover = this.page.locator('ion-popover').last();
+    // Read once the popover has drawn its entries, not while it is still opening.
+    await expect(popover.getByRole('radio').first()).toBeVisible();
     const entries = await popover.getByRole('radio').allInnerTexts();
     await this.page.keyboard.press('Escape');
     await expect(popover).toBeHidden();

@@ -196,7 +196,7 @@ describe('PaySheet while sending', () => {
 });
 
 describe('PaySheet failure', () => {
-  it('shows the refusal in a red bar at the bottom edge, with everything entered kept', async () => {
+  it("shows the refusal in a red bar clear of the sheet's buttons, with everything entered kept", async () => {
     api.answer(
       'MULTIPART',
       '/ar/payments',
@@ -218,9 +218,13 @@ describe('PaySheet failure', () => {
     document.body.appendChild(probe);
     expect(getComputedStyle(wrapper).backgroundColor).toBe(getComputedStyle(probe).color);
     probe.remove();
-    await vi.waitFor(() =>
-      expect(box(wrapper).top).toBeGreaterThanOrEqual(box(button(/^Kirim pembayaran/)).bottom),
-    );
+    // Neither "Kirim pembayaran" nor "Batal" lies under the bar.
+    await vi.waitFor(() => {
+      const bar = box(wrapper);
+      for (const b of [...sheet().querySelectorAll('ion-button')].map(box)) {
+        expect(b.top >= bar.bottom || b.bottom <= bar.top).toBe(true);
+      }
+    });
     expect(toast.shadowRoot!.textContent).toContain('Invoice INV/DVN/2612/0003 sudah lunas');
     expect(chip('TRANSFER').getAttribute('aria-checked')).toBe('true');
     expect(sheet().querySelector('img')).not.toBeNull();

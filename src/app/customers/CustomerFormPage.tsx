@@ -71,7 +71,7 @@ export default function CustomerFormPage({ api, close }: CustomerFormArgs & Clos
             }}
           >
             {state.outlets.length > 0 && (
-              <section className="customer-form__outlets" role="radiogroup" aria-label="Outlet">
+              <div className="customer-form__outlets" role="radiogroup" aria-label="Outlet">
                 <h2 className="customer-form__heading">Outlet *</h2>
                 {state.outlets.map((o, i) => {
                   const selected = o.code === state.outlet;
@@ -94,7 +94,7 @@ export default function CustomerFormPage({ api, close }: CustomerFormArgs & Clos
                     </button>
                   );
                 })}
-              </section>
+              </div>
             )}
             {field('kodeCtrl', dec('Kode Pelanggan', { required: true }))}
             {field('namaCtrl', dec('Nama', { required: true }), { autocapitalize: 'characters' })}
@@ -174,7 +174,12 @@ export default function CustomerFormPage({ api, close }: CustomerFormArgs & Clos
               options={STATUS_OPTIONS.map((s) => ({ value: s, label: s }))}
               onChange={(v) => state.setStatus(v)}
             />
-            <IonButton className="customer-form__save" expand="block" type="submit" disabled={saving}>
+            <IonButton
+              className={`customer-form__save${saving ? ' orva-button-busy' : ''}`}
+              expand="block"
+              type="submit"
+              disabled={saving}
+            >
               {saving ? (
                 <>
                   <IonSpinner name="circular" className="customer-form__saving" />

@@ -22,6 +22,23 @@ function show(api: FakeApi) {
 const rows = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('li')];
 
 describe('CustomersTab', () => {
+  it('titles after outlet badges of different codes start at the same place', async () => {
+    const api = new FakeApi().answer(
+      'GET',
+      '/customers',
+      okResult(
+        ['DVN', 'SLB', 'MM'].map((outlet, i) => ({ kd_pelanggan: `C${i}`, nama: `Toko ${i}`, outlet })),
+      ),
+    );
+    const host = show(api);
+    await waitFor(() => rows(host).length === 3, 'the rows');
+    const lefts = rows(host).map(
+      (r) => r.querySelector('.customers-tab__title')!.getBoundingClientRect().left,
+    );
+    expect(lefts[1]).toBeCloseTo(lefts[0], 1);
+    expect(lefts[2]).toBeCloseTo(lefts[0], 1);
+  });
+
   it('search field and button above the rows; the badge leads only rows with an outlet', async () => {
     const api = new FakeApi().answer(
       'GET',

@@ -51,7 +51,8 @@ export function CustomersTab({ api }: { api: ApiClient }) {
       ) : (
         <IonContent className="customers-tab__content">
           <PullToRefresh onRefresh={() => state.load()} />
-          <ul className="customers-tab__list" aria-label="Daftar pelanggan">
+          {/* Its rows take no taps: the list itself takes the focus, so a keyboard can scroll it. */}
+          <ul className="customers-tab__list" tabIndex={0} aria-label="Daftar pelanggan">
             {items.map((row, i) => {
               const view = customerRowView(row);
               return (

@@ -55,6 +55,25 @@ describe('DashboardTab layout', () => {
     expect(firstRow).toHaveLength(columns);
     expect(boxes[1].left - boxes[0].right).toBeCloseTo(10, 1);
     if (columns === 2) expect(boxes[2].top - Math.max(boxes[0].bottom, boxes[1].bottom)).toBeCloseTo(10, 1);
+    // The month card has a second caption line; its neighbours in the row grow with it.
+    for (const box of firstRow) expect(box.height).toBeCloseTo(firstRow[0].height, 1);
+    if (columns === 2) expect(boxes[1].height).toBeGreaterThan(boxes[2].height);
+  });
+
+  it('a latest order with a long customer name still shows its date whole', async () => {
+    const long = {
+      no_po: 'PO-9',
+      nama_pelanggan: 'Toko Serba Ada Sumber Rejeki Makmur Jaya Abadi',
+      tgl: '2025-05-05',
+    };
+    const host = show(okResult({ ...FIGURES, po_terbaru: [long] }));
+    await waitFor(() => host.textContent!.includes('PO-9'), 'the latest order');
+    const row = host.querySelector<HTMLElement>('.dashboard__order-sub')!;
+    expect(row.textContent).toBe('Toko Serba Ada Sumber Rejeki Makmur Jaya Abadi · 2025-05-05');
+    const date = [...row.children].at(-1)!;
+    expect(date.scrollWidth).toBeLessThanOrEqual(date.clientWidth);
+    expect(date.getBoundingClientRect().right).toBeLessThanOrEqual(row.getBoundingClientRect().right + 0.5);
+    expect(row.getBoundingClientRect().height).toBeLessThanOrEqual(16.5);
   });
 
   it('greets by the clock and shows the Indonesian date', async () => {

@@ -131,7 +131,10 @@ function RecentCard({ state }: { state: DashboardTabState }) {
             <li key={i} className="dashboard__order">
               <div className="dashboard__order-texts">
                 <div className="dashboard__order-no">{o.title}</div>
-                <div className="dashboard__order-sub">{o.subtitle}</div>
+                <div className="dashboard__order-sub">
+                  <span className="dashboard__order-customer">{o.subtitleParts[0]}</span>
+                  <span className="dashboard__order-date">{o.subtitleParts[1]}</span>
+                </div>
               </div>
               <div className="dashboard__order-end">
                 <div className="dashboard__order-total">{o.total}</div>

@@ -175,12 +175,20 @@ describe('DashboardTabState.load', () => {
       {
         title: 'PO-1',
         subtitle: 'Toko A · 2025-05-05',
+        subtitleParts: ['Toko A', ' · 2025-05-05'],
         total: 'Rp 125.000',
         status: 'SETTLE',
         settled: true,
       },
-      { title: '-', subtitle: 'C2 · ', total: 'Rp 100', status: 'DRAFT', settled: false },
-      { title: '-', subtitle: ' · ', total: 'Rp 0', status: '', settled: false },
+      {
+        title: '-',
+        subtitle: 'C2 · ',
+        subtitleParts: ['C2', ' · '],
+        total: 'Rp 100',
+        status: 'DRAFT',
+        settled: false,
+      },
+      { title: '-', subtitle: ' · ', subtitleParts: ['', ' · '], total: 'Rp 0', status: '', settled: false },
     ]);
   });
 

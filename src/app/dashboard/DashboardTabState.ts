@@ -64,6 +64,8 @@ export interface Stat {
 export interface RecentOrder {
   title: string;
   subtitle: string;
+  /** The subtitle in two pieces: the customer, which may be cut, and " · " + the date, which may not. */
+  subtitleParts: readonly [string, string];
   total: string;
   status: string;
   /** A posted order shows "SETTLE" in the primary colour. */
@@ -182,9 +184,11 @@ export class DashboardTabState extends ScreenState {
     return list.filter(isJsonObject).map((o) => {
       const name = o.nama_pelanggan ?? o.kd_pelanggan;
       const status = jsonTextOr(o.status, '');
+      const parts = [jsonTextOr(name, ''), ` · ${jsonTextOr(o.tgl, '')}`] as const;
       return {
         title: jsonTextOr(o.no_po, '-'),
-        subtitle: `${jsonTextOr(name, '')} · ${jsonTextOr(o.tgl, '')}`,
+        subtitle: parts.join(''),
+        subtitleParts: parts,
         total: fmtRp(o.total),
         status: status === 'POSTED' ? 'SETTLE' : status,
         settled: status === 'POSTED',

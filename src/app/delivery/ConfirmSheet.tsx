@@ -176,7 +176,12 @@ export default function ConfirmSheet({
         <PhotoBox state={state} label={first} isDoc={false} />
         <PhotoBox state={state} label={second} isDoc />
       </div>
-      <IonButton className="confirm-sheet__save" expand="block" type="submit" disabled={state.saving}>
+      <IonButton
+        className={`confirm-sheet__save${state.saving ? ' orva-button-busy' : ''}`}
+        expand="block"
+        type="submit"
+        disabled={state.saving}
+      >
         {state.saving ? (
           <IonSpinner name="crescent" className="confirm-sheet__busy" aria-label="Menyimpan" />
         ) : (

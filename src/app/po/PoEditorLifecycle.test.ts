@@ -186,7 +186,7 @@ describe('simpan', () => {
     const answer = deferred<ApiResult>();
     h.api.answer('POST', '/po', () => answer.promise);
     const first = page.simpan();
-    expect(page.busy).toBe(true);
+    expect(page).toMatchObject({ busy: true, busyAction: 'simpan' });
     await page.simpan();
     await page.settle();
     answer.resolve(okResult({ no_po: NEW_NO }));
@@ -404,6 +404,8 @@ describe('settle', () => {
     h.api.answer('POST', `${NO_PATH}/settle`, () => answer.promise);
     const settling = page.settle();
     await h.settle();
+    // The indicator goes to the button that was pressed.
+    expect(page).toMatchObject({ busy: true, busyAction: 'settle' });
     h.close(page);
     answer.resolve(okResult({}));
     await settling;

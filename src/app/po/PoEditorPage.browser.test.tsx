@@ -7,6 +7,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { page, userEvent } from 'vitest/browser';
 import type { JsonObject } from '../../api/json';
 import { FakeApi, okResult } from '../../api/testing/FakeApi';
+import { NEUTRAL_STATUS_COLOR, PO_STATUS_PAINT, readableTone } from '../../kit/badges';
+import { rgbFromHex } from '../../kit/theme/color';
 import { UiProvider } from '../../kit/ui/UiProvider';
 import { OutletDialog } from './PoDialogs';
 import PoEditorPage from './PoEditorPage';
@@ -168,7 +170,9 @@ describe('order list rows', () => {
     expect(rows.map((r) => r.querySelectorAll('.orva-outlet-badge').length)).toEqual([1, 0]);
     expect(rows.map((r) => r.querySelector('.po-row__total')!.textContent)).toEqual(['1500', '12.5']);
     const chip = rows[1].querySelector<HTMLElement>('.orva-po-status')!;
-    expect(getComputedStyle(chip).color).toBe('rgb(117, 117, 117)');
+    // The neutral grey, in the tone that reads on a light card.
+    const grey = readableTone(NEUTRAL_STATUS_COLOR, 'light', PO_STATUS_PAINT);
+    expect(getComputedStyle(chip).color).toBe(`rgb(${rgbFromHex(grey).join(', ')})`);
   });
 });
 

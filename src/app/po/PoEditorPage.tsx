@@ -15,7 +15,7 @@ import { useDraftSlot } from '../../kit/drafts';
 import { Icon } from '../../kit/icons';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
-import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
+import { NavBackButton, useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import { PoIcon, type PoIconName } from './icons';
 import type { JsonObject } from '../../api/json';
@@ -82,7 +82,8 @@ function Body({ state }: { state: PoEditorPageState }) {
   const { busy } = state;
   const salesman = state.salesmanCard;
   return (
-    <div className="po-editor__body">
+    // A read-only order may hold no control at all: the body takes the focus, so a keyboard can scroll it.
+    <div className="po-editor__body" tabIndex={0}>
       <div className="po-editor__status-row">
         <span className="po-editor__status">{state.status}</span>
         <span className="po-editor__source">Sumber: APPS_SALESMAN</span>
@@ -333,26 +334,42 @@ function WaStatusCard({ state }: { state: PoEditorPageState }) {
   );
 }
 
+/** The small indicator in the button whose request runs. */
+function ButtonBusy() {
+  return <IonSpinner className="po-editor__button-busy" name="circular" aria-label="Memproses" />;
+}
+
 function BottomBar({ state }: { state: PoEditorPageState }) {
+  const messageAnchor = useMessageBarAnchor();
   const c = state.controls;
   const { busy, waSending } = state;
+  // The button whose request runs keeps its colours and shows the indicator in them.
+  const pressed = (action: 'simpan' | 'settle') =>
+    busy && state.busyAction === action ? 'orva-button-busy' : undefined;
   if (!c.saveSettle && !c.whatsApp && !c.vacant && !c.waitingVacant) return null;
   return (
-    <IonFooter className="po-editor__footer">
+    <IonFooter ref={messageAnchor} className="po-editor__footer">
       <div className="po-editor__actions">
         {c.saveSettle && (
           <div className="po-editor__save-row">
-            <IonButton fill="outline" disabled={busy} onClick={() => void state.simpan()}>
+            <IonButton
+              className={pressed('simpan')}
+              fill="outline"
+              disabled={busy}
+              onClick={() => void state.simpan()}
+            >
+              {pressed('simpan') && <ButtonBusy />}
               SIMPAN
             </IonButton>
-            <IonButton disabled={busy} onClick={() => void state.settle()}>
+            <IonButton className={pressed('settle')} disabled={busy} onClick={() => void state.settle()}>
+              {pressed('settle') && <ButtonBusy />}
               SETTLE
             </IonButton>
           </div>
         )}
         {c.whatsApp && (
           <IonButton
-            className="po-editor__wa-send"
+            className={`po-editor__wa-send${waSending ? ' orva-button-busy' : ''}`}
             expand="block"
             disabled={waSending}
             onClick={() => void state.sendWa()}

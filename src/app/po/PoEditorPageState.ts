@@ -84,6 +84,8 @@ export class PoEditorPageState extends ScreenState {
   status = 'DRAFT';
   loading: boolean;
   busy = false;
+  /** Which of "SIMPAN" and "SETTLE" started the request that `busy` stands for. */
+  busyAction: 'simpan' | 'settle' | null = null;
   outlet = '';
   outletNama = '';
   kdSalesman = '';
@@ -769,6 +771,7 @@ export class PoEditorPageState extends ScreenState {
     }
     const body = this.orderBody();
     const editing = this.hasNumber;
+    this.setState(() => (this.busyAction = 'simpan'));
     try {
       const result = await this.run(
         () => (editing ? this.api.put(this.poPath, body) : this.createOrder(body)),
@@ -816,6 +819,7 @@ export class PoEditorPageState extends ScreenState {
     const send = offer && answer.send;
     const body = this.orderBody();
     const editing = this.hasNumber;
+    this.setState(() => (this.busyAction = 'settle'));
     try {
       const outcome = await this.run(
         async () => {

@@ -35,7 +35,7 @@ export default function ProfilePage({ api, me, onReload, onLogout, close }: Prof
     <IonPage className="profile-page">
       <PageAppBar title="Profil Salesman" />
       <IonContent>
-        <header className="profile-page__hero">
+        <div className="profile-page__hero">
           <div className="profile-page__avatar">
             <SalesmanAvatar me={state.me} radius={56} photoBytes={state.photoBytes} />
             <button
@@ -56,7 +56,7 @@ export default function ProfilePage({ api, me, onReload, onLogout, close }: Prof
           </div>
           <div className="profile-page__name">{salesmanName(state.me)}</div>
           <div className="profile-page__company">Salesman {company}</div>
-        </header>
+        </div>
         <div className="profile-page__list">
           <h2 className="profile-page__section">Data diri</h2>
           <section className="profile-page__card profile-page__rows" aria-label="Data diri">

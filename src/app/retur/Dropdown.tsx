@@ -74,6 +74,8 @@ export function Dropdown({ label, ariaLabel, value, options, disabled, className
       interface="popover"
       value={value}
       disabled={disabled}
+      // The drawn field is in the shadow root: this tells assistive tools it is switched off.
+      aria-disabled={disabled ? 'true' : undefined}
     >
       {options.map((o) => (
         <ion-select-option key={o.value} value={o.value}>

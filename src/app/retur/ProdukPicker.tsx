@@ -14,7 +14,8 @@ export default function ProdukPicker({ api, close }: ProdukPickerArgs & Closable
   const { results, selected } = state;
 
   return (
-    <div className="retur-sheet">
+    // No title on screen: the region's name is the sheet's name for assistive tools.
+    <div className="retur-sheet" role="region" aria-label="Tambah produk">
       <SearchField
         label="Kode atau nama produk"
         value={state.searchText}

@@ -30,7 +30,8 @@ export function ReturScreen({ api }: { api: ApiClient }) {
           <p>Belum ada retur. Buat dari pelanggan.</p>
         </div>
       ) : (
-        <ul className="retur-screen__list retur-screen__cards" aria-label="Daftar retur">
+        // Its cards take no taps: the list itself takes the focus, so a keyboard can scroll it.
+        <ul className="retur-screen__list retur-screen__cards" tabIndex={0} aria-label="Daftar retur">
           {items.map((item, i) => {
             const card = returCard(item);
             return (

@@ -1,6 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { DlvIcon } from './icons';
-import { OrvaDlvStatusChip } from './OrvaDlvStatusChip';
+import { toneStyle } from '../../kit/badges';
+import { DLV_TEXT_PAINT, OrvaDlvStatusChip } from './OrvaDlvStatusChip';
+import { orvaDlvStatusColor } from './status';
 import { Thumb } from './Thumb';
 import type { LineCardModel } from './tripDetail';
 import './delivery.css';
@@ -63,7 +65,10 @@ export function LineCard({ line, onConfirmStop, onCall, onPhoto }: LineCardProps
         </details>
       )}
       {line.result !== null && (
-        <div className={`orva-line-card__result orva-line-card__result--${line.result.kind}`}>
+        <div
+          className={`orva-tone orva-line-card__result orva-line-card__result--${line.result.kind}`}
+          style={toneStyle(orvaDlvStatusColor(line.status), DLV_TEXT_PAINT)}
+        >
           {line.result.text}
         </div>
       )}

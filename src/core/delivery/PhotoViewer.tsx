@@ -57,7 +57,8 @@ export default function PhotoViewer({ url }: { url: string } & Closable<void>) {
   };
 
   return (
-    <div className="orva-photo-viewer">
+    // Untitled on screen: the region names the dialog for assistive tools.
+    <div className="orva-photo-viewer" role="region" aria-label="Foto">
       {failed ? (
         <div className="orva-photo-viewer__broken" role="img" aria-label="Foto tidak dapat dimuat">
           <DlvIcon name="brokenImage" size={48} />

@@ -1,6 +1,6 @@
-import { withAlpha } from '../../kit/badges';
+import { toneStyle } from '../../kit/badges';
 import { Icon } from '../../kit/icons';
-import { OrvaDlvStatusChip } from './OrvaDlvStatusChip';
+import { DLV_CHIP_PAINT, OrvaDlvStatusChip } from './OrvaDlvStatusChip';
 import { orvaDlvStatusColor } from './status';
 import type { TripCardModel } from './tripCard';
 import './delivery.css';
@@ -11,7 +11,7 @@ export function TripCard({ trip, onTap }: { trip: TripCardModel; onTap: () => vo
   return (
     <button type="button" className="orva-dlv-card orva-trip-card" onClick={onTap}>
       <span className="orva-trip-card__row">
-        <span className="orva-dlv-avatar" style={{ color, background: withAlpha(color, 0.12) }}>
+        <span className="orva-tone orva-dlv-avatar" style={toneStyle(color, DLV_CHIP_PAINT)}>
           <Icon name="localShipping" size={20} />
         </span>
         <span className="orva-trip-card__text">

@@ -32,13 +32,13 @@ export interface OrvaLoginFormProps {
  */
 export function OrvaLoginPage(props: OrvaLoginFormProps) {
   return (
-    <div className="orva-login-page">
+    <main className="orva-login-page">
       <div className="orva-login-page__frame">
         <div className="orva-login-page__box">
           <OrvaLoginForm {...props} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

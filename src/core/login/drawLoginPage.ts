@@ -106,7 +106,7 @@ export function drawLoginPage({ title, subtitle, logoAsset }: LoginPageTexts): P
     submit,
   );
   const element = el(
-    'div',
+    'main',
     { class: 'orva-login-page' },
     el('div', { class: 'orva-login-page__frame' }, el('div', { class: 'orva-login-page__box' }, form)),
   );

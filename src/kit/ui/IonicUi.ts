@@ -90,6 +90,18 @@ function topOverlay(): HTMLElement | undefined {
 }
 
 /**
+ * Gives the modal's dialog role the name of its content's title (its heading, or the region it
+ * names), as the dialog's role sits in the modal's shadow root where no label can point.
+ */
+function nameDialog(modal: HTMLElement, content: HTMLElement): void {
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (!dialog || dialog.hasAttribute('aria-label')) return;
+  const titled = content.querySelector('h1, h2, h3, [role="heading"], [role="region"][aria-label]');
+  const name = (titled?.getAttribute('aria-label') ?? titled?.textContent ?? '').trim();
+  if (name !== '') dialog.setAttribute('aria-label', name);
+}
+
+/**
  * The `UiPort` on Ionic: alerts and the message bar through Ionic's controllers, dialogs and sheets
  * as controller modals whose React content `UiProvider` renders through portals (so it keeps the
  * app's contexts), and pages as an own stack that `UiProvider` renders over the app.
@@ -105,7 +117,9 @@ export class IonicUi implements UiPort {
   private attached = false;
   // Set once the provider has gone; until then (children open before the provider's effect runs) showing is fine.
   private closed = false;
-  private anchor: HTMLElement | null = null;
+  // The navigation bar and the pages' action bars that message bars and the update offer keep clear of.
+  private readonly anchors = new Set<HTMLElement>();
+  private anchorSizes: ResizeObserver | null = null;
   private cancelPrefetch: (() => void) | null = null;
   private reportedLayers = 0;
 
@@ -139,6 +153,7 @@ export class IonicUi implements UiPort {
     const notify = () => this.listeners.forEach((l) => l());
     if (sync) flushSync(notify);
     else notify();
+    if (change.pages) this.placeBottomBar();
   }
 
   /** Starts listening for the back action; the provider calls it on mount. */
@@ -149,6 +164,7 @@ export class IonicUi implements UiPort {
     document.addEventListener('ionBackButton', this.onBackButton);
     // The first dialog or message bar should rarely wait for its chunk.
     this.cancelPrefetch = prefetchOnInteraction(this.loadOverlays);
+    this.sizes();
   }
 
   /** Stops listening and closes whatever is still open (the provider is going away). */
@@ -164,6 +180,23 @@ export class IonicUi implements UiPort {
     for (const page of this.snapshot.pages) this.settlePage(page.key, undefined);
     // Reports no layers: a detached ui has none.
     this.update({ pages: [] });
+    this.anchorSizes?.disconnect();
+    this.anchorSizes = null;
+  }
+
+  /**
+   * Registers a bar at the bottom of its screen (the navigation bar, a page's action bar): while that
+   * screen is on top, message bars and the update offer sit above it. Returns the removal.
+   */
+  addMessageAnchor(element: HTMLElement): () => void {
+    this.anchors.add(element);
+    this.sizes()?.observe(element);
+    this.placeBottomBar();
+    return () => {
+      this.anchors.delete(element);
+      this.anchorSizes?.unobserve(element);
+      this.placeBottomBar();
+    };
   }
 
   /** Tells the platform how many pages and overlays are open (none once detached). */
@@ -197,11 +230,6 @@ export class IonicUi implements UiPort {
     if (record.closing) return;
     record.closing = true;
     this.reportLayers();
-  }
-
-  /** Where the message bar sits above (the navigation bar), while no page covers it. */
-  setMessageAnchor(element: HTMLElement | null): void {
-    this.anchor = element;
   }
 
   // ---- UiPort ----
@@ -332,9 +360,12 @@ export class IonicUi implements UiPort {
     void element.onWillDismiss().then(() => releaseSelection(container));
     // The content is in place before the enter animation measures the sheet.
     this.update({ overlays: [...this.snapshot.overlays, entry] }, true);
+    nameDialog(element, container);
     try {
       await element.present();
       shown = true;
+      // Content that draws late (a lazy part) may bring its title only now.
+      nameDialog(element, container);
       const closing = pendingClose as { result: unknown } | null;
       if (closing) void element.dismiss(closing.result, CLOSE_ROLE);
       const { data, role } = await dismissed;
@@ -369,17 +400,42 @@ export class IonicUi implements UiPort {
       if (this.toast === toast) this.toast = null;
     });
     // Placed as it appears, not as it was asked for: a page that closed meanwhile uncovers the bar.
-    toast.positionAnchor = this.messageAnchor();
+    // Over a sheet or dialog it goes to the top, clear of the sheet's buttons at the bottom.
+    const overOverlay = [...this.open.values()].some((record) => !record.closing);
+    toast.position = overOverlay ? 'top' : 'bottom';
+    toast.positionAnchor = overOverlay ? undefined : this.bottomBar();
     await toast.present();
   }
 
+  private sizes(): ResizeObserver | null {
+    if (this.anchorSizes === null && typeof ResizeObserver === 'function') {
+      this.anchorSizes = new ResizeObserver(() => this.placeBottomBar());
+      // Bars registered before a detach and attach (strict mode) are watched again.
+      for (const anchor of this.anchors) this.anchorSizes.observe(anchor);
+    }
+    return this.anchorSizes;
+  }
+
+  /** The registered bar of the screen on top: the topmost live page's, or the root screen's. */
+  private bottomBar(): HTMLElement | undefined {
+    const top = this.livePages().at(-1)?.key;
+    for (const anchor of this.anchors) {
+      if (!anchor.isConnected || anchor.getClientRects().length === 0) continue;
+      const page = anchor.closest<HTMLElement>('[data-page-key]')?.dataset.pageKey;
+      if ((page === undefined ? undefined : Number(page)) === top) return anchor;
+    }
+    return undefined;
+  }
+
   /**
-   * Above the navigation bar only while nothing covers it: over a page, sheet or dialog the bar goes
-   * to the bottom edge, where it does not hide the sheet's own send button.
+   * Publishes the height of the top screen's bottom bar as `--orva-bottom-bar` on <body>, for
+   * what floats above it outside the page stack (the update offer). Its layout height: an entering
+   * page is still sliding in.
    */
-  private messageAnchor(): HTMLElement | undefined {
-    const covered = this.livePages().length > 0 || this.open.size > 0;
-    return this.anchor?.isConnected && !covered ? this.anchor : undefined;
+  private placeBottomBar(): void {
+    if (typeof document === 'undefined') return;
+    const bar = this.bottomBar();
+    document.body.style.setProperty('--orva-bottom-bar', `${bar?.offsetHeight ?? 0}px`);
   }
 
   // ---- pages ----

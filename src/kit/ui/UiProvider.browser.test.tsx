@@ -230,6 +230,26 @@ describe('UiProvider', () => {
     expect(await paid).toBe('QRIS');
   });
 
+  it("over an open sheet the message bar goes to the top, clear of the sheet's buttons", async () => {
+    const ui = await renderUi();
+    const paid = ui.sheet({ id: 'pay', component: Choice, props: { options: ['Tunai', 'Kirim'] } });
+    const send = page.getByRole('button', { name: 'Kirim' });
+    await expect.element(send).toBeVisible();
+    ui.message('Nama penerima wajib diisi');
+    await expect.element(page.getByText('Nama penerima wajib diisi')).toBeVisible();
+    const toast = document.querySelector('ion-toast')!;
+    expect([toast.position, toast.positionAnchor]).toEqual(['top', undefined]);
+    const bar = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    await vi.waitFor(() => {
+      const buttons = [...document.querySelectorAll('ion-modal ion-button')].map((b) =>
+        b.getBoundingClientRect(),
+      );
+      for (const b of buttons) expect(b.top >= bar.bottom || b.bottom <= bar.top).toBe(true);
+    });
+    await send.click();
+    expect(await paid).toBe('Kirim');
+  });
+
   it('shows one message bar at a time with the latest text, for 4 seconds', async () => {
     const ui = await renderUi();
     ui.message('Gagal muat');

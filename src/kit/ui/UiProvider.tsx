@@ -40,12 +40,15 @@ export function usePage(): PageHandle | null {
 }
 
 /**
- * A ref for the element the message bar should sit above (the navigation bar). While a page
- * covers the screen the bar goes back to the bottom edge.
+ * A ref for a bar at the bottom of its screen (the navigation bar, a page's action bar): while that
+ * screen is on top, message bars sit above it instead of over its controls.
  */
-export function useMessageBarAnchor(): (element: HTMLElement | null) => void {
+export function useMessageBarAnchor(): (element: HTMLElement | null) => (() => void) | undefined {
   const ui = useContext(UiContext);
-  return useCallback((element: HTMLElement | null) => ui?.setMessageAnchor(element), [ui]);
+  return useCallback(
+    (element: HTMLElement | null) => (element ? ui?.addMessageAnchor(element) : undefined),
+    [ui],
+  );
 }
 
 /**
@@ -127,6 +130,7 @@ function NavPage({ ui, page, covered }: { ui: IonicUi; page: PageEntry; covered:
     <div
       ref={ref}
       className="ion-page orva-nav-page"
+      data-page-key={page.key}
       inert={covered || page.leaving}
       aria-hidden={covered || page.leaving || undefined}
     >
@@ -144,7 +148,7 @@ export function NavBackButton() {
   return (
     <IonButtons slot="start">
       <IonButton aria-label="Kembali" onClick={() => page.close()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );
