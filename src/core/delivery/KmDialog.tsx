@@ -15,8 +15,15 @@ export default function KmDialog({ args, trip, close }: KmDialogProps & Closable
   const state = useScreenState(() => new KmDialogState(args, trip ? draft : undefined, trip));
   const kmRef = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
-    // After the dialog's enter animation has placed the field.
-    const timer = setTimeout(() => void kmRef.current?.setFocus(), 150);
+    // After the dialog's enter animation has placed the field, unless the driver has already put
+    // the focus in another of its fields: what they type there must not land in the reading.
+    const timer = setTimeout(() => {
+      const field = kmRef.current;
+      const active = document.activeElement;
+      const dialog = field?.closest('ion-modal');
+      if (!field || (dialog && active?.matches('input, textarea') && dialog.contains(active))) return;
+      void field.setFocus();
+    }, 150);
     return () => clearTimeout(timer);
   }, []);
   const distance = state.distance;

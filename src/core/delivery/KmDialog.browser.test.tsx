@@ -1,0 +1,49 @@
+import { createElement } from 'react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { renderScreen, type RenderedScreen } from '../../kit/testing/renderScreen';
+import KmDialog from './KmDialog';
+
+const ARGS = {
+  isStart: true,
+  vehicle: 'H 1942 BC',
+  route: 'Semarang Timur',
+  start: 0,
+  km: '128592',
+  kernet: '',
+  catatan: '',
+};
+
+let screen: RenderedScreen | undefined;
+afterEach(() => {
+  screen?.unmount();
+  screen = undefined;
+  vi.useRealTimers();
+});
+
+/** The dialog in a modal, with its timers held; resolves with its fields once drawn. */
+async function openDialog(): Promise<HTMLInputElement[]> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // Inside a modal element, as the kit presents it.
+  screen = renderScreen(
+    createElement('ion-modal', { 'is-open': true }, <KmDialog args={ARGS} close={() => undefined} />),
+  );
+  const inputs = () => [...screen!.host.querySelectorAll<HTMLInputElement>('input, textarea')];
+  await vi.waitFor(() => expect(inputs().length).toBeGreaterThan(1));
+  return inputs();
+}
+
+it('puts the focus in the reading once the dialog has opened', async () => {
+  const [reading] = await openDialog();
+  vi.advanceTimersByTime(200);
+  vi.useRealTimers();
+  await vi.waitFor(() => expect(document.activeElement).toBe(reading));
+});
+
+it('leaves the focus in a field the driver chose before the reading takes it', async () => {
+  const other = (await openDialog())[1];
+  other.focus();
+  vi.advanceTimersByTime(200);
+  vi.useRealTimers();
+  await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  expect(document.activeElement).toBe(other);
+});
