@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { renderScreen, type RenderedScreen } from '../../kit/testing/renderScreen';
 import KmDialog from './KmDialog';
@@ -20,15 +19,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/**
+ * Waits frame by frame until `done` holds. Not `vi.waitFor`: with fake timers it moves them on, and
+ * the dialog's own timer must not run before the test lets it.
+ */
+async function until(done: () => boolean): Promise<void> {
+  for (let frame = 0; !done(); frame++) {
+    if (frame > 300) throw new Error('not reached in 300 frames');
+    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  }
+}
+
 /** The dialog in a modal, with its timers held; resolves with its fields once drawn. */
 async function openDialog(): Promise<HTMLInputElement[]> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  // Inside a modal element, as the kit presents it.
-  screen = renderScreen(
-    createElement('ion-modal', { 'is-open': true }, <KmDialog args={ARGS} close={() => undefined} />),
-  );
+  screen = renderScreen(<KmDialog args={ARGS} close={() => undefined} />);
   const inputs = () => [...screen!.host.querySelectorAll<HTMLInputElement>('input, textarea')];
-  await vi.waitFor(() => expect(inputs().length).toBeGreaterThan(1));
+  await until(() => inputs().length > 1);
   return inputs();
 }
 
@@ -41,7 +48,10 @@ it('puts the focus in the reading once the dialog has opened', async () => {
 
 it('leaves the focus in a field the driver chose before the reading takes it', async () => {
   const other = (await openDialog())[1];
-  other.focus();
+  await until(() => {
+    other.focus();
+    return document.activeElement === other;
+  });
   vi.advanceTimersByTime(200);
   vi.useRealTimers();
   await new Promise<void>((r) => requestAnimationFrame(() => r()));

@@ -20,7 +20,7 @@ export default function KmDialog({ args, trip, close }: KmDialogProps & Closable
     const timer = setTimeout(() => {
       const field = kmRef.current;
       const active = document.activeElement;
-      const dialog = field?.closest('ion-modal');
+      const dialog = field?.closest('.orva-dialog-frame');
       if (!field || (dialog && active?.matches('input, textarea') && dialog.contains(active))) return;
       void field.setFocus();
     }, 150);
