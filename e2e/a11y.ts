@@ -20,13 +20,23 @@ export async function followDeviceTheme(page: Page): Promise<void> {
   }, THEME_MODE_KEY);
 }
 
-/** Resolves once no finite animation or transition runs (spinners run forever and are left out). */
+/**
+ * Resolves once no finite animation or transition runs (spinners run forever and are left out), and
+ * none has started a frame later: a message bar presented just then begins its fade-in only in the
+ * next frame, and axe would read it half transparent.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  const still = () =>
+    page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+  await still();
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
+  await still();
 }
 
 async function violations(page: Page): Promise<string[]> {
