@@ -4,7 +4,7 @@ import { ArTab, PaySheet } from './pages/ArPage';
 import { CustomerFormPage } from './pages/CustomerFormPage';
 import { CustomersPage } from './pages/CustomersPage';
 import { ConfirmSheet, DeliveryList, KmDialog, TripPage } from './pages/DeliveryPage';
-import { NotaPickerSheet, ReturFormPage } from './pages/ReturPages';
+import { ReturFormPage } from './pages/ReturPages';
 import type { HomePage } from './pages/HomePage';
 import { PoEditor, PoListPage } from './pages/PoPages';
 
@@ -252,11 +252,7 @@ const OTHER_FORMS: OtherForm[] = [
       await home.selectTab('Retur');
       await page.getByRole('button', { name: 'Retur baru' }).click();
       const form = new ReturFormPage(page);
-      await form.pickCustomer('laris', 'Toko Laris Manis');
-      const [, invoice] = await form.invoiceEntries();
-      await form.chooseInvoice(invoice);
-      await form.fromInvoice.click();
-      const nota = new NotaPickerSheet(page);
+      const { nota } = await form.openFirstInvoiceLines();
       await nota.setLine(0, '2', 'Kadaluarsa');
       await nota.use.click();
       await expect(form.items).toHaveCount(1);

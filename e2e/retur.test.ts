@@ -146,11 +146,7 @@ test('a refused store keeps the form as entered; leaving with the back arrow doe
 
   await list.newReturn.click();
   const form = new ReturFormPage(page);
-  await form.pickCustomer('laris', 'Toko Laris Manis');
-  const [, invoice] = await form.invoiceEntries();
-  await form.chooseInvoice(invoice);
-  await form.fromInvoice.click();
-  const nota = new NotaPickerSheet(page);
+  const { invoice, nota } = await form.openFirstInvoiceLines();
   await nota.setLine(0, '999');
   await nota.use.click();
   await expect(form.items).toHaveCount(1);

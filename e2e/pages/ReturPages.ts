@@ -95,6 +95,18 @@ export class ReturFormPage {
     await expect(this.items).toHaveCount(1);
   }
 
+  /**
+   * A return for Toko Laris Manis from its first invoice: picks the invoice and opens its lines;
+   * yields the invoice's entry and the lines sheet.
+   */
+  async openFirstInvoiceLines(): Promise<{ invoice: string; nota: NotaPickerSheet }> {
+    await this.pickCustomer('laris', 'Toko Laris Manis');
+    const [, invoice] = await this.invoiceEntries();
+    await this.chooseInvoice(invoice);
+    await this.fromInvoice.click();
+    return { invoice, nota: new NotaPickerSheet(this.page) };
+  }
+
   async chooseInvoice(entry: string | RegExp): Promise<void> {
     await choose(this.page, this.invoice, entry);
   }
