@@ -21,6 +21,12 @@ export class FakeApi implements ApiClient {
   readonly appId = 'SALESMAN';
   readonly calls: RecordedCall[] = [];
   private answers = new Map<string, Answer[]>();
+  private waiting = 0;
+
+  /** How many calls have not had their answer yet (a held answer counts until it is released). */
+  get pending(): number {
+    return this.waiting;
+  }
 
   answer(method: RecordedCall['method'], path: string, ...answers: Answer[]): this {
     this.answers.set(`${method} ${path}`, answers);
@@ -42,8 +48,13 @@ export class FakeApi implements ApiClient {
     }
     // Several answers are used in turn; the last one repeats.
     const next = queue.length > 1 ? queue.shift()! : queue[0];
-    const result = typeof next === 'function' ? await next(call) : next;
-    return structuredClone(result);
+    if (typeof next !== 'function') return structuredClone(next);
+    this.waiting++;
+    try {
+      return structuredClone(await next(call));
+    } finally {
+      this.waiting--;
+    }
   }
 
   get(path: string, query?: Record<string, string>) {

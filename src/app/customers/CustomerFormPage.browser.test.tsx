@@ -1,17 +1,9 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
-import { afterEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { describe, expect, it } from 'vitest';
 import { FakeApi, okResult } from '../../api/testing/FakeApi';
-import { waitFor } from '../../kit/testing/dom';
-import { renderScreen, type RenderedScreen } from '../../kit/testing/renderScreen';
+import { mount, page, settled, userEvent } from '../../kit/testing/browser';
 import CustomerFormPage from './CustomerFormPage';
-
-let screen: RenderedScreen | null = null;
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-});
 
 describe('CustomerFormPage', () => {
   it('the text fields are dense: as tall as the drop-downs and the salesman field', async () => {
@@ -24,9 +16,9 @@ describe('CustomerFormPage', () => {
         nama_salesman: 'Budi',
       }),
     );
-    screen = renderScreen(<CustomerFormPage api={api} close={() => {}} />);
-    const host = screen.host;
-    await waitFor(() => host.querySelector('.customer-form__select') !== null, 'the form');
+    const { host } = await mount(<CustomerFormPage api={api} close={() => {}} />);
+    await expect.element(page.getByRole('radiogroup', { name: 'Outlet' })).toBeVisible();
+    await settled({ api });
     const height = (el: Element) => el.getBoundingClientRect().height;
     const selects = [...host.querySelectorAll('.customer-form__select, .customer-form__readonly')];
     const inputs = [...host.querySelectorAll('ion-input')];
@@ -38,9 +30,9 @@ describe('CustomerFormPage', () => {
   it('text fields and drop-downs are outlined in the same outline colour', async () => {
     document.documentElement.style.setProperty('--md-sys-color-outline', '#85736b');
     const api = new FakeApi().answer('GET', '/customers/meta', okResult({}));
-    screen = renderScreen(<CustomerFormPage api={api} close={() => {}} />);
-    const host = screen.host;
-    await waitFor(() => host.querySelector('.input-outline-start') !== null, 'the form');
+    const { host } = await mount(<CustomerFormPage api={api} close={() => {}} />);
+    await expect.element(page.getByRole('textbox', { name: 'Alamat' })).toBeVisible();
+    await settled({ api });
     const outlines = [
       ...host.querySelectorAll('ion-input .input-outline-start, ion-textarea .textarea-outline-start'),
       ...host.querySelectorAll('.customer-form__select'),

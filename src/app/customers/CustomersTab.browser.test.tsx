@@ -1,25 +1,17 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
-import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../api/ApiResult';
 import { FakeApi, failResult, okResult } from '../../api/testing/FakeApi';
-import { waitFor } from '../../kit/testing/dom';
-import { renderScreen, type RenderedScreen } from '../../kit/testing/renderScreen';
+import { mount, settled } from '../../kit/testing/browser';
 import { CustomersTab } from './CustomersTab';
 
-let screen: RenderedScreen | null = null;
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-});
-
-function show(api: FakeApi) {
-  screen = renderScreen(<CustomersTab api={api} />);
-  return screen.host;
+async function show(api: FakeApi) {
+  const { host, screen } = await mount(<CustomersTab api={api} />);
+  const list = screen.getByRole('list', { name: 'Daftar pelanggan' });
+  const rows = list.getByRole('listitem');
+  return { host, screen, list, rows: () => rows.elements() as HTMLElement[], rowCount: () => rows.length };
 }
-
-const rows = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('li')];
 
 describe('CustomersTab', () => {
   it('titles after outlet badges of different codes start at the same place', async () => {
@@ -30,9 +22,9 @@ describe('CustomersTab', () => {
         ['DVN', 'SLB', 'MM'].map((outlet, i) => ({ kd_pelanggan: `C${i}`, nama: `Toko ${i}`, outlet })),
       ),
     );
-    const host = show(api);
-    await waitFor(() => rows(host).length === 3, 'the rows');
-    const lefts = rows(host).map(
+    const { rows, rowCount } = await show(api);
+    await expect.poll(rowCount).toBe(3);
+    const lefts = rows().map(
       (r) => r.querySelector('.customers-tab__title')!.getBoundingClientRect().left,
     );
     expect(lefts[1]).toBeCloseTo(lefts[0], 1);
@@ -55,9 +47,9 @@ describe('CustomersTab', () => {
         { kd_pelanggan: 'X-1', nama_pelanggan: 'Toko B', telp: '0899' },
       ]),
     );
-    const host = show(api);
-    await waitFor(() => rows(host).length === 2, 'the rows');
-    const [withBadge, without] = rows(host);
+    const { host, rows, rowCount } = await show(api);
+    await expect.poll(rowCount).toBe(2);
+    const [withBadge, without] = rows();
     const badge = withBadge.querySelector<HTMLElement>('.orva-outlet-badge')!;
     expect(badge.textContent).toBe('DVN');
     expect(badge.getBoundingClientRect().right).toBeLessThan(
@@ -83,15 +75,16 @@ describe('CustomersTab', () => {
       failResult('Server sibuk'),
       () => new Promise<ApiResult>((r) => (release = r)),
     );
-    const host = show(api);
-    await waitFor(() => host.textContent!.includes('Server sibuk'), 'the failure text');
-    const retry = [...host.querySelectorAll('ion-button')].find((b) => b.textContent === 'Coba lagi')!;
-    expect(retry).toBeDefined();
-    act(() => retry.click());
-    await waitFor(() => host.querySelector('ul') !== null, 'the list area');
+    const { host, screen, list, rowCount } = await show(api);
+    await expect.element(screen.getByText('Server sibuk')).toBeVisible();
+    await screen.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect.element(list).toBeInTheDocument();
     expect(host.textContent).not.toContain('Server sibuk');
-    expect(host.querySelector('ion-spinner')).toBeNull();
+    // The busy indicator of a first load (the pull-to-refresh one lies hidden above the list).
+    await settled();
+    expect(screen.getByLabelText('Memuat').query()).toBeNull();
     release(okResult([{ nama: 'Toko C' }]));
-    await waitFor(() => rows(host).length === 1, 'the row');
+    await expect.poll(rowCount).toBe(1);
+    await expect.element(screen.getByText('Toko C')).toBeVisible();
   });
 });
