@@ -1,18 +1,11 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../api/ApiResult';
 import { FakeApi, failResult, okResult } from '../../api/testing/FakeApi';
-import { waitFor } from '../../kit/testing/dom';
-import { renderScreen, type RenderedScreen } from '../../kit/testing/renderScreen';
+import { mount, page } from '../../kit/testing/browser';
 import { createMemoryPlatform } from '../../platform/memory';
 import { DashboardTab } from './DashboardTab';
-
-let screen: RenderedScreen | null = null;
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-});
 
 const FIGURES = {
   po_hari_ini: { jumlah: 1, total: 1000 },
@@ -22,10 +15,10 @@ const FIGURES = {
   po_terbaru: [{ no_po: 'PO-1', status: 'POSTED', total: 5 }],
 };
 
-function show(answer: ApiResult, width = 390, hour = 9) {
+async function show(answer: ApiResult, width = 390, hour = 9) {
   const api = new FakeApi().answer('GET', '/me/dashboard', answer);
   const platform = createMemoryPlatform({ now: new Date(2025, 4, 5, hour, 0) });
-  screen = renderScreen(
+  const screen = await mount(
     <DashboardTab
       api={api}
       me={{ nama: 'Budi Santoso' }}
@@ -39,6 +32,8 @@ function show(answer: ApiResult, width = 390, hour = 9) {
 }
 
 const cards = (host: HTMLElement) => [...host.querySelectorAll<HTMLElement>('.stat-card')];
+/** The four figure cards are drawn once the figures have come. */
+const figures = (host: HTMLElement) => expect.poll(() => cards(host).length).toBe(4);
 
 describe('DashboardTab layout', () => {
   // The cards' width is the screen's less 16 at each side.
@@ -47,8 +42,8 @@ describe('DashboardTab layout', () => {
     [633, 4, (601 - 30) / 4],
     [390, 2, (358 - 10) / 2],
   ])('at a screen width of %d the cards take %d columns, each %d wide', async (width, columns, cardWidth) => {
-    const host = show(okResult(FIGURES), width);
-    await waitFor(() => cards(host).length === 4, 'the figure cards');
+    const host = await show(okResult(FIGURES), width);
+    await figures(host);
     const boxes = cards(host).map((c) => c.getBoundingClientRect());
     for (const box of boxes) expect(box.width).toBeCloseTo(cardWidth, 1);
     const firstRow = boxes.filter((b) => b.top === boxes[0].top);
@@ -66,8 +61,8 @@ describe('DashboardTab layout', () => {
       nama_pelanggan: 'Toko Serba Ada Sumber Rejeki Makmur Jaya Abadi',
       tgl: '2025-05-05',
     };
-    const host = show(okResult({ ...FIGURES, po_terbaru: [long] }));
-    await waitFor(() => host.textContent!.includes('PO-9'), 'the latest order');
+    const host = await show(okResult({ ...FIGURES, po_terbaru: [long] }));
+    await expect.element(page.getByText('PO-9')).toBeVisible();
     const row = host.querySelector<HTMLElement>('.dashboard__order-sub')!;
     expect(row.textContent).toBe('Toko Serba Ada Sumber Rejeki Makmur Jaya Abadi · 2025-05-05');
     const date = [...row.children].at(-1)!;
@@ -77,8 +72,8 @@ describe('DashboardTab layout', () => {
   });
 
   it('greets by the clock and shows the Indonesian date', async () => {
-    const host = show(okResult(FIGURES), 390, 14);
-    await waitFor(() => cards(host).length === 4, 'the figure cards');
+    const host = await show(okResult(FIGURES), 390, 14);
+    await figures(host);
     expect(host.querySelector('h1')!.textContent).toBe('Selamat siang, Budi Santoso');
     expect(host.textContent).toContain('Senin, 5 Mei 2025');
     expect(host.textContent).toContain('PO-1');
@@ -86,8 +81,8 @@ describe('DashboardTab layout', () => {
   });
 
   it('a failed load shows the error card with "Coba lagi" and hides the latest orders', async () => {
-    const host = show(failResult('Server sibuk'));
-    await waitFor(() => host.querySelector('[role="alert"]') !== null, 'the error card');
+    const host = await show(failResult('Server sibuk'));
+    await expect.element(page.getByRole('alert')).toBeVisible();
     expect(host.querySelector('[role="alert"]')!.textContent).toBe('Server sibukCoba lagi');
     expect(host.textContent).not.toContain('PO terbaru');
     expect(host.textContent).toContain('Aksi cepat');

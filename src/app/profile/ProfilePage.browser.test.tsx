@@ -1,34 +1,20 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
-import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../api/ApiResult';
 import { FakeApi, failResult, okResult } from '../../api/testing/FakeApi';
-import { waitFor } from '../../kit/testing/dom';
-import { renderScreen, type RenderedScreen } from '../../kit/testing/renderScreen';
+import { mount, page, PNG_1X1 } from '../../kit/testing/browser';
 import { createMemoryPlatform, pickedImage } from '../../platform/memory';
 import { ThemeController, ThemeScope } from '../theme';
 import ProfilePage from './ProfilePage';
 
-// A 1x1 PNG, the bytes of a freshly picked photo.
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
-
-let screen: RenderedScreen | null = null;
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-});
-
 async function show(upload: () => Promise<ApiResult>) {
   const platform = createMemoryPlatform();
-  platform.imagePicker.next(pickedImage(PNG, 'potret.png'));
+  platform.imagePicker.next(pickedImage(PNG_1X1, 'potret.png'));
   const theme = new ThemeController(platform.preferences);
   await theme.load();
   const api = new FakeApi().answer('MULTIPART', '/me/photo', upload);
-  screen = renderScreen(
+  const screen = await mount(
     <ThemeScope controller={theme}>
       <ProfilePage
         api={api}
@@ -43,51 +29,44 @@ async function show(upload: () => Promise<ApiResult>) {
   return screen.host;
 }
 
+const cameraButton = () => page.getByRole('button', { name: 'Ganti foto' });
 const camera = (host: HTMLElement) =>
   host.querySelector<HTMLButtonElement>('button[aria-label="Ganti foto"]')!;
 const avatarImg = (host: HTMLElement) => host.querySelector('.salesman-avatar img');
 
-async function chooseFromGallery(host: HTMLElement) {
-  act(() => camera(host).click());
-  const row = () =>
-    [...document.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find(
-      (b) => b.textContent === 'Pilih dari galeri',
-    );
-  await waitFor(() => row() !== undefined, 'the photo sheet');
-  act(() => row()!.click());
+async function chooseFromGallery() {
+  await cameraButton().click();
+  await page.getByRole('menuitem', { name: 'Pilih dari galeri' }).click();
 }
 
 describe('ProfilePage photo', () => {
   it('the camera button sits at the avatar’s lower right, is disabled and busy while uploading', async () => {
     let release!: (r: ApiResult) => void;
     const host = await show(() => new Promise<ApiResult>((r) => (release = r)));
-    await waitFor(() => camera(host) !== null, 'the camera button');
+    await expect.element(cameraButton()).toBeVisible();
     const avatar = host.querySelector('.salesman-avatar')!.getBoundingClientRect();
     const button = camera(host).getBoundingClientRect();
     expect([avatar.width, avatar.height]).toEqual([112, 112]);
     expect(button.right).toBeGreaterThan(avatar.left + avatar.width / 2);
     expect(button.bottom).toBeGreaterThan(avatar.top + avatar.height / 2);
 
-    await chooseFromGallery(host);
-    await waitFor(() => camera(host).disabled, 'the busy camera button');
+    await chooseFromGallery();
+    await expect.element(cameraButton()).toBeDisabled();
     expect(camera(host).querySelector('ion-spinner')).not.toBeNull();
     // The new picture shows before the server has it.
-    await waitFor(
-      () => avatarImg(host)?.getAttribute('src')?.startsWith('blob:') === true,
-      'the new picture',
-    );
+    await expect.poll(() => avatarImg(host)?.getAttribute('src')).toMatch(/^blob:/);
 
-    act(() => release(okResult({ foto_url: '' })));
-    await waitFor(() => !camera(host).disabled, 'the camera button again');
+    release(okResult({ foto_url: '' }));
+    await expect.element(cameraButton()).toBeEnabled();
     expect(camera(host).querySelector('ion-spinner')).toBeNull();
     expect(avatarImg(host)?.getAttribute('src')).toMatch(/^blob:/);
   });
 
   it('a failed upload returns to the initials', async () => {
     const host = await show(async () => failResult('File terlalu besar'));
-    await waitFor(() => camera(host) !== null, 'the camera button');
-    await chooseFromGallery(host);
-    await waitFor(() => !camera(host).disabled && avatarImg(host) === null, 'the old avatar');
+    await chooseFromGallery();
+    await expect.element(page.getByText('File terlalu besar')).toBeVisible();
+    await expect.poll(() => !camera(host).disabled && avatarImg(host) === null).toBe(true);
     expect(host.querySelector('.salesman-avatar')!.textContent).toBe('BS');
   });
 });
@@ -95,18 +74,14 @@ describe('ProfilePage photo', () => {
 describe('ProfilePage logout', () => {
   it('asks with "Batal" as a text button and "Keluar" as a filled one', async () => {
     document.documentElement.style.setProperty('--md-sys-color-primary', '#8d4e2f');
-    const host = await show(async () => okResult(null));
-    const logout = () =>
-      [...host.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent === 'Keluar');
-    await waitFor(() => logout() !== undefined, 'the logout button');
-    act(() => logout()!.click());
-    const button = (text: string) =>
-      [...document.querySelectorAll<HTMLButtonElement>('ion-alert .alert-button')].find(
-        (b) => b.textContent === text,
-      );
-    await waitFor(() => button('Keluar') !== undefined && button('Batal') !== undefined, 'the dialog');
+    await show(async () => okResult(null));
+    await page.getByRole('button', { name: 'Keluar', exact: true }).click();
+    const dialog = page.getByRole('alertdialog');
+    const button = (name: string) => dialog.getByRole('button', { name, exact: true });
+    await expect.element(button('Keluar')).toBeVisible();
+    await expect.element(button('Batal')).toBeVisible();
     expect(document.querySelector('ion-alert .alert-message')!.textContent).toBe('Keluar dari akun ini?');
-    expect(getComputedStyle(button('Keluar')!).backgroundColor).toBe('rgb(141, 78, 47)');
-    expect(getComputedStyle(button('Batal')!).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(getComputedStyle(button('Keluar').element()).backgroundColor).toBe('rgb(141, 78, 47)');
+    expect(getComputedStyle(button('Batal').element()).backgroundColor).toBe('rgba(0, 0, 0, 0)');
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { renderScreen, type RenderedScreen } from '../../kit/testing/renderScreen';
+import { mount, settled } from '../../kit/testing/browser';
 import KmDialog from './KmDialog';
 
 const ARGS = {
@@ -12,10 +12,7 @@ const ARGS = {
   catatan: '',
 };
 
-let screen: RenderedScreen | undefined;
 afterEach(() => {
-  screen?.unmount();
-  screen = undefined;
   vi.useRealTimers();
 });
 
@@ -33,8 +30,8 @@ async function until(done: () => boolean): Promise<void> {
 /** The dialog in a modal, with its timers held; resolves with its fields once drawn. */
 async function openDialog(): Promise<HTMLInputElement[]> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  screen = renderScreen(<KmDialog args={ARGS} close={() => undefined} />);
-  const inputs = () => [...screen!.host.querySelectorAll<HTMLInputElement>('input, textarea')];
+  const { host } = await mount(<KmDialog args={ARGS} close={() => undefined} />);
+  const inputs = () => [...host.querySelectorAll<HTMLInputElement>('input, textarea')];
   await until(() => inputs().length > 1);
   return inputs();
 }
@@ -54,6 +51,6 @@ it('leaves the focus in a field the driver chose before the reading takes it', a
   });
   vi.advanceTimersByTime(200);
   vi.useRealTimers();
-  await new Promise<void>((r) => requestAnimationFrame(() => r()));
+  await settled();
   expect(document.activeElement).toBe(other);
 });
