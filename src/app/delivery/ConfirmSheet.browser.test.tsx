@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../api/ApiResult';
 import { FakeApi, okResult } from '../../api/testing/FakeApi';
-import { mountDlvHost, PNG_BYTES, type DlvHost } from '../../core/delivery/testing';
-import { pickedImage } from '../../platform/memory';
+import { mount, page, PNG_2X1, settled, type MountedScreen } from '../../kit/testing/browser';
+import { pickedImage, type MemoryPlatform } from '../../platform/memory';
 import { showDeliveryConfirmSheet } from './confirmSheet';
 
 const line = {
@@ -14,15 +16,12 @@ const line = {
 };
 const REASONS = ['Toko tutup', 'Lainnya'];
 
-let host: DlvHost;
+let host: MountedScreen<MemoryPlatform>;
 let api: FakeApi;
 
 beforeEach(async () => {
-  host = await mountDlvHost();
+  host = await mount();
   api = new FakeApi();
-});
-afterEach(async () => {
-  await host.unmount();
 });
 
 const modal = () => document.querySelector('ion-modal')!;
@@ -31,9 +30,10 @@ const box = (el: Element | null) => el!.getBoundingClientRect();
 async function openSheet() {
   const done = showDeliveryConfirmSheet(host.ui, api, 5, line, REASONS);
   await expect.element(page.getByRole('heading', { name: 'Penerimaan barang' })).toBeVisible();
-  // Settled at the bottom edge after the enter animation.
+  // At the bottom edge once the enter animation is over.
+  await settled();
   const wrapper = modal().shadowRoot!.querySelector('.modal-wrapper')!;
-  await vi.waitFor(() => expect(Math.round(box(wrapper).bottom)).toBe(window.innerHeight));
+  expect(Math.round(box(wrapper).bottom)).toBe(window.innerHeight);
   // Wrapped: an async function would otherwise wait for the sheet to close.
   return { done };
 }
@@ -46,7 +46,7 @@ async function uploading() {
   const { done } = await openSheet();
   await page.getByRole('textbox', { name: 'Nama penerima *' }).fill('Pak Budi');
   await page.getByRole('button', { name: 'Simpan — barang diterima' }).click();
-  await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+  await expect.poll(() => api.calls).toHaveLength(1);
   return { release: (r: ApiResult) => release(r), message, done };
 }
 
@@ -84,13 +84,13 @@ describe('ConfirmSheet', () => {
 
   it('shows a picked photo in its box, with a remove button only then', async () => {
     await openSheet();
-    host.platform.imagePicker.next(pickedImage(PNG_BYTES, 'foto.png'));
+    host.platform.imagePicker.next(pickedImage(PNG_2X1, 'foto.png'));
     const recipient = page.getByRole('group', { name: 'Foto penerima' });
     await expect.element(recipient.getByRole('button', { name: 'Hapus' })).not.toBeInTheDocument();
     await recipient.getByRole('button', { name: 'Kamera' }).click();
     const img = recipient.getByRole('img', { name: 'Foto penerima' });
     await expect.element(img).toBeVisible();
-    await vi.waitFor(() => expect((img.element() as HTMLImageElement).naturalWidth).toBe(2));
+    await expect.poll(() => (img.element() as HTMLImageElement).naturalWidth).toBe(2);
     // Scaled down to fit the frame.
     expect(box(img.element()).height).toBeLessThanOrEqual(110);
     await recipient.getByRole('button', { name: 'Hapus' }).click();
@@ -120,15 +120,13 @@ describe('ConfirmSheet', () => {
     const { done } = await openSheet();
     await page.getByRole('textbox', { name: 'Nama penerima *' }).fill('Pak Budi');
     await page.getByRole('button', { name: 'Simpan — barang diterima' }).click();
-    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    await expect.poll(() => api.calls).toHaveLength(1);
     await expect.element(page.getByRole('button', { name: 'Simpan — barang diterima' })).toBeDisabled();
     // What a drag to the bottom ends in.
     await modal().dismiss(undefined, 'gesture');
     expect(await done).toBe(false);
     release(okResult({ message: 'SJ/0009 diterima Pak Budi' }));
-    await answer;
-    // Two turns of the event loop let every continuation of the answer run.
-    for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r, 0));
+    await settled({ api });
     expect(message).not.toHaveBeenCalled();
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
@@ -154,9 +152,7 @@ describe('ConfirmSheet', () => {
       expect(await done).toBe(true);
       expect(message).toHaveBeenCalledWith('SJ/0009 diterima Pak Budi');
     } else {
-      await vi.waitFor(() =>
-        expect(page.getByRole('button', { name: 'Simpan — barang diterima' }).element()).toBeEnabled(),
-      );
+      await expect.element(page.getByRole('button', { name: 'Simpan — barang diterima' })).toBeEnabled();
       expect(message).not.toHaveBeenCalled();
       void modal().dismiss(undefined, 'gesture');
       expect(await done).toBe(false);

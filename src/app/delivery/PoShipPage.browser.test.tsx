@@ -1,8 +1,11 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
 import '../../kit/theme/ionic.css';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeApi, okResult } from '../../api/testing/FakeApi';
-import { mountDlvHost, type DlvHost } from '../../core/delivery/testing';
+import { mount, page, settled, type MountedScreen } from '../../kit/testing/browser';
+import type { MemoryPlatform } from '../../platform/memory';
 import { applyTheme, makeTheme, THEME_STYLE_ID } from '../../kit/theme';
 import { tonalSpotScheme } from '../../kit/theme/dynamicScheme';
 import { poShipPage } from './index';
@@ -37,11 +40,11 @@ const trips = [
   },
 ];
 
-let host: DlvHost;
+let host: MountedScreen<MemoryPlatform>;
 let api: FakeApi;
 
 beforeEach(async () => {
-  host = await mountDlvHost();
+  host = await mount();
   api = new FakeApi();
 });
 afterEach(async () => {
@@ -75,9 +78,8 @@ describe('PoShipPage', () => {
     void host.ui.nav.push(poShipPage({ api, noPo: NO_PO }));
     await expect.element(page.getByRole('button', { name: /KRM\/DVN\/2611\/0002/ })).toBeVisible();
     // The page's enter animation has ended.
-    await vi.waitFor(() =>
-      expect(getComputedStyle(document.querySelector('.orva-nav-page')!).opacity).toBe('1'),
-    );
+    await settled({ api });
+    expect(getComputedStyle(document.querySelector('.orva-nav-page')!).opacity).toBe('1');
     // Kept out of git with the other test output.
     await page.screenshot({ path: `../../../test-results/screens/tracking-${brightness}.png` });
   });

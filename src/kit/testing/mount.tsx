@@ -119,6 +119,7 @@ export async function mount(
   }
   const { host, root } = app;
   frame(host, options.width, options.height);
+  host.hidden = false;
   const key = ++generation;
   let ui: UiPort | undefined;
   const draw = (n: ReactNode) =>
@@ -151,6 +152,8 @@ export async function mount(
       await act(() => root.render(<IonApp />));
       await expect.poll(() => document.querySelector('.orva-ui-root')).toBeNull();
       await expect.poll(() => document.querySelectorAll('ion-modal, ion-alert, ion-toast').length).toBe(0);
+      // Empty, it would still lie over a bare mount of the same file and take its taps.
+      host.hidden = true;
     },
   };
   mounted.add(screen);

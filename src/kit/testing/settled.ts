@@ -10,14 +10,23 @@ export interface Answering {
   readonly pending: number;
 }
 
+/** The document's animations and those in shadow trees (Ionic's overlays animate inside theirs). */
+function animations(): Animation[] {
+  const found = document.getAnimations();
+  for (const el of document.querySelectorAll('*')) {
+    if (el.shadowRoot) found.push(...el.shadowRoot.getAnimations());
+  }
+  return found;
+}
+
 function busy(requests: Answering[]): string[] {
   const reasons: string[] = [];
   const open = requests.reduce((n, r) => n + r.pending, 0);
   if (open > 0) reasons.push(`${open} request(s) unanswered`);
   // Spinners turn for ever; only animations that end (an overlay rising, a page sliding) count.
-  const moving = document
-    .getAnimations()
-    .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+  const moving = animations().filter(
+    (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+  );
   if (moving.length > 0) reasons.push(`${moving.length} animation(s) running`);
   // Ionic's elements draw themselves in a frame after they are connected, and mark it with a class.
   const undrawn = [...document.querySelectorAll(':defined:not(.hydrated)')].filter((e) =>
