@@ -1,26 +1,15 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../api/ApiResult';
 import { FakeApi, failResult, okResult } from '../../api/testing/FakeApi';
-import { PlatformContext } from '../../kit/services';
+import { mount, nextEvent, PNG_1X1, settled } from '../../kit/testing/browser';
 import { applyTheme, makeTheme } from '../../kit/theme';
 import { tonalSpotScheme } from '../../kit/theme/dynamicScheme';
-import type { UiPort } from '../../kit/ui/types';
-import { UiProvider, useUi } from '../../kit/ui/UiProvider';
-import { createMemoryPlatform, pickedImage, type MemoryPlatform } from '../../platform/memory';
+import { pickedImage, type MemoryPlatform } from '../../platform/memory';
 import { paySheet } from './paySheet';
 
-setupIonicReact({ mode: 'md' });
-
-// A 1x1 PNG: enough for the preview to load.
-const PNG = Uint8Array.from(
-  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='),
-  (c) => c.charCodeAt(0),
-);
 const INVOICE = {
   id: 3,
   no_invoice: 'INV/DVN/2612/0003',
@@ -28,47 +17,21 @@ const INVOICE = {
   total: 1780900,
 };
 
-let root: Root;
-let host: HTMLElement;
-let generation = 0;
 let api: FakeApi;
 let platform: MemoryPlatform;
-let ui: UiPort | undefined;
 let result: Promise<boolean | undefined>;
-
-function Capture() {
-  ui = useUi();
-  return <div className="ion-page" />;
-}
 
 beforeAll(() => {
   applyTheme(makeTheme(tonalSpotScheme(0xff8e4d2e, 'light'), 'light'));
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterAll(() => {
-  root.unmount();
-  host.remove();
 });
 
 beforeEach(async () => {
   api = new FakeApi();
-  platform = createMemoryPlatform();
-  ui = undefined;
-  root.render(
-    <PlatformContext.Provider value={platform}>
-      <IonApp>
-        <UiProvider key={++generation}>
-          <Capture />
-        </UiProvider>
-      </IonApp>
-    </PlatformContext.Provider>,
-  );
-  await vi.waitFor(() => expect(ui).toBeDefined());
+  const screen = await mount();
+  platform = screen.platform;
   // Measured once the sheet has risen into place.
-  const presented = new Promise((r) => document.addEventListener('ionModalDidPresent', r, { once: true }));
-  result = ui!.sheet(paySheet({ api, invoice: INVOICE }), { height: 'content' });
+  const presented = nextEvent('ionModalDidPresent');
+  result = screen.ui.sheet(paySheet({ api, invoice: INVOICE }), { height: 'content' });
   await presented;
 });
 afterEach(async () => {
@@ -91,9 +54,9 @@ const chip = (name: string) =>
   [...sheet().querySelectorAll<HTMLButtonElement>('[role="radio"]')].find((b) => b.textContent === name)!;
 
 async function pickPhoto() {
-  platform.imagePicker.next(pickedImage(PNG, 'bukti.png'));
+  platform.imagePicker.next(pickedImage(PNG_1X1, 'bukti.png'));
   button(/Galeri/).click();
-  await vi.waitFor(() => expect(sheet().querySelector('img')).not.toBeNull());
+  await expect.poll(() => sheet().querySelector('img')).not.toBeNull();
 }
 
 describe('PaySheet layout', () => {
@@ -153,7 +116,7 @@ describe('PaySheet layout', () => {
   it('a preview 140 high with rounded corners appears once a photo is chosen; QRIS asks for it', async () => {
     expect(sheet().querySelector('img')).toBeNull();
     chip('QRIS').click();
-    await vi.waitFor(() => expect(byText('Bukti bayar *')).toBeDefined());
+    await expect.poll(() => byText('Bukti bayar *')).toBeDefined();
     await pickPhoto();
     const img = sheet().querySelector('img')!;
     expect(platform.imagePicker.lastRequest).toEqual({ source: 'gallery', maxWidth: 1600, quality: 75 });
@@ -171,7 +134,7 @@ describe('PaySheet while sending', () => {
     await pickPhoto();
     const send = button(/^Kirim pembayaran/);
     send.click();
-    await vi.waitFor(() => expect(send.querySelector('ion-spinner')).not.toBeNull());
+    await expect.poll(() => send.querySelector('ion-spinner')).not.toBeNull();
     expect(send.textContent).toBe('Mengirim pembayaran');
     const label = send.querySelector<HTMLElement>('.pay-sheet__hidden')!;
     expect(box(label).width).toBeLessThanOrEqual(1);
@@ -187,9 +150,7 @@ describe('PaySheet while sending', () => {
     expect(api.callsTo('MULTIPART', '/ar/payments')).toHaveLength(1);
 
     release(okResult({ no_bukti: 'BKM/1', no_jurnal: 'JU/1' }));
-    await vi.waitFor(() =>
-      expect(document.querySelector('ion-alert')?.textContent).toContain('Bukti kas: BKM/1'),
-    );
+    await expect.poll(() => document.querySelector('ion-alert')?.textContent).toContain('Bukti kas: BKM/1');
     (document.querySelector('ion-alert .alert-button') as HTMLElement).click();
     expect(await result).toBe(true);
   });
@@ -205,11 +166,9 @@ describe('PaySheet failure', () => {
     chip('TRANSFER').click();
     await pickPhoto();
     button(/^Kirim pembayaran/).click();
-    const toast = await vi.waitFor(() => {
-      const t = document.querySelector<HTMLElement>('ion-toast.orva-message-bar');
-      expect(t?.shadowRoot?.querySelector('.toast-wrapper')).toBeTruthy();
-      return t!;
-    });
+    const bar = () => document.querySelector<HTMLElement>('ion-toast.orva-message-bar');
+    await expect.poll(() => bar()?.shadowRoot?.querySelector('.toast-wrapper')).toBeTruthy();
+    const toast = bar()!;
     expect(toast.classList.contains('orva-message-bar--error')).toBe(true);
     const wrapper = toast.shadowRoot!.querySelector<HTMLElement>('.toast-wrapper')!;
     const error = getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-error').trim();
@@ -218,13 +177,12 @@ describe('PaySheet failure', () => {
     document.body.appendChild(probe);
     expect(getComputedStyle(wrapper).backgroundColor).toBe(getComputedStyle(probe).color);
     probe.remove();
-    // Neither "Kirim pembayaran" nor "Batal" lies under the bar.
-    await vi.waitFor(() => {
-      const bar = box(wrapper);
-      for (const b of [...sheet().querySelectorAll('ion-button')].map(box)) {
-        expect(b.top >= bar.bottom || b.bottom <= bar.top).toBe(true);
-      }
-    });
+    // Neither "Kirim pembayaran" nor "Batal" lies under the bar, once it has come in.
+    await settled({ api });
+    const placed = box(wrapper);
+    for (const b of [...sheet().querySelectorAll('ion-button')].map(box)) {
+      expect(b.top >= placed.bottom || b.bottom <= placed.top).toBe(true);
+    }
     expect(toast.shadowRoot!.textContent).toContain('Invoice INV/DVN/2612/0003 sudah lunas');
     expect(chip('TRANSFER').getAttribute('aria-checked')).toBe('true');
     expect(sheet().querySelector('img')).not.toBeNull();

@@ -1,54 +1,20 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../api/json';
 import { FakeApi, okResult } from '../../api/testing/FakeApi';
 import { NEUTRAL_STATUS_COLOR, PO_STATUS_PAINT, readableTone } from '../../kit/badges';
+import { mount, page, userEvent } from '../../kit/testing/browser';
 import { rgbFromHex } from '../../kit/theme/color';
-import { UiProvider } from '../../kit/ui/UiProvider';
 import { OutletDialog } from './PoDialogs';
 import PoEditorPage from './PoEditorPage';
 import { PoScreen } from './PoScreen';
 import { draftDoc, NO, NO_PATH } from './testing/editor';
 
-setupIonicReact({ mode: 'md' });
-
-let root: Root;
-let host: HTMLElement;
-let generation = 0;
-
-beforeAll(() => {
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterAll(() => {
-  root.unmount();
-  host.remove();
-});
-
-afterEach(async () => {
-  root.render(<IonApp />);
-  await vi.waitFor(() => expect(document.querySelector('.orva-ui-root')).toBeNull());
-});
-
-function render(node: React.ReactNode) {
-  root.render(
-    <IonApp>
-      <UiProvider key={++generation}>{node}</UiProvider>
-    </IonApp>,
-  );
-}
-
 async function openEditor(hdr: JsonObject, isSalesman: boolean) {
   const api = new FakeApi().answer('GET', NO_PATH, okResult(draftDoc({ hdr })));
-  render(<PoEditorPage api={api} noPo={NO} isSalesman={isSalesman} close={() => {}} />);
+  await mount(<PoEditorPage api={api} noPo={NO} isSalesman={isSalesman} close={() => {}} />);
   await expect.element(page.getByText('Detail — Produk')).toBeVisible();
 }
 
@@ -122,7 +88,7 @@ describe('PoEditorPage spacing', () => {
 
   async function openWith(hdr: JsonObject, lines: JsonObject[]) {
     const api = new FakeApi().answer('GET', NO_PATH, okResult(draftDoc({ hdr, lines })));
-    render(<PoEditorPage api={api} noPo={NO} isSalesman close={() => {}} />);
+    await mount(<PoEditorPage api={api} noPo={NO} isSalesman close={() => {}} />);
     await expect.element(page.getByText('Detail — Produk')).toBeVisible();
   }
 
@@ -164,7 +130,7 @@ describe('order list rows', () => {
         { no_po: 'PO-B', outlet: '', status: 'ANEH', total: 12.5 },
       ]),
     );
-    render(<PoScreen api={api} isSalesman />);
+    await mount(<PoScreen api={api} isSalesman />);
     await expect.element(page.getByText('PO-B')).toBeVisible();
     const rows = page.getByRole('list', { name: 'Daftar PO' }).getByRole('button').elements();
     expect(rows.map((r) => r.querySelectorAll('.orva-outlet-badge').length)).toEqual([1, 0]);
@@ -180,7 +146,7 @@ describe('outlet dialog', () => {
   it('"Go" stays unavailable while the marked code is not listed', async () => {
     const closed: unknown[] = [];
     const rows = [{ kd_outlet: 'DVN', nama: 'ORVANTIA' }];
-    render(<OutletDialog rows={rows} selected="XYZ" close={(r) => closed.push(r)} />);
+    await mount(<OutletDialog rows={rows} selected="XYZ" close={(r) => closed.push(r)} />);
     const go = page.getByRole('button', { name: 'Go' });
     await expect.element(go).toBeVisible();
     await expect.element(go).toBeDisabled();
@@ -204,7 +170,7 @@ describe('an order of many lines', () => {
 
   async function openMany() {
     const api = new FakeApi().answer('GET', NO_PATH, okResult(draftDoc({ lines: manyLines })));
-    render(<PoEditorPage api={api} noPo={NO} isSalesman close={() => {}} />);
+    await mount(<PoEditorPage api={api} noPo={NO} isSalesman close={() => {}} />);
     await expect.element(page.getByText('Produk 0', { exact: true })).toBeVisible();
     const content = document.querySelector('.po-editor ion-content') as HTMLIonContentElement;
     return content.getScrollElement();
@@ -242,7 +208,7 @@ describe('an order of many lines', () => {
       const top = scroller.scrollTop;
       scroller.scrollTop += scroller.clientHeight * 0.75;
       if (scroller.scrollTop === top) break;
-      await vi.waitFor(() => expect(covered()).toBe(true));
+      await expect.poll(covered).toBe(true);
       inView();
     }
     expect([...manyLines.map((l) => l.kd_produk)].filter((c) => !seen.has(c))).toEqual([]);
