@@ -1,74 +1,33 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../api/ApiResult';
 import type { JsonObject } from '../../api/json';
 import { FakeApi, failResult, okResult } from '../../api/testing/FakeApi';
-import { waitFor } from '../../kit/testing/dom';
-import { UiProvider } from '../../kit/ui/UiProvider';
+import { mount, page } from '../../kit/testing/browser';
 import type { Line } from './line';
 import NotaPicker from './NotaPicker';
 import ProdukPicker from './ProdukPicker';
 import ReturFormPage from './ReturFormPage';
 import { ReturScreen } from './ReturScreen';
 
-setupIonicReact({ mode: 'md' });
-
-let host: HTMLElement;
-let root: Root;
-let generation = 0;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-afterAll(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-afterEach(() => {
-  act(() => root.render(<IonApp />));
-});
-
-function render(node: React.ReactNode) {
-  act(() =>
-    root.render(
-      <IonApp>
-        <UiProvider key={++generation}>{node}</UiProvider>
-      </IonApp>,
-    ),
-  );
-}
-
 const q = <E extends Element = HTMLElement>(selector: string) =>
   document.querySelector<E & HTMLElement>(selector);
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+/** Waits until `selector` matches `count` elements. */
+const drawn = (selector: string, count: number) => expect.poll(() => all(selector).length).toBe(count);
 
-/** The native input of the Ionic field with this label, once it is there. */
+/** The native input of the (first) field with this label, once it is there. */
 async function inputOf(label: string): Promise<HTMLInputElement> {
-  let input: HTMLInputElement | undefined;
-  await waitFor(() => {
-    input =
-      all('ion-input')
-        .find((el) => el.querySelector('.label-text')?.textContent === label)
-        ?.querySelector('input') ?? undefined;
-    return input !== undefined;
-  }, `the field ${label}`);
-  return input!;
+  const field = page.getByRole('textbox', { name: label, exact: true }).first();
+  await expect.element(field).toBeInTheDocument();
+  return field.element() as HTMLInputElement;
 }
 
-/** Types as the user does: the field's text changes and it reports the change. */
+/** Types as the user does, into the (first) field with this label. */
 async function typeInto(label: string, text: string): Promise<void> {
-  const input = await inputOf(label);
-  await act(async () => {
-    input.value = text;
-    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-  });
+  await inputOf(label);
+  await page.getByRole('textbox', { name: label, exact: true }).first().fill(text);
 }
 
 describe('ReturScreen', () => {
@@ -89,8 +48,8 @@ describe('ReturScreen', () => {
         { no_retur: 'RTR/2', kd_pelanggan: 'C9', tgl: '2026-12-18', no_nota_ref: 'INV/7', total: '5000' },
       ]),
     );
-    render(<ReturScreen api={api} />);
-    await waitFor(() => all('.retur-card').length === 2, 'two cards');
+    await mount(<ReturScreen api={api} />);
+    await drawn('.retur-card', 2);
     const [first, second] = all('.retur-card');
     expect([...first.querySelectorAll('.retur-card__text > *')].map((e) => e.textContent)).toEqual([
       'RTR/1',
@@ -114,15 +73,15 @@ describe('ReturScreen', () => {
   it('shows the busy indicator while loading, then the empty text under the icon', async () => {
     let answer!: (r: ApiResult) => void;
     const api = new FakeApi().answer('GET', '/retur', () => new Promise<ApiResult>((r) => (answer = r)));
-    render(<ReturScreen api={api} />);
-    await waitFor(() => q('.retur-screen__busy ion-spinner') !== null, 'the busy indicator');
+    await mount(<ReturScreen api={api} />);
+    await expect.element(page.getByLabelText('Memuat')).toBeVisible();
     expect(q('.retur-screen__list')).toBeNull();
     const middle = (r: DOMRect) => (r.top + r.bottom) / 2;
     const spinner = q('.retur-screen__busy ion-spinner')!.getBoundingClientRect();
     const body = q('ion-content.retur-screen')!.getBoundingClientRect();
     expect(Math.abs(middle(spinner) - middle(body))).toBeLessThanOrEqual(1);
-    await act(async () => answer(okResult([])));
-    await waitFor(() => q('.retur-screen__empty') !== null, 'the empty list');
+    answer(okResult([]));
+    await expect.element(page.getByText('Belum ada retur. Buat dari pelanggan.')).toBeVisible();
     const empty = q('.retur-screen__empty')!;
     const icon = empty.querySelector('svg')!;
     const text = empty.querySelector('p')!;
@@ -134,11 +93,9 @@ describe('ReturScreen', () => {
 
   it('scrolled to its end, the last card stops 24 px above the floating button', async () => {
     const returns = Array.from({ length: 12 }, (_, i) => ({ no_retur: `RTR/${i}`, total: i }));
-    render(<ReturScreen api={new FakeApi().answer('GET', '/retur', okResult(returns))} />);
-    await waitFor(() => all('.retur-card').length === 12, 'the cards');
-    await act(async () => {
-      await q<HTMLIonContentElement>('ion-content.retur-screen')!.scrollToBottom(0);
-    });
+    await mount(<ReturScreen api={new FakeApi().answer('GET', '/retur', okResult(returns))} />);
+    await drawn('.retur-card', 12);
+    await q<HTMLIonContentElement>('ion-content.retur-screen')!.scrollToBottom(0);
     const last = all('.retur-card').at(-1)!.getBoundingClientRect();
     const fab = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Retur baru')!;
     expect(fab.getBoundingClientRect().top - last.bottom).toBe(24);
@@ -146,8 +103,8 @@ describe('ReturScreen', () => {
 
   it('a failure shows only its text, and the floating button stays at the bottom right', async () => {
     const api = new FakeApi().answer('GET', '/retur', failResult(null));
-    render(<ReturScreen api={api} />);
-    await waitFor(() => q('.retur-screen__error') !== null, 'the failure text');
+    await mount(<ReturScreen api={api} />);
+    await expect.element(page.getByText('Gagal memuat retur')).toBeVisible();
     expect(q('.retur-screen__error')!.textContent).toBe('Gagal memuat retur');
     expect(q('.retur-card')).toBeNull();
     const fab = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Retur baru')!;
@@ -165,15 +122,15 @@ describe('ReturFormPage', () => {
     const api = new FakeApi()
       .answer('GET', '/customers', okResult(customers))
       .answer('GET', '/retur/docs', okResult([{ no_nota: 'INV-1', tgl: '2026-12-01' }]));
-    render(<ReturFormPage api={api} close={() => {}} />);
-    await waitFor(() => q('ion-select') !== null, 'the form');
+    await mount(<ReturFormPage api={api} close={() => {}} />);
+    await expect.poll(() => q('ion-select')).not.toBeNull();
     expect(q<HTMLIonSelectElement>('ion-select')!.disabled).toBe(true);
     const addProduct = () =>
       all('ion-button').find((b) => b.textContent === 'Tambah produk') as HTMLIonButtonElement;
     expect(addProduct().disabled).toBe(true);
 
     await typeInto('Pelanggan', 'to');
-    await waitFor(() => all('.retur-form__suggestions li').length > 0, 'the suggestions');
+    await expect.poll(() => all('.retur-form__suggestions li').length).toBeGreaterThan(0);
     const rows = all('.retur-form__suggestions li');
     expect(rows.map((r) => r.querySelector('.retur-row__title')!.textContent)).toEqual(
       customers.slice(0, 8).map((c) => c.nama),
@@ -181,11 +138,11 @@ describe('ReturFormPage', () => {
     expect(rows[0].querySelector('.retur-row__subtitle')!.textContent).toBe('C0');
     expect(rows[1].getBoundingClientRect().top - rows[0].getBoundingClientRect().top).toBeLessThanOrEqual(56);
 
-    await act(async () => rows[2].querySelector('button')!.click());
-    await waitFor(() => q('.retur-form__suggestions') === null, 'the suggestions to go');
+    await page.elementLocator(rows[2].querySelector('button')!).click();
+    await expect.poll(() => q('.retur-form__suggestions')).toBeNull();
     const input = await inputOf('Pelanggan');
     expect(input.value).toBe('Toko 2 (C2)');
-    await waitFor(() => q<HTMLIonSelectElement>('ion-select')!.disabled === false, 'the drop-down to wake');
+    await expect.poll(() => q<HTMLIonSelectElement>('ion-select')!.disabled).toBe(false);
     expect(all('ion-select-option').map((o) => o.textContent)).toEqual([
       '— tanpa invoice —',
       'INV-1 · 2026-12-01',
@@ -201,8 +158,8 @@ describe('pickers', () => {
       { id: 11, kd_produk: 'P1', nama_produk: 'Teh Melati', sisa: 5 },
       { id: 12, kd_produk: 'P2', nama: 'Kopi', qty: 2.5 },
     ];
-    render(<NotaPicker invoiceLines={lines} close={(r) => closed.push(r!)} />);
-    await waitFor(() => all('.retur-nota-card ion-select').length === 2, 'two cards');
+    await mount(<NotaPicker invoiceLines={lines} close={(r) => closed.push(r!)} />);
+    await drawn('.retur-nota-card ion-select', 2);
     const [card] = all('.retur-nota-card');
     const title = card.querySelector<HTMLElement>('.retur-nota-card__title')!;
     expect(title.textContent).toBe('P1 Teh Melati');
@@ -216,11 +173,7 @@ describe('pickers', () => {
     expect(qty.querySelector('input')!.inputMode).toBe('decimal');
 
     await typeInto('Qty retur', '1,5');
-    await act(async () =>
-      all('ion-button')
-        .find((b) => b.textContent === 'Pakai barang ini')!
-        .click(),
-    );
+    await page.getByRole('button', { name: 'Pakai barang ini' }).click();
     expect(closed).toEqual([
       [{ idJualDetail: 11, kdProduk: 'P1', namaProduk: 'Teh Melati', qty: 1.5, alasan: 'Rusak' }],
     ]);
@@ -232,20 +185,20 @@ describe('pickers', () => {
       nama_produk: `Produk ${i}`,
     }));
     const api = new FakeApi().answer('GET', '/retur/produk', okResult(products));
-    render(<ProdukPicker api={api} close={() => {}} />);
+    await mount(<ProdukPicker api={api} close={() => {}} />);
     const add = () => all('ion-button').find((b) => b.textContent === 'Tambah') as HTMLIonButtonElement;
-    await waitFor(() => add() !== undefined, 'the picker');
+    await expect.poll(add).toBeDefined();
     expect(add().disabled).toBe(true);
     await typeInto('Kode atau nama produk', 'p');
-    await waitFor(() => q('.retur-sheet__results') !== null, 'the results');
+    await expect.poll(() => q('.retur-sheet__results')).not.toBeNull();
     const list = q('.retur-sheet__results')!;
     expect(list.getBoundingClientRect().height).toBe(180);
     expect(list.scrollHeight).toBeGreaterThan(180);
     expect(getComputedStyle(list).overflowY).toBe('auto');
-    await act(async () => list.querySelectorAll('button')[3].click());
-    expect(q('.retur-sheet__results')).toBeNull();
+    await page.elementLocator(list.querySelectorAll('button')[3]).click();
+    await expect.poll(() => q('.retur-sheet__results')).toBeNull();
     expect(add().disabled).toBe(false);
     const search = all('ion-input')[0].querySelector('input')!;
-    await waitFor(() => search.value === 'P3 Produk 3', 'the chosen product in the field');
+    await expect.poll(() => search.value).toBe('P3 Produk 3');
   });
 });
