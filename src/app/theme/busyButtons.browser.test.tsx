@@ -1,26 +1,16 @@
 import '@ionic/react/css/core.css';
 import '../../kit/theme/ionic.css';
-import { IonButton, IonSpinner, setupIonicReact } from '@ionic/react';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyTheme, THEME_STYLE_ID } from '../../kit/theme/applyTheme';
 import { contrastRatio, hexFromRgb } from '../../kit/theme/color';
 import { unpackScheme, type Brightness } from '../../kit/theme/scheme';
 import { makeTheme } from '../../kit/theme/theme';
-import { waitFor } from '../../kit/testing/dom';
+import { mount } from '../../kit/testing/browser';
 import { ACCENT_OPTIONS } from './accents';
 import { ACCENT_SCHEMES } from './accentSchemes.generated';
 
-setupIonicReact({ mode: 'md' });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
   document.getElementById(THEME_STYLE_ID)?.remove();
 });
 
@@ -39,24 +29,20 @@ describe.each(
   it.each(FILLS)('%s: drawn in the text colour of the button, readable on its fill', async (fill) => {
     const scheme = unpackScheme(ACCENT_SCHEMES[accent][brightness]);
     applyTheme(makeTheme(scheme, brightness));
-    host = document.createElement('div');
-    host.style.background = scheme.surface;
-    document.body.appendChild(host);
-    root = createRoot(host);
-    act(() =>
-      root!.render(
-        <IonButton
-          fill={fill === 'solid, busy and switched off' ? 'solid' : fill}
-          disabled={fill === 'solid, busy and switched off'}
-          className={fill === 'solid, busy and switched off' ? 'orva-button-busy' : undefined}
-        >
-          <IonSpinner name="circular" />
-          Kirim
-        </IonButton>,
-      ),
+    const { host } = await mount(
+      <IonButton
+        fill={fill === 'solid, busy and switched off' ? 'solid' : fill}
+        disabled={fill === 'solid, busy and switched off'}
+        className={fill === 'solid, busy and switched off' ? 'orva-button-busy' : undefined}
+      >
+        <IonSpinner name="circular" />
+        Kirim
+      </IonButton>,
+      { bare: true },
     );
+    host.style.background = scheme.surface;
     const button = host.querySelector('ion-button')!;
-    await waitFor(() => button.shadowRoot?.querySelector('.button-native') != null, 'the drawn button');
+    await expect.poll(() => button.shadowRoot?.querySelector('.button-native')).toBeTruthy();
     const spinner = getComputedStyle(host.querySelector('ion-spinner')!).color;
     expect(spinner).toBe(getComputedStyle(button).color);
     const native = getComputedStyle(button.shadowRoot!.querySelector('.button-native')!).backgroundColor;

@@ -1,7 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { expect, it } from 'vitest';
+import { mount, page } from '../testing/browser';
 import { ScreenState } from './ScreenState';
 import { useScreenState } from './useScreenState';
 
@@ -25,21 +23,13 @@ it('redraws on setState after strict mode closed and reopened the screen, and di
     state = s;
     return <button onClick={() => s.click()}>clicks {s.count}</button>;
   }
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  root.render(
-    <StrictMode>
-      <View />
-    </StrictMode>,
-  );
+  const view = await mount(<View />, { bare: true, strict: true });
   await page.getByRole('button', { name: 'clicks 0' }).click();
   await expect.element(page.getByRole('button', { name: 'clicks 1' })).toBeVisible();
   expect(state!.mounted).toBe(true);
 
-  root.unmount();
-  host.remove();
-  await vi.waitFor(() => expect(state!.mounted).toBe(false));
+  await view.unmount();
+  expect(state!.mounted).toBe(false);
   // Once for the strict-mode cycle, once for the real close.
   expect(state!.timers).toBe(2);
 });

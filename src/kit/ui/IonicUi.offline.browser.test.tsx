@@ -19,8 +19,8 @@ describe('IonicUi without its overlay chunk', () => {
     await expect(ui.dialog(never)).resolves.toBeUndefined();
     await expect(ui.sheet(never)).resolves.toBeUndefined();
     ui.message('Tersimpan');
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(5));
-    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(5));
+    await expect.poll(() => load).toHaveBeenCalledTimes(5);
+    await expect.poll(() => error).toHaveBeenCalledTimes(5);
     expect(document.querySelectorAll('ion-alert, ion-modal, ion-toast')).toHaveLength(0);
     ui.detach();
     error.mockRestore();

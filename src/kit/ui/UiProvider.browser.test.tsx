@@ -1,26 +1,16 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-  setupIonicReact,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { exitAtRoot } from '../../platform/lifecycle/backButton';
 import { LAYER_KEY } from '../../platform/lifecycle/history';
 import { createWebLifecycle } from '../../platform/lifecycle/web';
 import { createMemoryPlatform } from '../../platform/memory';
-import { PlatformContext } from '../services';
+import { mount, page, settled } from '../testing/browser';
 import type { Closable, Presentable, UiPort } from './types';
-import { DialogFrame, NavBackButton, UiProvider, useMessageBarAnchor, useUi } from './UiProvider';
+import { DialogFrame, NavBackButton, useMessageBarAnchor, useUi } from './UiProvider';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -67,12 +57,10 @@ const formPage: Presentable<boolean, object> = { id: 'form', component: FormPage
 
 let mounts = 0;
 /** The root screen: its typed count must survive pages pushed over it. */
-function Root_({ onUi }: { onUi: (ui: UiPort) => void }) {
-  const ui = useUi();
+function Root_() {
   const [count, setCount] = useState(0);
   const [mountedOnce] = useState(() => ++mounts);
   const anchor = useMessageBarAnchor();
-  onUi(ui);
   return (
     <div className="ion-page">
       <IonContent>
@@ -88,39 +76,13 @@ function Root_({ onUi }: { onUi: (ui: UiPort) => void }) {
   );
 }
 
-let root: Root;
-let host: HTMLElement;
-let generation = 0;
-
-// One IonApp for the whole file, as in the app: each ion-app starts its own back-key listener.
-beforeAll(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterAll(() => {
-  root.unmount();
-  host.remove();
-});
-
 // The browser's own lifecycle, once for the file as in the app: it keeps the history entries.
 const web = { ...createMemoryPlatform(), lifecycle: createWebLifecycle() };
 
 async function renderUi(platform: typeof web | null = null): Promise<UiPort> {
-  let ui: UiPort | undefined;
-  root.render(
-    <IonApp>
-      <PlatformContext.Provider value={platform}>
-        <UiProvider key={++generation}>
-          <Root_ onUi={(u) => (ui = u)} />
-        </UiProvider>
-      </PlatformContext.Provider>
-    </IonApp>,
-  );
-  await vi.waitFor(() => expect(ui).toBeDefined());
+  const { ui } = await mount(<Root_ />, { platform });
   await expect.element(page.getByText(/root count 0/)).toBeVisible();
-  return ui!;
+  return ui;
 }
 
 /** Android's back key as Capacitor reports it to Ionic. */
@@ -135,19 +97,11 @@ function tapBackdrop(overlay: 'ion-modal' | 'ion-alert') {
 }
 
 async function overlaysGone() {
-  await vi.waitFor(() => expect(document.querySelectorAll('ion-modal, ion-alert')).toHaveLength(0));
+  await expect.poll(() => document.querySelectorAll('ion-modal, ion-alert')).toHaveLength(0);
 }
 
 beforeEach(() => {
   mounts = 0;
-});
-
-afterEach(async () => {
-  root.render(<IonApp />);
-  await vi.waitFor(() => expect(document.querySelector('.orva-ui-root')).toBeNull());
-  await vi.waitFor(() =>
-    expect(document.querySelectorAll('ion-modal, ion-alert, ion-toast')).toHaveLength(0),
-  );
 });
 
 describe('UiProvider', () => {
@@ -199,13 +153,7 @@ describe('UiProvider', () => {
       }, [ui]);
       return null;
     }
-    root.render(
-      <IonApp>
-        <UiProvider key={++generation}>
-          <Opener />
-        </UiProvider>
-      </IonApp>,
-    );
+    await mount(<Opener />, { platform: null });
     await page.getByRole('button', { name: 'Pusat' }).click();
     expect(await result).toBe('Pusat');
   });
@@ -221,9 +169,9 @@ describe('UiProvider', () => {
     const qris = page.getByRole('button', { name: 'QRIS' });
     await expect.element(qris).toBeVisible();
     const wrapper = document.querySelector('ion-modal')!.shadowRoot!.querySelector('.modal-wrapper')!;
-    await vi.waitFor(() =>
-      expect(Math.round(wrapper.getBoundingClientRect().bottom)).toBe(window.innerHeight),
-    );
+    // At the bottom edge once it has risen.
+    await settled();
+    expect(Math.round(wrapper.getBoundingClientRect().bottom)).toBe(window.innerHeight);
     // Sized by its content, not the whole screen.
     expect(wrapper.getBoundingClientRect().height).toBeLessThan(window.innerHeight / 2);
     await qris.click();
@@ -239,13 +187,14 @@ describe('UiProvider', () => {
     await expect.element(page.getByText('Nama penerima wajib diisi')).toBeVisible();
     const toast = document.querySelector('ion-toast')!;
     expect([toast.position, toast.positionAnchor]).toEqual(['top', undefined]);
+    // Both at rest: the bar has come in and the sheet has risen.
+    await settled();
     const bar = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
-    await vi.waitFor(() => {
-      const buttons = [...document.querySelectorAll('ion-modal ion-button')].map((b) =>
-        b.getBoundingClientRect(),
-      );
-      for (const b of buttons) expect(b.top >= bar.bottom || b.bottom <= bar.top).toBe(true);
-    });
+    const buttons = [...document.querySelectorAll('ion-modal ion-button')].map((b) =>
+      b.getBoundingClientRect(),
+    );
+    expect(buttons.length).toBeGreaterThan(0);
+    for (const b of buttons) expect(b.top >= bar.bottom || b.bottom <= bar.top).toBe(true);
     await send.click();
     expect(await paid).toBe('Kirim');
   });
@@ -256,7 +205,7 @@ describe('UiProvider', () => {
     await expect.element(page.getByText('Gagal muat')).toBeVisible();
     ui.message('Tersimpan');
     await expect.element(page.getByText('Tersimpan')).toBeVisible();
-    await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
+    await expect.poll(() => document.querySelectorAll('ion-toast')).toHaveLength(1);
     const toast = document.querySelector('ion-toast')!;
     expect([toast.message, toast.duration, toast.position]).toEqual(['Tersimpan', 4000, 'bottom']);
   });
@@ -267,7 +216,7 @@ describe('UiProvider', () => {
     const ui = await renderUi();
     const background = async (text: string) => {
       await expect.element(page.getByText(text)).toBeVisible();
-      await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(1));
+      await expect.poll(() => document.querySelectorAll('ion-toast')).toHaveLength(1);
       const wrapper = document.querySelector('ion-toast')!.shadowRoot!.querySelector('.toast-wrapper')!;
       return getComputedStyle(wrapper).backgroundColor;
     };
@@ -309,18 +258,18 @@ describe('UiProvider', () => {
     const saved = ui.nav.push(formPage);
     await page.getByRole('button', { name: 'Simpan' }).click();
     expect(await saved).toBe(true);
-    await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+    await expect.poll(() => document.querySelector('.orva-nav-page')).toBeNull();
 
     const backed = ui.nav.push(formPage);
     await expect.element(page.getByText('picked none')).toBeVisible();
     pressBack();
     expect(await backed).toBeUndefined();
-    await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+    await expect.poll(() => document.querySelector('.orva-nav-page')).toBeNull();
 
     const arrow = ui.nav.push(formPage);
     await page.getByRole('button', { name: 'Kembali' }).click();
     expect(await arrow).toBeUndefined();
-    await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+    await expect.poll(() => document.querySelector('.orva-nav-page')).toBeNull();
     await expect.element(page.getByText('root count 1 mount 1')).toBeVisible();
   });
 
@@ -340,11 +289,11 @@ describe('UiProvider', () => {
 
     pressBack();
     expect(await result).toBeUndefined();
-    await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+    await expect.poll(() => document.querySelector('.orva-nav-page')).toBeNull();
     expect(exits).not.toHaveBeenCalled();
 
     pressBack();
-    await vi.waitFor(() => expect(exits).toHaveBeenCalledOnce());
+    await expect.poll(() => exits).toHaveBeenCalledOnce();
     stop();
     await expect.element(page.getByText('root count 0 mount 1')).toBeVisible();
   });
@@ -355,7 +304,7 @@ describe('UiProvider', () => {
     const result = ui.nav.push(formPage);
     await page.getByRole('button', { name: 'Pilih' }).click();
     await expect.element(page.getByRole('button', { name: 'X' })).toBeVisible();
-    await vi.waitFor(() => expect(depth()).toBe(2));
+    await expect.poll(() => depth()).toBe(2);
 
     history.back();
     await expect.element(page.getByText('picked undefined')).toBeVisible();
@@ -365,17 +314,17 @@ describe('UiProvider', () => {
 
     history.back();
     expect(await result).toBeUndefined();
-    await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+    await expect.poll(() => document.querySelector('.orva-nav-page')).toBeNull();
     expect(depth()).toBe(0);
 
     // Saved and closed by the page itself: its entry goes too, and the next page's back still works.
     const saved = ui.nav.push(formPage);
-    await vi.waitFor(() => expect(depth()).toBe(1));
+    await expect.poll(() => depth()).toBe(1);
     await page.getByRole('button', { name: 'Simpan' }).click();
     expect(await saved).toBe(true);
-    await vi.waitFor(() => expect(depth()).toBe(0));
+    await expect.poll(() => depth()).toBe(0);
     const again = ui.nav.push(formPage);
-    await vi.waitFor(() => expect(depth()).toBe(1));
+    await expect.poll(() => depth()).toBe(1);
     history.back();
     expect(await again).toBeUndefined();
     await expect.element(page.getByText('root count 0 mount 1')).toBeVisible();
@@ -386,18 +335,18 @@ describe('UiProvider', () => {
     const ui = await renderUi(web);
     const kept = ui.dialog(choice(['Tetap']), { backDismiss: false, backdropDismiss: false });
     await expect.element(page.getByRole('button', { name: 'Tetap' })).toBeVisible();
-    await vi.waitFor(() => expect(depth()).toBe(1));
+    await expect.poll(() => depth()).toBe(1);
     const pops = { count: 0 };
     const onPop = () => (pops.count += 1);
     window.addEventListener('popstate', onPop);
     history.back();
-    await vi.waitFor(() => expect(pops.count).toBe(1));
-    await vi.waitFor(() => expect(depth()).toBe(1));
+    await expect.poll(() => pops.count).toBe(1);
+    await expect.poll(() => depth()).toBe(1);
     window.removeEventListener('popstate', onPop);
     await expect.element(page.getByRole('button', { name: 'Tetap' })).toBeVisible();
     await page.getByRole('button', { name: 'Tetap' }).click();
     expect(await kept).toBe('Tetap');
-    await vi.waitFor(() => expect(depth()).toBe(0));
+    await expect.poll(() => depth()).toBe(0);
   });
 
   it('a layer stops counting the moment the back action starts to close it', async () => {
