@@ -1,9 +1,6 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { act, mount } from '../../kit/testing/browser';
 import type { AppContentModule } from './loadAppContent';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // The chunk's arrival is in the test's hands.
 const chunk = vi.hoisted(() => {
@@ -26,42 +23,31 @@ vi.mock('./loadAppContent', () => ({
 const { AppContentSlot } = await import('./AppContentSlot');
 const { LoadFailed } = await import('./LoadFailed');
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  host?.remove();
-});
-
-function mount() {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <LoadFailed>
-        <AppContentSlot />
-      </LoadFailed>,
-    ),
+async function show(): Promise<HTMLElement> {
+  const { host } = await mount(
+    <LoadFailed>
+      <AppContentSlot />
+    </LoadFailed>,
+    { bare: true },
   );
+  return host;
 }
 
 describe('AppContentSlot', () => {
   it('shows the busy screen until the chunk arrives, then its content', async () => {
-    mount();
-    expect(host!.querySelector('[role="progressbar"] .orva-spinner')).not.toBeNull();
+    const host = await show();
+    expect(host.querySelector('[role="progressbar"] .orva-spinner')).not.toBeNull();
     await act(async () => chunk.arrive({ default: () => <p id="content">isi</p> }));
-    expect(host!.querySelector('#content')?.textContent).toBe('isi');
-    expect(host!.querySelector('[role="progressbar"]')).toBeNull();
+    expect(host.querySelector('#content')?.textContent).toBe('isi');
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
   });
 
   it('offers a reload when the chunk cannot be loaded', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    mount();
+    const host = await show();
     await act(async () => chunk.fail(new TypeError('Failed to fetch dynamically imported module')));
-    expect(host!.querySelector('[role="alert"]')?.textContent).toContain('Aplikasi gagal dimuat.');
-    expect(host!.querySelector('button')?.textContent).toBe('Coba lagi');
+    expect(host.querySelector('[role="alert"]')?.textContent).toContain('Aplikasi gagal dimuat.');
+    expect(host.querySelector('button')?.textContent).toBe('Coba lagi');
     error.mockRestore();
   });
 });

@@ -1,11 +1,9 @@
 import '@ionic/react/css/core.css';
 import { IonAlert, IonApp, IonButton, IonContent, IonModal, setupIonicReact } from '@ionic/react';
-import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformContext } from '../../kit/services';
+import { act, mount, nextEvent, recordEvents, settled } from '../../kit/testing/browser';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
-import { arrives, drained, nextEvent, recordEvents, waitFor } from '../../kit/testing/dom';
 import { FakeVersionApi } from './testing/FakeVersionApi';
 import { OFFERED, REQUIRED } from './testing/policies';
 import { VersionGate } from './VersionGate';
@@ -13,16 +11,10 @@ import { VersionGate } from './VersionGate';
 // Ionic answers Android's back key (the document's "backbutton" event, as Capacitor sends it).
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
 const extras: HTMLElement[] = [];
 
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  host?.remove();
+afterEach(() => {
   for (const el of extras.splice(0)) el.remove();
-  root = null;
-  host = null;
 });
 
 function byText(text: string, within: ParentNode = document): HTMLElement | null {
@@ -32,23 +24,17 @@ function byText(text: string, within: ParentNode = document): HTMLElement | null
   return hits.find((el) => !hits.some((o) => o !== el && el.contains(o))) ?? null;
 }
 
-function render(
+async function render(
   api: FakeVersionApi,
   app: React.ReactNode,
   platform: MemoryPlatform = createMemoryPlatform(),
 ) {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => {
-    root!.render(
-      <PlatformContext.Provider value={platform}>
-        <VersionGate api={api} accentColor="#c45c26" recheckInterval={900}>
-          {app}
-        </VersionGate>
-      </PlatformContext.Provider>,
-    );
-  });
+  await mount(
+    <VersionGate api={api} accentColor="#c45c26" recheckInterval={900}>
+      {app}
+    </VersionGate>,
+    { bare: true, platform },
+  );
   return platform;
 }
 
@@ -81,47 +67,43 @@ function AppWithModal() {
 describe('VersionGate', () => {
   it('shows "Memeriksa versi…" and builds the app only after the first check', async () => {
     const api = new FakeVersionApi().hold();
-    render(api, <p id="app">Aplikasi</p>);
-    await waitFor(() => api.calls.length === 1, 'the version request');
+    await render(api, <p id="app">Aplikasi</p>);
+    await expect.poll(() => api.calls).toHaveLength(1);
     expect(byText('Memeriksa versi…')).not.toBeNull();
     expect(document.getElementById('app')).toBeNull();
     await act(async () => api.release({ ok: true, data: { latest: '1.0.0' } }));
-    await waitFor(() => document.getElementById('app') !== null, 'the app');
+    await expect.poll(() => document.getElementById('app')).not.toBeNull();
     expect(byText('Memeriksa versi…')).toBeNull();
   });
 
   it('opens the app when the check fails, without a message', async () => {
     const api = new FakeVersionApi().fail();
-    render(api, <p id="app">Aplikasi</p>);
-    await waitFor(() => document.getElementById('app') !== null, 'the app');
+    await render(api, <p id="app">Aplikasi</p>);
+    await expect.poll(() => document.getElementById('app')).not.toBeNull();
     expect(layer()).toBeNull();
     expect(document.querySelector('.orva-vb')).toBeNull();
   });
 
   it('lays the update screen over an open Ionic modal and over an alert opened later', async () => {
     const api = new FakeVersionApi().offer(OFFERED);
-    render(api, <AppWithModal />);
-    await waitFor(() => document.querySelector('ion-modal.show-modal') !== null, 'the modal');
-    await waitFor(() => byText('Update') !== null, 'the banner');
+    await render(api, <AppWithModal />);
+    await expect.poll(() => document.querySelector('ion-modal.show-modal')).not.toBeNull();
+    await expect.poll(() => byText('Update')).not.toBeNull();
     expect(byText('Versi 1.5.0 tersedia')).not.toBeNull();
     await act(async () => byText('Update')!.click());
-    await waitFor(() => byText('Update sekarang') !== null, 'the update screen');
+    await expect.poll(() => byText('Update sekarang')).not.toBeNull();
 
     expect(layer()!.contains(touchedAtCentre())).toBe(true);
     expect(byText('Nanti', layer()!)).not.toBeNull();
 
     // An alert presented after the update screen still lies beneath it.
-    const alertHost = document.createElement('div');
-    document.body.appendChild(alertHost);
-    extras.push(alertHost);
-    const alertRoot = createRoot(alertHost);
     const alertShown = nextEvent('ionAlertDidPresent');
-    act(() => alertRoot.render(<IonAlert isOpen header="Dialog lain" buttons={['OK']} />));
-    await arrives(alertShown);
+    const alert = await mount(<IonAlert isOpen header="Dialog lain" buttons={['OK']} />, { bare: true });
+    await alertShown;
     expect(Number((document.querySelector('ion-alert') as HTMLElement).style.zIndex)).toBeGreaterThan(20000);
     expect(layer()!.contains(touchedAtCentre())).toBe(true);
     expect(document.querySelector('ion-modal')!.closest('[inert]')).not.toBeNull();
-    act(() => alertRoot.unmount());
+    await alert.unmount();
 
     // Nor can anything laid on the page later with an overlay's z-index rise above it.
     const foreign = document.createElement('div');
@@ -129,7 +111,7 @@ describe('VersionGate', () => {
     document.body.appendChild(foreign);
     extras.push(foreign);
     expect(layer()!.contains(touchedAtCentre())).toBe(true);
-    await act(async () => {});
+    await settled();
     expect(foreign.inert).toBe(true);
   });
 
@@ -150,8 +132,8 @@ describe('VersionGate', () => {
         </IonApp>
       );
     }
-    render(api, <App />);
-    await waitFor(() => byText('Versi 1.5.0 tersedia') !== null, 'the banner');
+    await render(api, <App />);
+    await expect.poll(() => byText('Versi 1.5.0 tersedia')).not.toBeNull();
     const banner = document.querySelector<HTMLElement>('.orva-vb')!;
     const box = banner.getBoundingClientRect();
     expect(box.bottom).toBe(window.innerHeight);
@@ -160,7 +142,7 @@ describe('VersionGate', () => {
 
     const modalShown = nextEvent('ionModalDidPresent');
     await act(async () => document.getElementById('open')!.click());
-    await arrives(modalShown);
+    await modalShown;
     expect(atBanner()?.closest('ion-modal')).not.toBeNull();
   });
 
@@ -168,16 +150,16 @@ describe('VersionGate', () => {
     const api = new FakeVersionApi().offer(REQUIRED);
     // Ionic holds a dismissal until the modal's opening has finished.
     const modalShown = nextEvent('ionModalDidPresent');
-    render(api, <AppWithModal />);
-    await waitFor(() => layer() !== null && byText('Update sekarang') !== null, 'the update screen');
-    await arrives(modalShown);
+    await render(api, <AppWithModal />);
+    await expect.poll(() => layer() !== null && byText('Update sekarang') !== null).toBe(true);
+    await modalShown;
 
     // Ionic starts a dismissal within the key's own handling; a dismissal announces itself.
     const dismissals = recordEvents('ionModalWillDismiss');
 
     // Android's back key would close the modal beneath (Ionic's overlay handler); it must not.
     document.dispatchEvent(new Event('backbutton'));
-    await drained();
+    await settled();
     expect(dismissals).toEqual([]);
     expect(document.querySelector('ion-modal.show-modal')).not.toBeNull();
     expect(layer()).not.toBeNull();
@@ -185,14 +167,14 @@ describe('VersionGate', () => {
     const escape = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
     document.body.dispatchEvent(escape);
     expect(escape.defaultPrevented).toBe(true);
-    await drained();
+    await settled();
     expect(dismissals).toEqual([]);
     expect(document.querySelector('ion-modal.show-modal')).not.toBeNull();
 
     // The screen answers the browser's back by laying its history entry down again.
     const entries = vi.spyOn(history, 'pushState');
     history.back();
-    await waitFor(() => entries.mock.calls.length > 0, 'the entry laid down again');
+    await expect.poll(() => entries).toHaveBeenCalled();
     entries.mockRestore();
     expect(dismissals).toEqual([]);
     expect(layer()).not.toBeNull();
@@ -201,8 +183,8 @@ describe('VersionGate', () => {
 
   it('a required update shows no "Nanti" and runs the download with progress', async () => {
     const api = new FakeVersionApi().offer({ ...REQUIRED, name: 'ORVA Salesman', notes: 'Perbaikan' });
-    const platform = render(api, <p id="app">Aplikasi</p>);
-    await waitFor(() => byText('Update sekarang') !== null, 'the update screen');
+    const platform = await render(api, <p id="app">Aplikasi</p>);
+    await expect.poll(() => byText('Update sekarang')).not.toBeNull();
     const screen = layer()!;
     expect(byText('Nanti', screen)).toBeNull();
     expect(screen.querySelector('.orva-us__versions')!.textContent).toBe(
@@ -230,16 +212,16 @@ describe('VersionGate', () => {
 
   it('takes the update screen away and gives the app back when a check no longer offers it', async () => {
     const api = new FakeVersionApi().offer(REQUIRED);
-    render(
+    await render(
       api,
       <button id="app" style={{ position: 'fixed', inset: 0 }}>
         Aplikasi
       </button>,
     );
-    await waitFor(() => byText('Cek lagi') !== null, 'the update screen');
+    await expect.poll(() => byText('Cek lagi')).not.toBeNull();
     api.offer({ latest: '1.0.0', build: 1 });
     await act(async () => byText('Cek lagi')!.click());
-    await waitFor(() => layer() === null, 'the screen to go');
+    await expect.poll(layer).toBeNull();
     const app = document.getElementById('app')!;
     expect(app.closest('[inert]')).toBeNull();
     expect(touchedAtCentre()).toBe(app);

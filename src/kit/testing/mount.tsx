@@ -47,6 +47,8 @@ export interface BareMountOptions {
   bare: true;
   /** Where to render; a new element at the end of the body by default. */
   into?: HTMLElement;
+  /** Device services for views that reach them through `usePlatform`; none by default. */
+  platform?: Platform;
   strict?: boolean;
 }
 
@@ -169,7 +171,13 @@ async function mountBare(
   // By an attribute: a locator made from the element itself is fixed to the text it had then.
   host.dataset.testid ??= `mounted-${++generation}`;
   const root = createRoot(host);
-  const draw = (n: ReactNode) => act(() => root.render(strict(n)));
+  const { platform } = options;
+  const draw = (n: ReactNode) =>
+    act(() =>
+      root.render(
+        strict(platform ? <PlatformContext.Provider value={platform}>{n}</PlatformContext.Provider> : n),
+      ),
+    );
   await draw(node);
   const bare: Mounted = {
     host,
