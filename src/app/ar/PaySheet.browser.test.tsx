@@ -8,7 +8,7 @@ import { mount, nextEvent, PNG_1X1, settled } from '../../kit/testing/browser';
 import { applyTheme, makeTheme } from '../../kit/theme';
 import { tonalSpotScheme } from '../../kit/theme/dynamicScheme';
 import { pickedImage, type MemoryPlatform } from '../../platform/memory';
-import { paySheet } from './paySheet';
+import { paySheet } from './arSheets';
 
 const INVOICE = {
   id: 3,

@@ -6,7 +6,7 @@ import type { ApiResult } from '../../api/ApiResult';
 import { FakeApi, okResult } from '../../api/testing/FakeApi';
 import { mount, page, PNG_2X1, settled, type MountedScreen } from '../../kit/testing/browser';
 import { pickedImage, type MemoryPlatform } from '../../platform/memory';
-import { showDeliveryConfirmSheet } from './confirmSheet';
+import { showDeliveryConfirmSheet } from './deliverySheets';
 
 const line = {
   id: 31,

@@ -1,9 +1,8 @@
-import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeVersionApi } from '../../core/version/testing/FakeVersionApi';
 import { VersionCheckingScreen } from '../../core/version/VersionGate';
-import { waitFor } from '../../kit/testing/dom';
+import { act, mount as mountView, page } from '../../kit/testing/browser';
 import { SystemBrightness } from '../../kit/theme/systemBrightness';
 import { createMemoryPlatform } from '../../platform/memory';
 import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme';
@@ -11,16 +10,7 @@ import { bootScreen } from './bootScreen';
 import { APP_TITLE, OrvaSalesmanApp } from './OrvaSalesmanApp';
 import { START_THEME_KEY } from './startTheme';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  host?.remove();
-  root = null;
-  host = null;
+afterEach(() => {
   document.documentElement.classList.remove('dark');
   document.getElementById('orva-theme')?.remove();
   localStorage.removeItem(START_THEME_KEY);
@@ -58,21 +48,17 @@ async function mount(stored: Record<string, string> = {}, deviceDark = false) {
   const query = new DeviceQuery(deviceDark);
   const device = new SystemBrightness(query as unknown as MediaQueryList);
   const api = new FakeVersionApi().offer({ latest: '1.0.0', build: 1 });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => {
-    root!.render(
-      <OrvaSalesmanApp
-        platform={platform}
-        controller={controller}
-        device={device}
-        api={api}
-        content={<Counter />}
-      />,
-    );
-  });
-  await waitFor(() => !!document.getElementById('counter'), 'the gate to open');
+  await mountView(
+    <OrvaSalesmanApp
+      platform={platform}
+      controller={controller}
+      device={device}
+      api={api}
+      content={<Counter />}
+    />,
+    { bare: true },
+  );
+  await expect.element(page.getByRole('button', { name: 'count 0' })).toBeVisible();
   return { platform, controller, query, api };
 }
 
@@ -95,8 +81,8 @@ describe('OrvaSalesmanApp', () => {
   it('redraws on a change of accent and mode while the gates keep their state', async () => {
     const { controller, platform } = await mount();
     const button = document.getElementById('counter')!;
-    act(() => button.click());
-    act(() => button.click());
+    await act(() => button.click());
+    await act(() => button.click());
     expect(button.textContent).toBe('count 2');
 
     const biru = ACCENT_OPTIONS.find((o) => o.key === 'biru')!;
@@ -137,15 +123,15 @@ describe('OrvaSalesmanApp', () => {
     const { controller, query } = await mount({ [THEME_MODE_KEY]: 'system' }, false);
     expect(document.documentElement.classList.contains('dark')).toBe(false);
 
-    act(() => query.flip(true));
+    await act(() => query.flip(true));
     expect(document.documentElement.classList.contains('dark')).toBe(true);
     expect(cssVar('--md-sys-color-surface')).toBe(controller.build('dark').scheme.surface);
 
-    act(() => query.flip(false));
+    await act(() => query.flip(false));
     expect(document.documentElement.classList.contains('dark')).toBe(false);
 
     await act(async () => controller.setMode('light'));
-    act(() => query.flip(true));
+    await act(() => query.flip(true));
     expect(document.documentElement.classList.contains('dark')).toBe(false);
     expect(cssVar('--md-sys-color-surface')).toBe(controller.build('light').scheme.surface);
   });
@@ -156,11 +142,9 @@ describe('boot screen', () => {
     const plain = document.createElement('div');
     plain.append(bootScreen());
     const rendered = document.createElement('div');
-    const gateRoot = createRoot(rendered);
-    await act(async () => gateRoot.render(<VersionCheckingScreen />));
+    await mountView(<VersionCheckingScreen />, { bare: true, into: rendered });
     expect(plain.innerHTML).toBe(rendered.innerHTML);
     expect(plain.textContent).toBe('Memeriksa versi…');
-    await act(async () => gateRoot.unmount());
   });
 });
 
