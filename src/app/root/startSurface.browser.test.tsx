@@ -1,7 +1,6 @@
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { act, mount, userEvent, type Mounted } from '../../kit/testing/browser';
 import { offeredLoginForm } from '../../core/login/handover';
 import { OrvaLoginPage } from '../../core/login/OrvaLoginForm';
 import { VersionCheckingScreen } from '../../core/version/VersionGate';
@@ -9,14 +8,9 @@ import { LOGIN_PAGE } from '../config';
 import { LoadingScreen } from './LoadingScreen';
 import { StartSurface } from './startSurface';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let container: HTMLElement | null = null;
-let root: Root | null = null;
-afterEach(async () => {
-  await act(async () => root?.unmount());
+afterEach(() => {
   container?.remove();
-  root = null;
   container = null;
 });
 
@@ -24,10 +18,14 @@ function start() {
   container = document.createElement('div');
   document.body.append(container);
   const surface = new StartSurface(container);
-  root = createRoot(surface.host);
   surface.watch();
   const plain = () => container!.querySelector<HTMLElement>(':scope > :not(.orva-app-host)');
-  const show = (node: ReactNode) => act(async () => root!.render(node));
+  // The app renders into the surface's host, as the entry does.
+  let app: Mounted | undefined;
+  const show = async (node: ReactNode) => {
+    if (app) await app.rerender(node);
+    else app = await mount(node, { bare: true, into: surface.host });
+  };
   return { surface, plain, show };
 }
 
@@ -91,7 +89,7 @@ describe('the start-up surface', () => {
     expect(field(surface.host, 'password').disabled).toBe(true);
     expect(surface.host.querySelector('[role=progressbar]')).not.toBeNull();
 
-    await act(async () => finish());
+    await act(() => finish());
     expect(field(surface.host, 'password').disabled).toBe(false);
     expect(onLogin).toHaveBeenCalledTimes(1);
   });

@@ -1,21 +1,14 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { act, mount, userEvent } from '../../kit/testing/browser';
 import { drawLoginPage } from './drawLoginPage';
 import { OrvaLoginPage } from './OrvaLoginForm';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const TEXTS = { title: 'ORVA Salesman', subtitle: 'Masuk dulu', logoAsset: 'assets/logo.webp' };
 const never = () => new Promise<void>(() => undefined);
 
-let roots: Root[] = [];
 let boxes: HTMLElement[] = [];
-afterEach(async () => {
-  for (const r of roots) await act(async () => r.unmount());
+afterEach(() => {
   for (const b of boxes) b.remove();
-  roots = [];
   boxes = [];
 });
 
@@ -27,11 +20,8 @@ function box(): HTMLElement {
 }
 
 async function renderApp(): Promise<HTMLElement> {
-  const el = box();
-  const root = createRoot(el);
-  roots.push(root);
-  await act(async () => root.render(<OrvaLoginPage {...TEXTS} onLogin={never} />));
-  return el;
+  const { host } = await mount(<OrvaLoginPage {...TEXTS} onLogin={never} />, { bare: true });
+  return host;
 }
 
 function drawPlain() {
