@@ -24,9 +24,7 @@ describe('CustomersTab', () => {
     );
     const { rows, rowCount } = await show(api);
     await expect.poll(rowCount).toBe(3);
-    const lefts = rows().map(
-      (r) => r.querySelector('.customers-tab__title')!.getBoundingClientRect().left,
-    );
+    const lefts = rows().map((r) => r.querySelector('.customers-tab__title')!.getBoundingClientRect().left);
     expect(lefts[1]).toBeCloseTo(lefts[0], 1);
     expect(lefts[2]).toBeCloseTo(lefts[0], 1);
   });

@@ -49,7 +49,7 @@ export async function settled({
 }: { api?: Answering | Answering[]; timeout?: number } = {}): Promise<void> {
   const requests = Array.isArray(api) ? api : [api];
   const deadline = performance.now() + timeout;
-  for (let quiet = 0; quiet < 2; ) {
+  for (let quiet = 0; quiet < 2;) {
     await act(async () => {
       await new Promise<void>((r) => realFrame(() => r()));
       // A task after the frame: every continuation queued by then has run.
