@@ -70,7 +70,7 @@ export interface MountedScreen<P extends Platform | null> extends Mounted {
 }
 
 // One Ionic app for the whole file, as in the app: each `ion-app` that starts adds its own listener
-// for Android's back key, which then closes two layers at once.
+// for Android's back key, and none of them goes away with it.
 let app: { host: HTMLElement; root: Root } | null = null;
 let generation = 0;
 const mounted = new Set<Mounted>();
@@ -152,8 +152,12 @@ export async function mount(
       if (!mounted.delete(screen)) return;
       // The app stays for the next test; the provider and every overlay it opened go.
       await act(() => root.render(<IonApp />));
-      await expect.poll(() => document.querySelector('.orva-ui-root')).toBeNull();
-      await expect.poll(() => document.querySelectorAll('ion-modal, ion-alert, ion-toast').length).toBe(0);
+      // A machine under load takes its time over the overlays' leave animations.
+      const slow = { timeout: 5000 };
+      await expect.poll(() => document.querySelector('.orva-ui-root'), slow).toBeNull();
+      await expect
+        .poll(() => document.querySelectorAll('ion-modal, ion-alert, ion-toast').length, slow)
+        .toBe(0);
       // Empty, it would still lie over a bare mount of the same file and take its taps.
       host.hidden = true;
     },
