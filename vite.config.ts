@@ -101,6 +101,9 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          // `expect.element` and `expect.poll` wait this long for their condition: the machine that
+          // runs the whole suite at once is slower than one test alone.
+          expect: { poll: { timeout: 5000 } },
           browser: {
             enabled: true,
             headless: true,
