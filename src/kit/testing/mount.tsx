@@ -152,12 +152,8 @@ export async function mount(
       if (!mounted.delete(screen)) return;
       // The app stays for the next test; the provider and every overlay it opened go.
       await act(() => root.render(<IonApp />));
-      // A machine under load takes its time over the overlays' leave animations.
-      const slow = { timeout: 5000 };
-      await expect.poll(() => document.querySelector('.orva-ui-root'), slow).toBeNull();
-      await expect
-        .poll(() => document.querySelectorAll('ion-modal, ion-alert, ion-toast').length, slow)
-        .toBe(0);
+      await expect.poll(() => document.querySelector('.orva-ui-root')).toBeNull();
+      await expect.poll(() => document.querySelectorAll('ion-modal, ion-alert, ion-toast').length).toBe(0);
       // Empty, it would still lie over a bare mount of the same file and take its taps.
       host.hidden = true;
     },

@@ -38,10 +38,9 @@ function busy(requests: Answering[]): string[] {
 
 /**
  * Resolves once React has committed everything, no request of `api` awaits its answer, no
- * animation that ends is running, every Ionic element has drawn itself, and all of that held over
- * two frames in a row (an overlay
- * starts its animation a frame after it was asked for). Fails after `timeout` ms, naming what
- * still moves.
+ * animation that ends is running and every Ionic element has drawn itself, over two frames in a
+ * row (an overlay starts its animation a frame after it was asked for). Fails after `timeout` ms,
+ * naming what still moves.
  */
 export async function settled({
   api = [],
