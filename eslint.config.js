@@ -72,6 +72,34 @@ export default tseslint.config(
     },
   },
   {
+    // Browser tests mount through the kit (src/kit/testing/browser.ts) and wait for conditions.
+    files: ['src/**/*.browser.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-dom/client', message: 'Mount with mount() of src/kit/testing/browser.ts.' },
+            { name: 'react', importNames: ['act'], message: 'Use the act of src/kit/testing/browser.ts.' },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='vi'][callee.property.name='waitFor']",
+          message: 'Wait with expect.element (an element) or expect.poll (a value).',
+        },
+        {
+          selector:
+            "NewExpression[callee.name='Promise'] CallExpression[callee.name=/^(setTimeout|requestAnimationFrame)$/]",
+          message:
+            'No sleeps or counted ticks: wait for a condition, or settled() for "nothing more happens".',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'eslint-rules/**/*.js', 'backoffice/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: globals.node },
     rules: { 'no-console': 'off' },

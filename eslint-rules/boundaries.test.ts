@@ -49,6 +49,7 @@ describe('import boundaries', () => {
         'boundaries/state-purity',
         'boundaries/subsystem-index',
         '@typescript-eslint/no-restricted-imports',
+        'no-restricted-syntax',
       ]),
     );
   });

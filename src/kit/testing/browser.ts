@@ -4,4 +4,4 @@ export { page, userEvent } from 'vitest/browser';
 export { nextEvent, recordEvents } from './events';
 export { PNG_1X1, PNG_2X1 } from './images';
 export { act, mount, type Mounted, type MountedScreen, type MountOptions } from './mount';
-export { settled, type Answering } from './settled';
+export { frameUntil, settled, type Answering } from './settled';

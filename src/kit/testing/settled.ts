@@ -61,3 +61,14 @@ export async function settled({
     }
   }
 }
+
+/**
+ * Waits frame by frame until `check` holds, for tests with fake timers: unlike `expect.poll` and
+ * `vi.waitFor` it does not move them on, so a view's own timer runs only when the test lets it.
+ */
+export async function frameUntil(check: () => boolean, frames = 300): Promise<void> {
+  for (let frame = 0; !check(); frame++) {
+    if (frame > frames) throw new Error(`not reached in ${frames} frames`);
+    await new Promise<void>((r) => realFrame(() => r()));
+  }
+}
