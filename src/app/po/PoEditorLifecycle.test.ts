@@ -24,15 +24,15 @@ async function newOrderReady(
   const opened = await openNew(h, { isSalesman });
   const { page } = opened;
   page.choosePelanggan(CUSTOMER);
-  page.selProduct = {
+  page.product.selProduct = {
     kd_produk: 'BRS-001',
     nama_produk: 'Beras',
     harga_jual: 60000,
     kontrak: true,
     disc_kontrak: 2.5,
   };
-  page.setQtyText('2');
-  await page.addLine();
+  page.product.setQtyText('2');
+  await page.product.addLine();
   if (!isSalesman) {
     page.kdSalesman = 'S002';
     page.namaSalesman = 'Dewi';
@@ -145,7 +145,7 @@ describe('simpan', () => {
     ],
   ])('a failure (time-out included) keeps every field and line (%#)', async (answer, text) => {
     const { page } = await newOrderReady();
-    const before = { lines: structuredClone(page.lines), kd: page.kdPelanggan, qty: page.qtyText };
+    const before = { lines: structuredClone(page.lines), kd: page.kdPelanggan, qty: page.product.qtyText };
     h.api.answer('POST', '/po', answer as ApiResult);
     await page.simpan();
     expect(alertsOf(h)).toEqual([{ title: 'Gagal simpan', message: text, icon: 'error' }]);
@@ -154,8 +154,8 @@ describe('simpan', () => {
       status: 'DRAFT',
       busy: false,
       kdPelanggan: before.kd,
-      qtyText: before.qty,
     });
+    expect(page.product.qtyText).toBe(before.qty);
     expect(page.lines).toEqual(before.lines);
     expect(h.api.calls.filter((c) => c.method === 'GET')).toEqual([]);
   });

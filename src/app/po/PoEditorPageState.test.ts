@@ -220,7 +220,7 @@ describe('loadDoc', () => {
     await page.simpan();
     await page.settle();
     await page.hapus();
-    await page.addLine();
+    await page.product.addLine();
     expect(h.api.calls.filter((c) => c.method !== 'GET')).toEqual([]);
     expect(alertsOf(h)).toHaveLength(1);
   });
@@ -245,12 +245,12 @@ describe('loadDoc', () => {
 
   it('a failed reload keeps every field and line the user had', async () => {
     const { page } = await openStored(h);
-    page.setQtyText('4');
+    page.product.setQtyText('4');
     page.removeLine(page.lines[1]);
     h.api.answer('GET', NO_PATH, failResult('Timeout'));
     await page.loadDoc();
     expect(page.lines.map((l) => l.kdProduk)).toEqual(['BRS-001']);
-    expect(page.qtyText).toBe('4');
+    expect(page.product.qtyText).toBe('4');
   });
 
   it('an answer arriving after the editor closed is dropped', async () => {
@@ -367,8 +367,8 @@ describe('header', () => {
         '/products/BRS-001',
         okResult({ kd_produk: 'BRS-001', nama_produk: 'Beras', harga_jual: 1000 }),
       );
-      page.onProdQuery('BRS-001');
-      await page.addLine();
+      page.product.onProdQuery('BRS-001');
+      await page.product.addLine();
     }
     h.ui.messages.length = 0;
     h.ui.answerDialog(outletDialog, OUTLETS[1]);
@@ -417,12 +417,13 @@ describe('header', () => {
 
   it('choosing a customer empties both result lists and the chosen product, keeping the stock figure', async () => {
     const { page } = await openNew(h);
-    page.selProduct = { kd_produk: 'A' };
-    page.selStock = 9;
+    page.product.selProduct = { kd_produk: 'A' };
+    page.product.selStock = 9;
     page.pelResults = [CUSTOMER];
-    page.prodResults = [{ kd_produk: 'A' }];
+    page.product.prodResults = [{ kd_produk: 'A' }];
     page.choosePelanggan(CUSTOMER);
-    expect(page).toMatchObject({ pelResults: [], prodResults: [], selProduct: null, selStock: 9 });
+    expect(page.pelResults).toEqual([]);
+    expect(page.product).toMatchObject({ prodResults: [], selProduct: null, selStock: 9 });
   });
 
   it.each<[string, Partial<PoEditorPageState>, string, object]>([
@@ -476,8 +477,8 @@ describe('lines', () => {
     const price = deferred<ApiResult>();
     h.api.answer('GET', '/products/BRS-001', () => price.promise);
     h.api.answer('GET', '/stock/fg', okResult([{ kd_produk: 'BRS-001', saldo_total: 40 }]));
-    page.prodResults = [PRODUCT];
-    const picking = page.pickProd({ ...PRODUCT, kd_produk: ' BRS-001 ' });
+    page.product.prodResults = [PRODUCT];
+    const picking = page.product.pickProd({ ...PRODUCT, kd_produk: ' BRS-001 ' });
     await h.settle();
     // Both requests are out before either answer is in.
     expect(h.api.calls.slice(-2).map((c) => [c.path, c.query])).toEqual([
@@ -486,11 +487,11 @@ describe('lines', () => {
     ]);
     price.resolve(okResult({ ...PRODUCT, harga_jual: 60000, kontrak: true, disc_kontrak: 2.5 }));
     await picking;
-    expect(page.selProduct).toMatchObject({ harga_jual: 60000 });
-    expect(page.selStock).toBe(40);
-    expect(page.prodText).toBe('BRS-001 — Beras 5kg');
-    expect(page.prodResults).toEqual([]);
-    expect(page.selectedInfo).toBe('Stok saat ini: 40 · Harga: 60000 (kontrak, disc 2.5%)');
+    expect(page.product.selProduct).toMatchObject({ harga_jual: 60000 });
+    expect(page.product.selStock).toBe(40);
+    expect(page.product.prodText).toBe('BRS-001 — Beras 5kg');
+    expect(page.product.prodResults).toEqual([]);
+    expect(page.product.selectedInfo).toBe('Stok saat ini: 40 · Harga: 60000 (kontrak, disc 2.5%)');
   });
 
   it('of two rows tapped quickly the one tapped last is chosen, whichever answers first', async () => {
@@ -498,21 +499,21 @@ describe('lines', () => {
     const slow = deferred<ApiResult>();
     h.api.answer('GET', '/products/A', () => slow.promise);
     h.api.answer('GET', '/products/B', okResult({ kd_produk: 'B', nama_produk: 'Bee', harga_jual: 2 }));
-    const first = page.pickProd({ kd_produk: 'A', nama_produk: 'Aa' });
+    const first = page.product.pickProd({ kd_produk: 'A', nama_produk: 'Aa' });
     await h.settle();
-    await page.pickProd({ kd_produk: 'B', nama_produk: 'Bee' });
+    await page.product.pickProd({ kd_produk: 'B', nama_produk: 'Bee' });
     slow.resolve(okResult({ kd_produk: 'A', nama_produk: 'Aa', harga_jual: 1 }));
     await first;
-    expect(page.selProduct).toMatchObject({ kd_produk: 'B' });
-    expect(page.prodText).toBe('B — Bee');
+    expect(page.product.selProduct).toMatchObject({ kd_produk: 'B' });
+    expect(page.product.prodText).toBe('B — Bee');
   });
 
   it('failed price and stock requests take the search row and show no stock', async () => {
     const { page } = await openNew(h);
-    await page.pickProd(PRODUCT);
-    expect(page.selProduct).toEqual(PRODUCT);
-    expect(page.selStock).toBeNull();
-    expect(page.selectedInfo).toBe('Stok saat ini: — · Harga: 65000');
+    await page.product.pickProd(PRODUCT);
+    expect(page.product.selProduct).toEqual(PRODUCT);
+    expect(page.product.selStock).toBeNull();
+    expect(page.product.selectedInfo).toBe('Stok saat ini: — · Harga: 65000');
     expect(h.ui.messages).toEqual([]);
   });
 
@@ -529,17 +530,17 @@ describe('lines', () => {
     ],
   ])('the stock line for %s', async (_name, product, text) => {
     const { page } = await openNew(h);
-    page.selProduct = product;
-    expect(page.selectedInfo).toBe(text);
+    page.product.selProduct = product;
+    expect(page.product.selectedInfo).toBe(text);
   });
 
   it('addLine appends the chosen product with the typed quantity, then resets the form', async () => {
     const { page } = await openNew(h);
-    page.selProduct = { ...PRODUCT, kontrak: true, disc_kontrak: '5' };
-    page.selStock = 12;
-    page.prodResults = [PRODUCT];
-    page.setQtyText('2');
-    await page.addLine();
+    page.product.selProduct = { ...PRODUCT, kontrak: true, disc_kontrak: '5' };
+    page.product.selStock = 12;
+    page.product.prodResults = [PRODUCT];
+    page.product.setQtyText('2');
+    await page.product.addLine();
     expect(page.lines).toEqual([
       {
         kdProduk: 'BRS-001',
@@ -551,7 +552,7 @@ describe('lines', () => {
         kontrak: true,
       },
     ]);
-    expect(page).toMatchObject({
+    expect(page.product).toMatchObject({
       selProduct: null,
       selStock: null,
       prodText: '',
@@ -568,8 +569,8 @@ describe('lines', () => {
     ['0 when both are missing', { kd_produk: 'A' }, 0],
   ])('a line takes %s', async (_name, product, price) => {
     const { page } = await openNew(h);
-    page.selProduct = product;
-    await page.addLine();
+    page.product.selProduct = product;
+    await page.product.addLine();
     expect(page.lines[0].harga).toBe(price);
     expect(page.lines[0].namaProduk).toBe('A');
   });
@@ -582,9 +583,9 @@ describe('lines', () => {
     ['0.333', 0.333, 'Ditambah: A × 0.33'],
   ])('the quantity %j is %s, in the line and in the message', async (typed, qty, text) => {
     const { page } = await openNew(h);
-    page.selProduct = { kd_produk: 'A', harga_jual: 1 };
-    page.setQtyText(typed);
-    await page.addLine();
+    page.product.selProduct = { kd_produk: 'A', harga_jual: 1 };
+    page.product.setQtyText(typed);
+    await page.product.addLine();
     expect(page.lines[0].qty).toBe(qty);
     expect(h.ui.lastMessage).toBe(text);
   });
@@ -593,11 +594,11 @@ describe('lines', () => {
     'quantity %j: "Qty harus > 0", the product stays chosen',
     async (qty) => {
       const { page } = await openNew(h);
-      page.selProduct = PRODUCT;
-      page.setQtyText(qty);
-      await page.addLine();
+      page.product.selProduct = PRODUCT;
+      page.product.setQtyText(qty);
+      await page.product.addLine();
       expect(h.ui.messages).toEqual(['Qty harus > 0']);
-      expect(page.selProduct).toEqual(PRODUCT);
+      expect(page.product.selProduct).toEqual(PRODUCT);
       expect(page.lines).toEqual([]);
     },
   );
@@ -617,10 +618,10 @@ describe('lines', () => {
     ],
   ])('adding a product that is a line merges: %s', async (_name, stock, product, merged) => {
     const { page } = await openStored(h);
-    page.selProduct = { kd_produk: 'BRS-001', nama_produk: 'Lain', ...product };
-    page.selStock = stock;
-    page.setQtyText('1');
-    await page.addLine();
+    page.product.selProduct = { kd_produk: 'BRS-001', nama_produk: 'Lain', ...product };
+    page.product.selStock = stock;
+    page.product.setQtyText('1');
+    await page.product.addLine();
     expect(page.lines).toHaveLength(2);
     expect(page.lines[0]).toMatchObject({ kdProduk: 'BRS-001', namaProduk: 'Beras 5kg', ...merged });
   });
@@ -628,8 +629,8 @@ describe('lines', () => {
   it("a merge without a known stock keeps the line's own figure", async () => {
     const { page } = await openNew(h);
     page.lines = [{ kdProduk: 'A', namaProduk: 'A', qty: 1, harga: 1, stok: 8, discPct: 0, kontrak: false }];
-    page.selProduct = { kd_produk: 'A', harga_jual: 2 };
-    await page.addLine();
+    page.product.selProduct = { kd_produk: 'A', harga_jual: 2 };
+    await page.product.addLine();
     expect(page.lines[0]).toMatchObject({ qty: 2, harga: 2, stok: 8 });
   });
 
@@ -639,14 +640,14 @@ describe('lines', () => {
     ['ZZZ-9', 'Produk tidak ditemukan. Ketik lalu pilih dari daftar.', '/products/ZZZ-9'],
   ])('a typed text %j without a chosen row', async (text, message, path) => {
     const { page } = await openNew(h);
-    page.onProdQuery(text);
+    page.product.onProdQuery(text);
     h.api.answer('GET', '/products/ZZZ-9', failResult('Produk tidak ditemukan'));
-    await page.addLine();
+    await page.product.addLine();
     expect(h.ui.messages).toEqual([message]);
     expect(h.api.calls.filter((c) => c.path.startsWith('/products/')).map((c) => c.path)).toEqual(
       path ? [path] : [],
     );
-    expect(page.prodText).toBe(text);
+    expect(page.product.prodText).toBe(text);
   });
 
   it("a typed code is looked up with the order's customer and outlet, without a stock request", async () => {
@@ -658,9 +659,9 @@ describe('lines', () => {
       '/products/BRS%20002',
       okResult({ kd_produk: 'BRS 002', nama_produk: 'B', harga_jual: 5 }),
     );
-    page.onProdQuery('BRS 002 — B');
-    page.setQtyText('2');
-    await page.addLine();
+    page.product.onProdQuery('BRS 002 — B');
+    page.product.setQtyText('2');
+    await page.product.addLine();
     expect(h.api.callsTo('GET', '/products/BRS%20002')[0].query).toEqual({
       kd_pelanggan: 'DVN-0003',
       outlet: 'DVN',
@@ -685,22 +686,22 @@ describe('lines', () => {
       kontrak: false,
     }));
     const product = { kd_produk: code, nama_produk: code, harga_jual: 5 };
-    page.selProduct = product;
-    page.setQtyText('2');
-    await page.addLine();
+    page.product.selProduct = product;
+    page.product.setQtyText('2');
+    await page.product.addLine();
     expect(h.ui.messages).toEqual([message]);
     expect(page.lines).toHaveLength(after);
     if (message === 'Detail maksimal 200 baris') {
       // What was chosen and typed stays for another try.
-      expect(page.selProduct).toEqual(product);
-      expect(page.qtyText).toBe('2');
+      expect(page.product.selProduct).toEqual(product);
+      expect(page.product.qtyText).toBe('2');
     }
   });
 
   it('addLine does nothing on a posted order', async () => {
     const { page } = await openStored(h, draftDoc({ hdr: { status: 'POSTED' } }));
-    page.selProduct = PRODUCT;
-    await page.addLine();
+    page.product.selProduct = PRODUCT;
+    await page.product.addLine();
     expect(page.lines).toHaveLength(2);
     expect(h.ui.messages).toEqual([]);
   });
@@ -808,8 +809,8 @@ describe('repriceLines', () => {
     page.choosePelanggan(CUSTOMER);
     await h.settle();
     page.removeLine(page.lines[1]);
-    page.selProduct = { kd_produk: 'NEW', harga_jual: 5 };
-    await page.addLine();
+    page.product.selProduct = { kd_produk: 'NEW', harga_jual: 5 };
+    await page.product.addLine();
     first.resolve(okResult({ harga_jual: 2 }));
     await h.settle();
     expect(page.lines.map((l) => [l.kdProduk, l.harga])).toEqual([
@@ -911,7 +912,7 @@ describe('searches', () => {
     const { page } = await openNew(h);
     page.choosePelanggan(CUSTOMER);
     h.api.answer('GET', '/products', okResult([{ kd_produk: 'BRS-001' }]));
-    page.onProdQuery('beras');
+    page.product.onProdQuery('beras');
     await h.advance(PO_SEARCH_DELAY_MS);
     expect(h.api.callsTo('GET', '/products')[0].query).toEqual({
       q: 'beras',
@@ -919,23 +920,23 @@ describe('searches', () => {
       kd_pelanggan: 'DVN-0003',
       outlet: 'DVN',
     });
-    expect(page.prodResults).toEqual([{ kd_produk: 'BRS-001' }]);
-    page.selProduct = { kd_produk: 'BRS-001' };
-    page.selStock = 4;
-    page.onProdQuery('ber');
+    expect(page.product.prodResults).toEqual([{ kd_produk: 'BRS-001' }]);
+    page.product.selProduct = { kd_produk: 'BRS-001' };
+    page.product.selStock = 4;
+    page.product.onProdQuery('ber');
     await h.advance(PO_SEARCH_DELAY_MS);
     // A new non-blank text keeps the chosen product.
-    expect(page.selProduct).toEqual({ kd_produk: 'BRS-001' });
-    page.onProdQuery(' ');
+    expect(page.product.selProduct).toEqual({ kd_produk: 'BRS-001' });
+    page.product.onProdQuery(' ');
     await h.advance(PO_SEARCH_DELAY_MS);
     expect(h.api.callsTo('GET', '/products')).toHaveLength(2);
-    expect(page).toMatchObject({ prodResults: [], selProduct: null, selStock: null });
+    expect(page.product).toMatchObject({ prodResults: [], selProduct: null, selStock: null });
   });
 
   it('closing the editor cancels both pending searches', async () => {
     const { page } = await openNew(h);
     page.onPelQuery('a');
-    page.onProdQuery('b');
+    page.product.onProdQuery('b');
     h.close(page);
     await h.advance(1000);
     expect(h.api.callsTo('GET', '/customers')).toEqual([]);
@@ -949,10 +950,19 @@ describe('searches', () => {
       '/products',
       okResult(Array.from({ length: 12 }, (_, i) => ({ kd_produk: `P${i}` }))),
     );
-    page.onProdQuery('p');
+    page.product.onProdQuery('p');
     await h.advance(PO_SEARCH_DELAY_MS);
-    expect(page.prodResults).toHaveLength(12);
-    expect(page.prodRows.map((r) => r.kd_produk)).toEqual(['P0', 'P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7']);
+    expect(page.product.prodResults).toHaveLength(12);
+    expect(page.product.prodRows.map((r) => r.kd_produk)).toEqual([
+      'P0',
+      'P1',
+      'P2',
+      'P3',
+      'P4',
+      'P5',
+      'P6',
+      'P7',
+    ]);
   });
 });
 
