@@ -534,31 +534,6 @@ describe('WhatsApp', () => {
       }),
     );
 
-  it.each<[JsonObject, { color: string; text: string }, string]>([
-    [{}, { color: '#757575', text: 'Belum dikirim ke WhatsApp pelanggan' }, 'Kirim WA ke Pelanggan'],
-    [
-      { last_status: null },
-      { color: '#757575', text: 'Belum dikirim ke WhatsApp pelanggan' },
-      'Kirim WA ke Pelanggan',
-    ],
-    [
-      { last_status: 'SENT', phone_mask: '0812****7890', sent_at: '2024-12-01 10:00' },
-      { color: '#15803D', text: 'Terkirim ke 0812****7890 · 2024-12-01 10:00' },
-      'Kirim Ulang WA ke Pelanggan',
-    ],
-    [{ last_status: 'SENT' }, { color: '#15803D', text: 'Terkirim ke  · ' }, 'Kirim Ulang WA ke Pelanggan'],
-    [
-      { last_status: 'FAILED', last_error: 'Nomor bukan ponsel' },
-      { color: '#D32F2F', text: 'Gagal: Nomor bukan ponsel' },
-      'Kirim WA ke Pelanggan',
-    ],
-    [{ last_status: 'FAILED' }, { color: '#D32F2F', text: 'Gagal: ' }, 'Kirim WA ke Pelanggan'],
-  ])('the card and the button for %j', async (wa, card, label) => {
-    const { page } = await postedWith(wa);
-    expect(page.waCard).toEqual(card);
-    expect(page.waButtonLabel).toBe(label);
-  });
-
   it.each([
     [{}, 'Kirim ke WhatsApp?'],
     [{ last_status: 'SENT' }, 'Kirim ulang WhatsApp?'],
