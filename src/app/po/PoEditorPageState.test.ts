@@ -436,6 +436,14 @@ describe('header', () => {
 });
 
 describe('lines', () => {
+  it('the product section adds nothing once the order is posted', async () => {
+    const { page } = await openStored(h, draftDoc({ hdr: { status: 'POSTED' } }));
+    page.product.selProduct = { kd_produk: 'BRS-001', nama_produk: 'Beras 5kg', harga_jual: 65000 };
+    await page.product.addLine();
+    expect(page.lines).toHaveLength(2);
+    expect(h.ui.messages).toEqual([]);
+  });
+
   it('a line is removed without asking', async () => {
     const { page } = await openStored(h);
     page.removeLine(page.lines[0]);
