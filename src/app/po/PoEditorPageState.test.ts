@@ -8,8 +8,10 @@ import { poShipPage } from './poShipPage';
 import {
   alertsOf,
   deferred,
+  DRAFT_CONTROLS,
   draftDoc,
   NO,
+  NO_CONTROLS,
   NO_PATH,
   OUTLETS,
   openEditor,
@@ -278,20 +280,8 @@ describe('poPath', () => {
 });
 
 describe('what each status allows', () => {
-  const NONE = {
-    deleteAction: false,
-    changeOutlet: false,
-    chooseSalesman: false,
-    customerSearch: false,
-    productSection: false,
-    removeLines: false,
-    saveSettle: false,
-    tracking: false,
-    whatsApp: false,
-    vacant: false,
-    waitingVacant: false,
-  };
-  const DRAFT = { ...NONE, customerSearch: true, productSection: true, removeLines: true, saveSettle: true };
+  const NONE = NO_CONTROLS;
+  const DRAFT = DRAFT_CONTROLS;
 
   it.each<[string, JsonObject, boolean, Partial<typeof NONE>]>([
     ['a numbered draft', { status: 'DRAFT' }, true, { ...DRAFT, deleteAction: true }],

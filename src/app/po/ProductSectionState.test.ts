@@ -6,7 +6,7 @@ import { makeHarness, type Harness } from '../../kit/testing/harness';
 import type { LineDraft } from './lines';
 import { PO_SEARCH_DELAY_MS } from './ProductSectionState';
 import { deferred } from './testing/editor';
-import { openSection, storedLines, type SectionHost } from './testing/productSection';
+import { line, openSection, storedLines, type SectionHost } from './testing/productSection';
 
 let h: Harness;
 let closes: (() => void)[];
@@ -185,9 +185,7 @@ describe('addLine', () => {
   });
 
   it("a merge without a known stock keeps the line's own figure", async () => {
-    const { section, host } = open({
-      lines: [{ kdProduk: 'A', namaProduk: 'A', qty: 1, harga: 1, stok: 8, discPct: 0, kontrak: false }],
-    });
+    const { section, host } = open({ lines: [line('A', { stok: 8 })] });
     section.selProduct = { kd_produk: 'A', harga_jual: 2 };
     await section.addLine();
     expect(host.lines[0]).toMatchObject({ qty: 2, harga: 2, stok: 8 });
@@ -243,15 +241,7 @@ describe('addLine', () => {
     ['the 200th line is taken', 199, 'NEW-1', 'Ditambah: NEW-1 × 2', 200],
   ])('%s', async (_name, before, code, message, after) => {
     const { section, host } = open({
-      lines: Array.from({ length: before }, (_, i) => ({
-        kdProduk: `P-${String(i).padStart(3, '0')}`,
-        namaProduk: `Produk ${i}`,
-        qty: 1,
-        harga: 1,
-        stok: null,
-        discPct: 0,
-        kontrak: false,
-      })),
+      lines: Array.from({ length: before }, (_, i) => line(`P-${String(i).padStart(3, '0')}`)),
     });
     const product = { kd_produk: code, nama_produk: code, harga_jual: 5 };
     section.selProduct = product;

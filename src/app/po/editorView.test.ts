@@ -11,22 +11,11 @@ import {
   type PoControls,
   type PoStatusView,
 } from './editorView';
+import { DRAFT_CONTROLS, NO_CONTROLS } from './testing/editor';
 
 describe('poControls', () => {
-  const NONE: PoControls = {
-    deleteAction: false,
-    changeOutlet: false,
-    chooseSalesman: false,
-    customerSearch: false,
-    productSection: false,
-    removeLines: false,
-    saveSettle: false,
-    tracking: false,
-    whatsApp: false,
-    vacant: false,
-    waitingVacant: false,
-  };
-  const DRAFT = { ...NONE, customerSearch: true, productSection: true, removeLines: true, saveSettle: true };
+  const NONE = NO_CONTROLS;
+  const DRAFT = DRAFT_CONTROLS;
   const OPEN: PoStatusView = {
     isDraft: false,
     isPosted: false,

@@ -14,27 +14,25 @@ export interface SectionHost {
   redraws: number;
 }
 
+/** A line as the editor holds it: quantity and price 1, nothing else, unless `over` says so. */
+export function line(kdProduk: string, over: Partial<LineDraft> = {}): LineDraft {
+  return {
+    kdProduk,
+    namaProduk: kdProduk,
+    qty: 1,
+    harga: 1,
+    stok: null,
+    discPct: 0,
+    kontrak: false,
+    ...over,
+  };
+}
+
 /** The lines of the stored order that `draftDoc` describes, as the editor reads them. */
 export function storedLines(): LineDraft[] {
   return [
-    {
-      kdProduk: 'BRS-001',
-      namaProduk: 'Beras 5kg',
-      qty: 2,
-      harga: 65000,
-      stok: null,
-      discPct: 5,
-      kontrak: false,
-    },
-    {
-      kdProduk: 'MNY-001',
-      namaProduk: 'Minyak 1L',
-      qty: 3,
-      harga: 18000,
-      stok: null,
-      discPct: 0,
-      kontrak: false,
-    },
+    line('BRS-001', { namaProduk: 'Beras 5kg', qty: 2, harga: 65000, discPct: 5 }),
+    line('MNY-001', { namaProduk: 'Minyak 1L', qty: 3, harga: 18000 }),
   ];
 }
 
