@@ -27,8 +27,8 @@ import {
   poAlertDialog,
   poConfirmDialog,
   vacantDialog,
-} from './poDialogs';
-import { poDraftContext } from './poEditorPage';
+} from './poEditorDialogs';
+import { poDraftContext } from './poPages';
 import { poShipPage } from './poShipPage';
 import { PO_SEARCH_DELAY_MS, ProductSectionState } from './ProductSectionState';
 import { errorText, objectRows, textOf } from './rows';
