@@ -2,13 +2,13 @@
 // stock, and the lines it adds, merges and prices again for a new customer.
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk } from '../../api/ApiResult';
-import { isJsonObject, jsonText, type JsonObject } from '../../api/json';
+import { isJsonObject, jsonText, objectsOf, type JsonObject } from '../../api/json';
 import { segmentPath } from '../../api/paths';
 import { asDouble, typedDecimal } from '../../kit/format';
 import { DebouncedSearch, LatestOnly } from '../../kit/search';
 import { resultRows, selectedInfo } from './editorView';
 import { stockFrom, typedProductCode, wholeOr2, type LineDraft } from './lines';
-import { errorText, objectRows } from './rows';
+import { errorText } from './rows';
 
 /** Delay of the editor's searches after the last keystroke. */
 export const PO_SEARCH_DELAY_MS = 280;
@@ -100,7 +100,7 @@ export class ProductSectionState {
     const q = text.trim();
     if (q === '') return null;
     const result = await this.host.api.get('/products', this.prodQuery({ q, limit: '20' }));
-    return objectRows(result.data);
+    return objectsOf(result.data, { copy: 'deep' });
   }
 
   /** The query of every product request: `extra`, then the order's customer and outlet when set. */

@@ -1,8 +1,7 @@
 // What the order editor shows, as plain functions of its fields: the controls its status allows,
 // the outlet, salesman and WhatsApp cards, the result rows and the chosen product's line.
-import { jsonText, type JsonObject } from '../../api/json';
+import { jsonText, textOf, type JsonObject } from '../../api/json';
 import { asDouble, roundFixed } from '../../kit/format';
-import { textOf } from './rows';
 
 /** Result rows shown under a search field. */
 export const PO_RESULT_ROWS = 8;
@@ -87,10 +86,10 @@ export function waCard(wa: JsonObject): WaCard {
   if (last === 'SENT') {
     return {
       color: '#15803D',
-      text: `Terkirim ke ${textOf(wa, 'phone_mask')} · ${textOf(wa, 'sent_at')}`,
+      text: `Terkirim ke ${textOf(wa.phone_mask)} · ${textOf(wa.sent_at)}`,
     };
   }
-  return { color: '#D32F2F', text: `Gagal: ${textOf(wa, 'last_error')}` };
+  return { color: '#D32F2F', text: `Gagal: ${textOf(wa.last_error)}` };
 }
 
 /** The last send succeeded: the next one is a resend. */
