@@ -196,7 +196,7 @@ describe('pickers', () => {
     expect(list.scrollHeight).toBeGreaterThan(180);
     expect(getComputedStyle(list).overflowY).toBe('auto');
     await page.elementLocator(list.querySelectorAll('button')[3]).click();
-    await expect.poll(() => q('.retur-sheet__results')).toBeNull();
+    expect(q('.retur-sheet__results')).toBeNull();
     expect(add().disabled).toBe(false);
     const search = all('ion-input')[0].querySelector('input')!;
     await expect.poll(() => search.value).toBe('P3 Produk 3');
