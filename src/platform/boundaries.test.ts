@@ -5,11 +5,14 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const NATIVE = /^(@capacitor\/|@capacitor-community\/|@aparajita\/)/;
+const UI_PACKAGE = /^(react|react-dom|@ionic\/[^/]+|ionicons)(\/|$)/;
 const STATIC_IMPORT = /^\s*(?:import|export)\s[^;]*?from\s*['"]([^'"]+)['"]|^\s*import\s*['"]([^'"]+)['"]/gm;
 
-function staticImports(file: string): string[] {
+function staticImports(file: string, { values = false } = {}): string[] {
   const text = readFileSync(file, 'utf8');
-  return [...text.matchAll(STATIC_IMPORT)].map((m) => m[1] ?? m[2]);
+  return [...text.matchAll(STATIC_IMPORT)]
+    .filter((m) => !values || !/^\s*(import|export)\s+type\s/.test(m[0]))
+    .map((m) => m[1] ?? m[2]);
 }
 
 function resolveLocal(from: string, specifier: string): string | null {
@@ -45,6 +48,30 @@ describe('device service boundaries', () => {
     };
     visit(join(SRC, 'platform', 'index.ts'));
     expect(seen.size).toBeGreaterThan(5);
+    expect(reached).toEqual([]);
+  });
+});
+
+// The lint rule sees start-up's own imports; this follows them through the other layers.
+describe('the entry chunk', () => {
+  it('reaches no React, Ionic or view from start-up through static imports', () => {
+    const seen = new Set<string>();
+    const reached: string[] = [];
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const specifier of staticImports(file, { values: true })) {
+        if (UI_PACKAGE.test(specifier)) reached.push(`${relative(SRC, file)} -> ${specifier}`);
+        const local = resolveLocal(file, specifier);
+        if (!local) continue;
+        if (local.endsWith('.tsx')) reached.push(`${relative(SRC, file)} -> ${relative(SRC, local)}`);
+        else visit(local);
+      }
+    };
+    visit(join(SRC, 'start', 'main.ts'));
+    expect([...seen].map((f) => relative(SRC, f))).toEqual(
+      expect.arrayContaining(['start/loginPage.ts', 'app/session/sessionStart.ts', 'platform/index.ts']),
+    );
     expect(reached).toEqual([]);
   });
 });
