@@ -10,13 +10,13 @@ import { pickedImage } from '../platform/memory';
 import { PaySheetState } from './ar/PaySheetState';
 import { CustomerFormPageState } from './customers/CustomerFormPageState';
 import { ConfirmSheetState } from './delivery/ConfirmSheetState';
-import { outletDialog } from './po/poDialogs';
+import { outletDialog } from './po/poEditorDialogs';
 import { NO, NO_PATH, draftDoc, openEditor, openNew } from './po/testing/editor';
 import { PoEditorPageState } from './po/PoEditorPageState';
 import { produkPicker } from './retur/pickers';
 import { ReturFormPageState } from './retur/ReturFormPageState';
 import { offerDraft, resumeDialog, type ResumeChoice } from './drafts';
-import type { ResumeDialogArgs } from './drafts/resumeDialog';
+import type { ResumeDialogArgs } from './drafts/draftDialogs';
 
 const PHOTO = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7, 0xff, 0xd9]);
 const RESTORED_PHOTO = Uint8Array.from([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);

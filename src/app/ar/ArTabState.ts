@@ -5,7 +5,7 @@ import { fmtMoney } from '../../kit/format';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { invoiceCustomer, invoiceDateLine, invoiceNumber, invoicesOf, type Invoice } from './invoice';
-import { paySheet } from './paySheet';
+import { paySheet } from './arSheets';
 
 export const LOAD_FAILED = 'Gagal muat piutang';
 export const INVOICE_LIMIT = '80';

@@ -4,7 +4,7 @@ import { isJsonObject, jsonTextOr, type JsonObject, type JsonValue } from '../..
 import { DebouncedSearch } from '../../kit/search/DebouncedSearch';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
-import { customerFormPage } from './customerFormPage';
+import { customerFormPage } from './customerPages';
 
 export const SEARCH_DELAY_MS = 300;
 export const LIST_LIMIT = '50';

@@ -10,7 +10,7 @@ import {
   type PoAlertProps,
   type PoConfirmed,
   type PoConfirmProps,
-} from './poDialogs';
+} from './poEditorDialogs';
 import { textOf } from './rows';
 import './po.css';
 import './PoDialogs.css';

@@ -3,7 +3,7 @@ import type { ApiResult } from '../../api/ApiResult';
 import { writeJson, type JsonObject } from '../../api/json';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
-import { poConfirmDialog, vacantDialog, type PoConfirmProps } from './poDialogs';
+import { poConfirmDialog, vacantDialog, type PoConfirmProps } from './poEditorDialogs';
 import { SETTLE_TEXT, type PoEditorPageState } from './PoEditorPageState';
 import { alertsOf, deferred, draftDoc, NO, NO_PATH, openNew, openStored } from './testing/editor';
 

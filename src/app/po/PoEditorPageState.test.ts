@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import type { JsonObject } from '../../api/json';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
-import { outletChoice, outletDialog, poAlertDialog, salesmanPickerDialog } from './poDialogs';
+import { outletChoice, outletDialog, poAlertDialog, salesmanPickerDialog } from './poEditorDialogs';
 import { PO_SEARCH_DELAY_MS, PoEditorPageState } from './PoEditorPageState';
 import { poShipPage } from './poShipPage';
 import {

@@ -25,8 +25,8 @@ import {
   poAlertDialog,
   poConfirmDialog,
   vacantDialog,
-} from './poDialogs';
-import { poDraftContext } from './poEditorPage';
+} from './poEditorDialogs';
+import { poDraftContext } from './poPages';
 import { poShipPage } from './poShipPage';
 import { errorText, objectRows, textOf } from './rows';
 

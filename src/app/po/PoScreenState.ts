@@ -6,7 +6,7 @@ import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import { offerDraft } from '../drafts';
 import type { UiPort } from '../../kit/ui/types';
-import { poDraftContext, poEditorPage } from './poEditorPage';
+import { poDraftContext, poEditorPage } from './poPages';
 import { objectRows, poRowView, type PoRowView } from './rows';
 
 /** The "PO" tab: the user's orders and the way into the editor. */

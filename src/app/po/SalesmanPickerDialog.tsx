@@ -5,7 +5,7 @@ import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { PoDialogFrame as DialogFrame } from './PoDialogFrame';
 import { PoIcon } from './icons';
-import type { SalesmanPickerProps } from './poDialogs';
+import type { SalesmanPickerProps } from './poEditorDialogs';
 import { salesmanRowDetail, textOf } from './rows';
 import { SalesmanPickerDialogState } from './SalesmanPickerDialogState';
 import './po.css';

@@ -6,7 +6,7 @@ import type { UiPort } from '../../kit/ui/types';
 import type { ImagePicker, PickImageOptions, PickedImage } from '../../platform/imagePicker/types';
 import type { AccentOption, ThemeController, ThemeMode } from '../theme';
 import { fieldText, salesmanName, type Me } from '../user';
-import { photoSourceSheet } from './photoSourceSheet';
+import { photoSourceSheet } from './profileSheets';
 
 export const LOGOUT_CONFIRM = {
   title: 'Keluar',

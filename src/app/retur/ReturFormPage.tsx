@@ -8,7 +8,7 @@ import { AddIcon, DeleteIcon, ReceiptIcon } from './icons';
 import { qtyText, textOf } from './line';
 import { customerName, ReturFormPageState } from './ReturFormPageState';
 import { SearchField } from './SearchField';
-import type { ReturFormArgs } from './returFormPage';
+import type { ReturFormArgs } from './returPages';
 import './retur.css';
 
 /** The return form: customer, optional invoice, the returned items and "Ajukan retur". */

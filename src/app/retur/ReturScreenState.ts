@@ -6,7 +6,7 @@ import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { ajukanRetur, SUBMIT_FAILED } from './ajukan';
 import { objectsOf, textOf } from './line';
-import { returFormPage } from './returFormPage';
+import { returFormPage } from './returPages';
 
 export const LOAD_FAILED = 'Gagal memuat retur';
 

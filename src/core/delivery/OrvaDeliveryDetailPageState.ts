@@ -19,7 +19,7 @@ import {
   type TripHeader,
 } from './tripDetail';
 import type { DeliveryConfirmOpener } from './types';
-import type { DetailResume } from './orvaDeliveryDetailPage';
+import type { DetailResume } from './pages';
 
 export const DETAIL_LOAD_FAILED = 'Gagal memuat';
 

@@ -5,9 +5,9 @@ import { readLenient } from '../../kit/format';
 import { DebouncedSearch } from '../../kit/search';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
-import { orvaDeliveryDetailPage } from './orvaDeliveryDetailPage';
+import { orvaDeliveryDetailPage } from './pages';
 import { objectsOf } from './read';
-import { tripCardModel, type TripCardModel } from './tripCard';
+import { tripCardModel, type TripCardModel } from './tripCardModel';
 import type { DeliveryConfirmOpener } from './types';
 
 export type DeliveryScope = 'active' | 'history';

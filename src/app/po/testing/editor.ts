@@ -3,7 +3,7 @@ import { okResult } from '../../../api/testing/FakeApi';
 import type { JsonObject } from '../../../api/json';
 import type { DraftSlot } from '../../../kit/drafts';
 import type { Harness } from '../../../kit/testing/harness';
-import { outletDialog, poAlertDialog, type PoAlertProps } from '../poDialogs';
+import { outletDialog, poAlertDialog, type PoAlertProps } from '../poEditorDialogs';
 import { PoEditorPageState } from '../PoEditorPageState';
 
 export const OUTLETS: JsonObject[] = [

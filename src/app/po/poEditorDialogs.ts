@@ -1,4 +1,4 @@
-// The order screens' dialogs, described for the `ui` port; their views load with the editor's chunk.
+// The order editor's dialogs, described for the `ui` port; their views load with the editor's chunk.
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr } from '../../api/ApiResult';
 import { jsonText, type JsonObject } from '../../api/json';
