@@ -1,6 +1,6 @@
 import { IonButton, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
-import { jsonText } from '../../api/json';
+import { jsonText, textOf } from '../../api/json';
 import type { Closable } from '../../kit/ui/types';
 import { PoDialogFrame as DialogFrame } from './PoDialogFrame';
 import { PoIcon } from './icons';
@@ -11,7 +11,6 @@ import {
   type PoConfirmed,
   type PoConfirmProps,
 } from './poEditorDialogs';
-import { textOf } from './rows';
 import './po.css';
 import './PoDialogs.css';
 
@@ -139,7 +138,7 @@ export function OutletDialog({
               </span>
               <span className="po-outlets__text">
                 <span className="po-outlets__name">
-                  {i + 1}. {textOf(row, 'nama')}
+                  {i + 1}. {textOf(row.nama)}
                 </span>
                 <span className="po-outlets__code">{code}</span>
               </span>

@@ -18,12 +18,12 @@ import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import { PoIcon, type PoIconName } from './icons';
-import type { JsonObject } from '../../api/json';
+import { textOf, type JsonObject } from '../../api/json';
 import { lineAmountText, lineDetail } from './lines';
 import type { PoEditorArgs } from './poPages';
 import { poDraftContext } from './poPages';
 import { PoEditorPageState } from './PoEditorPageState';
-import { customerRowDetail, productRowDetail, textOf } from './rows';
+import { customerRowDetail, productRowDetail } from './rows';
 import './po.css';
 import './PoEditorPage.css';
 
@@ -146,8 +146,8 @@ function Body({ state }: { state: PoEditorPageState }) {
       <ResultCard
         label="Hasil pelanggan"
         rows={state.pelRows}
-        keyOf={(row) => textOf(row, 'kd_pelanggan')}
-        title={(row) => textOf(row, 'nama')}
+        keyOf={(row) => textOf(row.kd_pelanggan)}
+        title={(row) => textOf(row.nama)}
         detail={customerRowDetail}
         onTap={(row) => state.choosePelanggan(row)}
       />
@@ -228,8 +228,8 @@ function ProductSection({ state }: { state: PoEditorPageState }) {
       <ResultCard
         label="Hasil produk"
         rows={state.prodRows}
-        keyOf={(row) => textOf(row, 'kd_produk')}
-        title={(row) => textOf(row, 'nama_produk')}
+        keyOf={(row) => textOf(row.kd_produk)}
+        title={(row) => textOf(row.nama_produk)}
         detail={productRowDetail}
         onTap={(row) => void state.pickProd(row)}
       />

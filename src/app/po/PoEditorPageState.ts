@@ -1,7 +1,16 @@
 import type { ApiClient, JsonBody } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
 import { IdempotencyKey } from '../../api/idempotency';
-import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
+import {
+  double,
+  isJsonObject,
+  jsonText,
+  jsonTextOr,
+  objectsOf,
+  textOf,
+  type JsonObject,
+  type JsonValue,
+} from '../../api/json';
 import { docPath, segmentPath } from '../../api/paths';
 import { asDouble, roundFixed, typedDecimal } from '../../kit/format';
 import { DebouncedSearch, LatestOnly } from '../../kit/search';
@@ -28,7 +37,7 @@ import {
 } from './poEditorDialogs';
 import { poDraftContext } from './poPages';
 import { poShipPage } from './poShipPage';
-import { errorText, objectRows, textOf } from './rows';
+import { errorText } from './rows';
 
 export const PO_SEARCH_DELAY_MS = 280;
 /** Result rows shown under a search field. */
@@ -241,7 +250,7 @@ export class PoEditorPageState extends ScreenState {
     this.namaPelanggan = typeof f.namaPelanggan === 'string' ? f.namaPelanggan : null;
     this.taxMode = text(f.taxMode, 'NON');
     this.taxPct = typeof f.taxPct === 'number' ? f.taxPct : 0;
-    this.lines = (Array.isArray(f.lines) ? f.lines : []).filter(isJsonObject).map((l) => ({
+    this.lines = objectsOf(f.lines).map((l) => ({
       kdProduk: text(l.kdProduk),
       namaProduk: text(l.namaProduk),
       qty: asDouble(l.qty),
@@ -358,10 +367,10 @@ export class PoEditorPageState extends ScreenState {
     if (last === 'SENT') {
       return {
         color: '#15803D',
-        text: `Terkirim ke ${textOf(this.wa, 'phone_mask')} · ${textOf(this.wa, 'sent_at')}`,
+        text: `Terkirim ke ${textOf(this.wa.phone_mask)} · ${textOf(this.wa.sent_at)}`,
       };
     }
-    return { color: '#D32F2F', text: `Gagal: ${textOf(this.wa, 'last_error')}` };
+    return { color: '#D32F2F', text: `Gagal: ${textOf(this.wa.last_error)}` };
   }
 
   get waResend(): boolean {
@@ -430,14 +439,14 @@ export class PoEditorPageState extends ScreenState {
     this.setState(() => {
       this.wa = isJsonObject(doc.wa) ? structuredClone(doc.wa) : {};
       this.status = jsonTextOr(hdr.status, 'DRAFT');
-      this.outlet = textOf(hdr, 'outlet');
-      this.outletNama = textOf(hdr, 'outlet_nama');
-      this.taxMode = textOf(hdr, 'pajak_mode') || 'NON';
+      this.outlet = textOf(hdr.outlet);
+      this.outletNama = textOf(hdr.outlet_nama);
+      this.taxMode = textOf(hdr.pajak_mode) || 'NON';
       this.taxPct = asDouble(hdr.pajak_pct);
-      this.kdPelanggan = textOf(hdr, 'kd_pelanggan');
-      this.namaPelanggan = textOf(hdr, 'nama_pelanggan');
-      this.kdSalesman = textOf(hdr, 'kd_salesman');
-      this.namaSalesman = textOf(hdr, 'nama_salesman');
+      this.kdPelanggan = textOf(hdr.kd_pelanggan);
+      this.namaPelanggan = textOf(hdr.nama_pelanggan);
+      this.kdSalesman = textOf(hdr.kd_salesman);
+      this.namaSalesman = textOf(hdr.nama_salesman);
       this.pelText = this.namaPelanggan ? `${this.kdPelanggan} — ${this.namaPelanggan}` : this.kdPelanggan;
       this.lines = lineList.filter(isJsonObject).map((l) => {
         const kdProduk = jsonTextOr(l.kd_produk, '');
@@ -487,8 +496,8 @@ export class PoEditorPageState extends ScreenState {
     if (!this.mounted) return;
     if (row !== undefined) {
       this.setState(() => {
-        this.outlet = textOf(row, 'kd_outlet');
-        this.outletNama = textOf(row, 'nama');
+        this.outlet = textOf(row.kd_outlet);
+        this.outletNama = textOf(row.nama);
       });
     } else if (this.outlet === '') {
       this.deps.close(false);
@@ -515,8 +524,8 @@ export class PoEditorPageState extends ScreenState {
     const row = await pickSalesmanDialog(this.ui, this.api);
     if (!this.mounted || row === undefined) return;
     this.setState(() => {
-      this.kdSalesman = textOf(row, 'kd_salesman');
-      this.namaSalesman = textOf(row, 'nama');
+      this.kdSalesman = textOf(row.kd_salesman);
+      this.namaSalesman = textOf(row.nama);
     });
   }
 
@@ -527,7 +536,7 @@ export class PoEditorPageState extends ScreenState {
     this.setState(() => {
       this.kdPelanggan = code;
       this.namaPelanggan = jsonText(row.nama);
-      this.taxMode = textOf(row, 'sys_pajak') || 'NON';
+      this.taxMode = textOf(row.sys_pajak) || 'NON';
       this.taxPct = this.taxMode === 'NON' ? 0 : asDouble(row.tarif_pajak);
       this.pelText = `${this.kdPelanggan} — ${this.namaPelanggan}`;
       this.pelResults = [];
@@ -569,7 +578,7 @@ export class PoEditorPageState extends ScreenState {
     const query: Record<string, string> = { q, limit: '20' };
     if (this.outlet !== '') query.outlet = this.outlet;
     const result = await this.api.get('/customers', query);
-    return objectRows(result.data);
+    return objectsOf(result.data, { copy: 'deep' });
   }
 
   /** Null for a blank text: the rows and the chosen product are cleared. */
@@ -577,7 +586,7 @@ export class PoEditorPageState extends ScreenState {
     const q = text.trim();
     if (q === '') return null;
     const result = await this.api.get('/products', this.prodQuery({ q, limit: '20' }));
-    return objectRows(result.data);
+    return objectsOf(result.data, { copy: 'deep' });
   }
 
   /** The query of every product request: `extra`, then the order's customer and outlet when set. */
@@ -843,7 +852,7 @@ export class PoEditorPageState extends ScreenState {
         return;
       }
       const d = isJsonObject(settled.data) ? settled.data : {};
-      const note = isJsonObject(d.wa) ? `\n\nWhatsApp: ${textOf(d.wa, 'message')}` : '';
+      const note = isJsonObject(d.wa) ? `\n\nWhatsApp: ${textOf(d.wa.message)}` : '';
       void this.deps.draft?.finish();
       this.setState(() => {
         this.noPo = numberIn(settled) ?? this.noPo;

@@ -1,12 +1,12 @@
 import type { ApiClient } from '../../api/ApiClient';
 import type { ApiResult } from '../../api/ApiResult';
-import { isJsonObject } from '../../api/json';
+import { isJsonObject, textOf } from '../../api/json';
 import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { offerDraft } from '../drafts';
 import { profilePage } from '../profile';
-import { companyName, fieldText, salesmanName, type Me } from '../user';
+import { companyName, salesmanName, type Me } from '../user';
 
 /** The shell's tab that each kind of form belongs to. */
 export const DRAFT_TABS: Record<string, number> = { customer: 1, po: 2, retur: 3, pay: 4, confirm: 5, km: 5 };
@@ -57,7 +57,7 @@ export class HomeShellState extends ScreenState {
 
   /** The text form of the record's "role", empty when there is none. */
   get role(): string {
-    return fieldText(this.me?.role);
+    return textOf(this.me?.role);
   }
 
   get isDriver(): boolean {
@@ -72,7 +72,7 @@ export class HomeShellState extends ScreenState {
   /** The detail line: code (when present), then role and company. */
   get detail(): string {
     const parts: string[] = [];
-    const code = fieldText(this.me?.kd_salesman);
+    const code = textOf(this.me?.kd_salesman);
     if (code !== '') parts.push(code);
     parts.push(`${this.role || 'Salesman'} ${companyName(this.me)}`);
     return parts.join(' · ');
@@ -107,7 +107,7 @@ export class HomeShellState extends ScreenState {
   /** The user's drafts from here on; the newest one left from an ended run is offered once. */
   async resumeDrafts(): Promise<void> {
     const book = this.drafts;
-    const user = fieldText(this.me?.username) || fieldText(this.me?.id);
+    const user = textOf(this.me?.username) || textOf(this.me?.id);
     if (!book || user === '') return;
     book.signIn(user);
     const [draft] = await book.pending();
