@@ -1,7 +1,8 @@
+// The login page's styles come first in the entry's style sheet, as they always did.
+import { drawLoginPage } from './loginPage';
 import { offerLoginForm } from '../core/login/handover';
 import { releaseSelection } from '../kit/dom/selection';
 import { bootScreen } from './bootScreen';
-import { drawLoginPage } from './loginPage';
 
 /** The waiting screens (`data-waiting`) behind which each start-up screen stays on. */
 const COVERS = {
