@@ -80,17 +80,17 @@ const po: FormCase<PoEditorPageState> = {
       '/products/BRS-001',
       okResult({ kd_produk: 'BRS-001', nama_produk: 'Beras 5kg', harga_jual: 65000 }),
     );
-    s.onProdQuery('BRS-001');
-    s.setQtyText('2');
-    await s.addLine();
-    s.setQtyText('4');
+    s.product.onProdQuery('BRS-001');
+    s.product.setQtyText('2');
+    await s.product.addLine();
+    s.product.setQtyText('4');
   },
   restored(s) {
     expect(s.outlet).toBe('DVN');
     expect(s.kdPelanggan).toBe('DVN-0003');
     expect(s.taxMode).toBe('EXCLUDE');
     expect(s.lines).toMatchObject([{ kdProduk: 'BRS-001', qty: 2, harga: 65000 }]);
-    expect(s.qtyText).toBe('4');
+    expect(s.product.qtyText).toBe('4');
   },
   async succeed(s, h) {
     h.api.answer('POST', '/po', okResult({ no_po: NO }));

@@ -23,6 +23,7 @@ import { lineAmountText, lineDetail } from './lines';
 import type { PoEditorArgs } from './poPages';
 import { poDraftContext } from './poPages';
 import { PoEditorPageState } from './PoEditorPageState';
+import type { ProductSectionState } from './ProductSectionState';
 import { customerRowDetail, productRowDetail } from './rows';
 import './po.css';
 import './PoEditorPage.css';
@@ -158,7 +159,7 @@ function Body({ state }: { state: PoEditorPageState }) {
       )}
 
       <h2 className="po-editor__section po-editor__section--detail">Detail — Produk</h2>
-      {c.productSection && <ProductSection state={state} />}
+      {c.productSection && <ProductSection product={state.product} />}
 
       <div className="po-editor__lines">
         {state.lines.length === 0 ? (
@@ -215,23 +216,23 @@ function Body({ state }: { state: PoEditorPageState }) {
   );
 }
 
-function ProductSection({ state }: { state: PoEditorPageState }) {
-  const info = state.selectedInfo;
+function ProductSection({ product }: { product: ProductSectionState }) {
+  const info = product.selectedInfo;
   return (
     <div className="po-product">
       <SearchField
         label="Cari kode / nama produk"
         icon="search"
-        value={state.prodText}
-        onInput={(text) => state.onProdQuery(text)}
+        value={product.prodText}
+        onInput={(text) => product.onProdQuery(text)}
       />
       <ResultCard
         label="Hasil produk"
-        rows={state.prodRows}
+        rows={product.prodRows}
         keyOf={(row) => textOf(row.kd_produk)}
         title={(row) => textOf(row.nama_produk)}
         detail={productRowDetail}
-        onTap={(row) => void state.pickProd(row)}
+        onTap={(row) => void product.pickProd(row)}
       />
       {info !== null && <p className="po-product__info">{info}</p>}
       <div className="po-product__add">
@@ -241,10 +242,10 @@ function ProductSection({ state }: { state: PoEditorPageState }) {
           labelPlacement="floating"
           fill="outline"
           inputmode="decimal"
-          value={state.qtyText}
-          onIonInput={(e) => state.setQtyText(String(e.detail.value ?? ''))}
+          value={product.qtyText}
+          onIonInput={(e) => product.setQtyText(String(e.detail.value ?? ''))}
         />
-        <IonButton className="po-product__button" onClick={() => void state.addLine()}>
+        <IonButton className="po-product__button" onClick={() => void product.addLine()}>
           <PoIcon name="add" size={18} />
           <span className="po-editor__button-label">ADD detail</span>
         </IonButton>
