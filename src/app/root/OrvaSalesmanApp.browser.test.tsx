@@ -1,19 +1,15 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeVersionApi } from '../../core/version/testing/FakeVersionApi';
-import { VersionCheckingScreen } from '../../core/version/VersionGate';
 import { act, mount as mountView, page } from '../../kit/testing/browser';
 import { SystemBrightness } from '../../kit/theme/systemBrightness';
 import { createMemoryPlatform } from '../../platform/memory';
 import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme';
-import { bootScreen } from './bootScreen';
 import { APP_TITLE, OrvaSalesmanApp } from './OrvaSalesmanApp';
-import { START_THEME_KEY } from './startTheme';
 
 afterEach(() => {
   document.documentElement.classList.remove('dark');
   document.getElementById('orva-theme')?.remove();
-  localStorage.removeItem(START_THEME_KEY);
 });
 
 /** A MediaQueryList stand-in for the device's dark setting. */
@@ -134,17 +130,6 @@ describe('OrvaSalesmanApp', () => {
     await act(() => query.flip(true));
     expect(document.documentElement.classList.contains('dark')).toBe(false);
     expect(cssVar('--md-sys-color-surface')).toBe(controller.build('light').scheme.surface);
-  });
-});
-
-describe('boot screen', () => {
-  it("is the version gate's first screen, element for element", async () => {
-    const plain = document.createElement('div');
-    plain.append(bootScreen());
-    const rendered = document.createElement('div');
-    await mountView(<VersionCheckingScreen />, { bare: true, into: rendered });
-    expect(plain.innerHTML).toBe(rendered.innerHTML);
-    expect(plain.textContent).toBe('Memeriksa versi…');
   });
 });
 

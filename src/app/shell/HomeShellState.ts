@@ -5,9 +5,15 @@ import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { offerDraft } from '../drafts';
-import { DRAFT_TABS, reopenDraft } from './reopenDraft';
 import { profilePage } from '../profile';
 import { companyName, salesmanName, type Me } from '../user';
+
+/** The shell's tab that each kind of form belongs to. */
+export const DRAFT_TABS: Record<string, number> = { customer: 1, po: 2, retur: 3, pay: 4, confirm: 5, km: 5 };
+
+// The forms a draft reopens (and, through their subsystems' indexes, the other tabs' views) stay out
+// of the chunk of the shell's first frame.
+const loadReopenDraft = () => import('./reopenDraft');
 
 export const TAB_COUNT = 6;
 export const LOADING_NAME = 'Memuat…';
@@ -110,6 +116,8 @@ export class HomeShellState extends ScreenState {
     if (this.isDriver && draft.kind !== 'confirm' && draft.kind !== 'km') return;
     if (!(await offerDraft(this.ui, this.api, book, draft)) || !this.mounted) return;
     if (!this.isDriver) this.selectTab(DRAFT_TABS[draft.kind] ?? this.tab);
+    const { reopenDraft } = await loadReopenDraft();
+    if (!this.mounted) return;
     await reopenDraft(this.ui, this.api, draft, this.role === 'Salesman');
   }
 

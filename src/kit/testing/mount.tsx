@@ -55,8 +55,11 @@ export interface BareMountOptions {
 export interface Mounted {
   /** The element the node was rendered into. */
   host: HTMLElement;
-  /** Locators that look only inside `host` (overlays lie outside it: use `page` for them). */
-  screen: Locator;
+  /**
+   * Locators that look only inside `host` (overlays lie outside it: use `page` for them). For a
+   * host given with `into`, made anew at each use: keep none across a change of its text.
+   */
+  readonly screen: Locator;
   /** Draws another node in the same place and providers. */
   rerender(node: ReactNode): Promise<void>;
   /** Takes the node away; done for every mount when its test ends. */
@@ -168,8 +171,10 @@ async function mountBare(
   strict: (n: ReactNode) => ReactNode,
 ): Promise<Mounted> {
   const host = options.into ?? document.body.appendChild(document.createElement('div'));
-  // By an attribute: a locator made from the element itself is fixed to the text it had then.
-  host.dataset.testid ??= `mounted-${++generation}`;
+  // By an attribute: a locator made from the element itself is fixed to the text it had then. An
+  // element the test brought stays as it is (some tests compare it node for node).
+  const id = options.into ? undefined : `mounted-${++generation}`;
+  if (id) host.dataset.testid = id;
   const root = createRoot(host);
   const { platform } = options;
   const draw = (n: ReactNode) =>
@@ -181,7 +186,9 @@ async function mountBare(
   await draw(node);
   const bare: Mounted = {
     host,
-    screen: page.getByTestId(host.dataset.testid),
+    get screen() {
+      return id ? page.getByTestId(id) : page.elementLocator(host);
+    },
     rerender: draw,
     async unmount() {
       if (!mounted.delete(bare)) return;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, mount, userEvent, type Mounted } from '../../kit/testing/browser';
-import { offeredLoginForm } from '../../core/login/handover';
-import { OrvaLoginPage } from '../../core/login/OrvaLoginForm';
-import { VersionCheckingScreen } from '../../core/version/VersionGate';
-import { LOGIN_PAGE } from '../config';
-import { LoadingScreen } from './LoadingScreen';
+import { offeredLoginForm } from '../core/login/handover';
+import { OrvaLoginPage } from '../core/login/OrvaLoginForm';
+import { VersionCheckingScreen } from '../core/version/VersionGate';
+import { LOGIN_PAGE } from '../app/config';
+import { LoadingScreen } from '../app/root/LoadingScreen';
+import { act, mount, userEvent, type Mounted } from '../kit/testing/browser';
 import { StartSurface } from './startSurface';
 
 let container: HTMLElement | null = null;
@@ -45,14 +45,14 @@ describe('the start-up surface', () => {
     expect(surface.host.hidden).toBe(false);
     expect(plain()).toBeNull();
     // Too late for the plain login page: the app's own screens are on.
-    surface.showLogin(LOGIN_PAGE);
+    surface.showLogin();
     expect(plain()).toBeNull();
     expect(offeredLoginForm()).toBeNull();
   });
 
   it("keeps the login page while the app checks and loads; the app's form takes what was typed and the focus", async () => {
     const { surface, plain, show } = start();
-    surface.showLogin(LOGIN_PAGE);
+    surface.showLogin();
     const page = plain()!;
     await userEvent.type(field(page, 'username'), 'budi{Enter}');
     await userEvent.type(field(page, 'password'), 'rahasia');
@@ -78,7 +78,7 @@ describe('the start-up surface', () => {
 
   it('sends a press on "Login" that the plain page kept, once, and stays busy meanwhile', async () => {
     const { surface, plain, show } = start();
-    surface.showLogin(LOGIN_PAGE);
+    surface.showLogin();
     await userEvent.type(field(plain()!, 'username'), '  sales01 ');
     await userEvent.type(field(plain()!, 'password'), ' pw {Enter}');
 
@@ -105,7 +105,7 @@ describe('the start-up surface', () => {
 
   it('gives way to any screen that is not a waiting one, and withdraws the plain form', async () => {
     const { surface, plain, show } = start();
-    surface.showLogin(LOGIN_PAGE);
+    surface.showLogin();
     await show(<p role="alert">Aplikasi gagal dimuat.</p>);
     expect(surface.host.hidden).toBe(false);
     expect(plain()).toBeNull();
