@@ -163,7 +163,16 @@ async function openSession(browser, url, user) {
   const page = await context.newPage();
   await page.goto(`${url}/`);
   const quiet = networkQuiet(page);
-  await signIn(page, user);
+  try {
+    await signIn(page, user);
+  } catch (e) {
+    // Seen now and then on a loaded machine: shown, kept for a look, and tried once more.
+    const shot = join(tmpdir(), `orva-bench-signin-${Date.now()}.png`);
+    await page.screenshot({ path: shot });
+    console.log(`  sign-in not done (${e.message.split('\n')[0]}); screenshot ${shot}; once more`);
+    await page.reload();
+    await signIn(page, user);
+  }
   await quiet;
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
