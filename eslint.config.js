@@ -37,6 +37,7 @@ export default tseslint.config(
     settings: { boundariesRoot: import.meta.dirname },
     rules: {
       'boundaries/layers': 'error',
+      'boundaries/start-plain': 'error',
       'boundaries/native-plugins': 'error',
       'boundaries/state-purity': 'error',
       'boundaries/subsystem-index': 'error',
@@ -46,7 +47,7 @@ export default tseslint.config(
     // The login path: @ionic/react is one module holding every wrapper the app uses anywhere, so one
     // import of it here puts them all before the login form. The kit's thin element wrappers serve.
     files: [
-      'src/main.tsx',
+      'src/start/**/*.{ts,tsx}',
       'src/app/root/**/*.{ts,tsx}',
       'src/app/session/**/*.{ts,tsx}',
       'src/core/login/**/*.{ts,tsx}',

@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import { ENGINE_FLOOR } from './scripts/engine-floor.mjs';
-import { precompress } from './scripts/vite-plugins.mjs';
+import { precompress, startMarkup } from './scripts/vite-plugins.mjs';
 import { webAppOptions } from './scripts/web-app.mjs';
 import pkg from './package.json' with { type: 'json' };
 
@@ -15,7 +15,7 @@ const appBuild = process.env.ORVA_APP_BUILD ?? '1';
 const serverUrl = process.env.ORVA_SERVER_URL ?? '';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), VitePWA(webAppOptions()), precompress()],
+  plugins: [react(), startMarkup(), VitePWA(webAppOptions()), precompress()],
   define: {
     __ORVA_APP_VERSION__: JSON.stringify(appVersion),
     __ORVA_APP_BUILD__: JSON.stringify(appBuild),

@@ -1,16 +1,17 @@
 // The import boundaries of src/, checked on resolved paths so that they hold at any folder depth:
-// layers point down (app → core → kit → api, platform), only the Capacitor adapters reach native
-// plugins, state classes stay free of React, Ionic and views, and the app's subsystems meet only
-// through a folder's index.
+// layers point down (start → app → core → kit → api, platform), start-up's own code stays plain DOM,
+// only the Capacitor adapters reach native plugins, state classes stay free of React, Ionic and
+// views, and the app's subsystems meet only through a folder's index.
 import { statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
 /** What each layer must not import. */
 const FORBIDDEN_LAYERS = {
-  api: ['platform', 'kit', 'core', 'app'],
-  platform: ['kit', 'core', 'app'],
-  kit: ['core', 'app'],
-  core: ['app'],
+  api: ['platform', 'kit', 'core', 'app', 'start'],
+  platform: ['kit', 'core', 'app', 'start'],
+  kit: ['core', 'app', 'start'],
+  core: ['app', 'start'],
+  app: ['start'],
 };
 const UI_PACKAGE = /^(react|react-dom|@ionic\/[^/]+|ionicons)(\/|$)/;
 const NATIVE_PACKAGE = /^(@capacitor|@capacitor-community|@aparajita)\//;
@@ -124,6 +125,38 @@ const statePurity = rule('state classes import no React, Ionic or views', (conte
   );
 });
 
+// Layers with views, whose folder indexes re-export them.
+const VIEW_LAYERS = new Set(['app', 'core', 'kit']);
+const INDEX = /[\\/]index\.tsx?$/;
+
+const startPlain = rule(
+  "start-up's code reaches no React, Ionic, view or folder index through static imports",
+  (context) => {
+    const own = srcParts(context, context.filename);
+    // src/start/build/ runs in Node when the bundle is made and renders views on purpose.
+    if (!own || own[0] !== 'start' || own[1] === 'build' || /\.test\.tsx?$/.test(own.at(-1))) return {};
+    // What start-up imports statically is the entry chunk: the app's chunks are dynamic imports, and
+    // an index of app, core or kit re-exports a folder's views along with what start-up wants of it.
+    return eachImport(
+      context,
+      (specifier, node, target) => {
+        if (node.importKind === 'type' || node.exportKind === 'type') return;
+        const bad =
+          target === null
+            ? UI_PACKAGE.test(specifier)
+            : target.path.endsWith('.tsx') || (VIEW_LAYERS.has(target.parts?.[0]) && INDEX.test(target.path));
+        if (bad) {
+          context.report({
+            node,
+            message: `Start-up draws plain DOM before React: load '${specifier}' with import() or import the file itself.`,
+          });
+        }
+      },
+      { staticOnly: true },
+    );
+  },
+);
+
 const subsystemIndex = rule(
   "the app's subsystems reach each other only through a folder's index",
   (context) => {
@@ -147,6 +180,7 @@ export default {
   meta: { name: 'orva-boundaries' },
   rules: {
     layers,
+    'start-plain': startPlain,
     'native-plugins': nativePlugins,
     'state-purity': statePurity,
     'subsystem-index': subsystemIndex,

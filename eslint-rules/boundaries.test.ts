@@ -36,7 +36,7 @@ describe('import boundaries', () => {
   // The first lint loads the configuration and its plugins, seconds on a busy machine: paid once here,
   // not inside the first fixture's time.
   beforeAll(async () => {
-    await eslint.calculateConfigForFile(join(ROOT, 'src', 'main.tsx'));
+    await eslint.calculateConfigForFile(join(ROOT, 'src', 'start', 'main.ts'));
     await eslint.lintText('export {};\n', { filePath: join(ROOT, 'src', 'api', 'warmUp.ts') });
   }, 60_000);
 
@@ -45,6 +45,7 @@ describe('import boundaries', () => {
       new Set([
         null,
         'boundaries/layers',
+        'boundaries/start-plain',
         'boundaries/native-plugins',
         'boundaries/state-purity',
         'boundaries/subsystem-index',

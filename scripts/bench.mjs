@@ -4,8 +4,9 @@
 // sizes of what the browser fetches; Lighthouse on the app as the back office serves it. Prints
 // figures and the goals they are held against.
 //   BENCH_RUNS (default 7), BENCH_CPU_RATE (default 4), BENCH_SKIP_BUILD=1 to measure dist/ as it
-//   is, BENCH_LIGHTHOUSE_RUNS (default 3; 0 skips Lighthouse). Also a second start with the network
-//   gone, from what the app's service worker kept at the first.
+//   is, BENCH_LIGHTHOUSE_RUNS (default 3; 0 skips Lighthouse), BENCH_ONLY=editor for the order
+//   editor's figures alone. Also a second start with the network gone, from what the app's service
+//   worker kept at the first.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,10 +29,13 @@ const runs = Math.max(1, envCount('BENCH_RUNS', 7));
 const rate = Math.max(1, envCount('BENCH_CPU_RATE', 4));
 const lighthouseRuns = envCount('BENCH_LIGHTHOUSE_RUNS', 3);
 const viewport = { width: 390, height: 844 };
+const editorOnly = process.env.BENCH_ONLY === 'editor';
 
 buildUnlessSkipped(runViteBuild);
-console.log('Building the stock Ionic React login page…');
-await buildStockApp(root, stockDist);
+if (!editorOnly) {
+  console.log('Building the stock Ionic React login page…');
+  await buildStockApp(root, stockDist);
+}
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : '—');
@@ -51,6 +55,21 @@ const chromiumVersion = browser.version();
 const results = { app: [], static: [], stock: [], restored: [], offline: [] };
 let poEditor = null;
 try {
+  if (!editorOnly) await measureStarts();
+  // The order editor: tap-to-lines time and heap growth over open/close cycles.
+  if (app.kind === 'demo back office') poEditor = await measurePoEditor(browser, app.url, { rate, viewport });
+} catch (e) {
+  // The back office must not outlive a failed run.
+  await app.close();
+  throw e;
+} finally {
+  await browser.close();
+  await staticServer?.close();
+  await stockServer?.close();
+  rmSync(stockDist, { recursive: true, force: true });
+}
+
+async function measureStarts() {
   const html = await captureStaticFirstScreen(browser, app.url, { viewport });
   staticServer = await startFileServer(dist, { '/first-screen.html': html });
   stockServer = await startFileServer(stockDist);
@@ -74,17 +93,13 @@ try {
       results[name].push(await measureLoad(browser, url, { rate, viewport, wanted, before, ...options }));
     }
   }
-  // The order editor: tap-to-lines time and heap growth over open/close cycles.
-  if (app.kind === 'demo back office') poEditor = await measurePoEditor(browser, app.url, { rate, viewport });
-} catch (e) {
-  // The back office must not outlive a failed run.
+}
+
+if (editorOnly) {
   await app.close();
-  throw e;
-} finally {
-  await browser.close();
-  await staticServer?.close();
-  await stockServer?.close();
-  rmSync(stockDist, { recursive: true, force: true });
+  console.log(`\nChromium ${chromiumVersion}, ${viewport.width}x${viewport.height}`);
+  printPoEditor();
+  process.exit(0);
 }
 
 let lighthouse = [];
@@ -218,7 +233,10 @@ console.log(
   ]),
 );
 
-if (poEditor) {
+printPoEditor();
+
+function printPoEditor() {
+  if (!poEditor) return;
   const growth = ((poEditor.after - poEditor.before) / poEditor.before) * 100;
   console.log('');
   console.log(`Order editor (${poEditor.noPo}, 10 lines):`);

@@ -1,2 +1,3 @@
 import type { Plugin } from 'vite';
 export function precompress(): Plugin;
+export function startMarkup(): Plugin;

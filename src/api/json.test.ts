@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { double, JsonDouble, jsonText, jsonTextOr, writeJson, type JsonWritable } from './json';
+import {
+  double,
+  JsonDouble,
+  jsonText,
+  jsonTextOr,
+  objectsOf,
+  textOf,
+  writeJson,
+  type JsonObject,
+  type JsonValue,
+  type JsonWritable,
+} from './json';
 
 describe('writeJson', () => {
   it.each<[string, JsonWritable, string]>([
@@ -87,5 +98,50 @@ describe('jsonTextOr', () => {
     ['false its text form', false, 'false'],
   ])('%s', (_name, value, text) => {
     expect(jsonTextOr(value, '-')).toBe(text);
+  });
+});
+
+describe('textOf', () => {
+  it.each<[string, JsonValue | undefined, string]>([
+    ['a missing value is empty', undefined, ''],
+    ['null is empty', null, ''],
+    ['a text unchanged', ' Toko ', ' Toko '],
+    ['a number its text form', 2.0, '2'],
+    ['a boolean its text form', true, 'true'],
+  ])('%s', (_name, value, text) => {
+    expect(textOf(value)).toBe(text);
+  });
+});
+
+describe('objectsOf', () => {
+  it.each<[string, JsonValue | undefined, JsonObject[]]>([
+    ['no list gives none', undefined, []],
+    ['null gives none', null, []],
+    ['an object is not a list', { a: 1 }, []],
+    ['a text is not a list', '[{"a":1}]', []],
+    [
+      'only the objects of a list, in order',
+      [{ a: 1 }, null, [{ b: 2 }], 'x', 3, { c: 3 }],
+      [{ a: 1 }, { c: 3 }],
+    ],
+  ])('%s', (_name, value, objects) => {
+    expect(objectsOf(value)).toEqual(objects);
+    expect(objectsOf(value, { copy: 'deep' })).toEqual(objects);
+  });
+
+  // What a change to a returned row does to the answer it was read from.
+  it.each<['none' | 'shallow' | 'deep', { own: boolean; nested: boolean }]>([
+    ['none', { own: true, nested: true }],
+    ['shallow', { own: false, nested: true }],
+    ['deep', { own: false, nested: false }],
+  ])('copy %s', (copy, reaches) => {
+    const answer: JsonObject[] = [{ status: 'DIKIRIM', items: [{ qty: 1 }] }];
+    const [row] = objectsOf(answer, { copy });
+    row.status = 'DITERIMA';
+    ((row.items as JsonObject[])[0] as JsonObject).qty = 2;
+    expect({
+      own: answer[0].status === 'DITERIMA',
+      nested: ((answer[0].items as JsonObject[])[0] as JsonObject).qty === 2,
+    }).toEqual(reaches);
   });
 });

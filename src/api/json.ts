@@ -112,3 +112,28 @@ export function jsonText(value: JsonValue | undefined): string {
 export function jsonTextOr(value: JsonValue | undefined, fallback: string): string {
   return value === null || value === undefined ? fallback : jsonText(value);
 }
+
+/** The text form of a value, empty when it is missing or null. */
+export function textOf(value: JsonValue | undefined): string {
+  return jsonTextOr(value, '');
+}
+
+/**
+ * How `objectsOf` hands the objects out: as they are in the answer, each copied one level deep
+ * (a screen may change a row's own fields), or copied whole (nested objects too).
+ */
+export type ObjectsCopy = 'none' | 'shallow' | 'deep';
+
+/** The object elements of a JSON list, in order; anything else in it, or no list at all, gives none. */
+export function objectsOf(value: JsonValue | undefined, options: { copy?: ObjectsCopy } = {}): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  const objects = value.filter(isJsonObject);
+  switch (options.copy ?? 'none') {
+    case 'none':
+      return objects;
+    case 'shallow':
+      return objects.map((o) => ({ ...o }));
+    case 'deep':
+      return objects.map((o) => structuredClone(o));
+  }
+}

@@ -10,13 +10,13 @@ import { pickedImage } from '../platform/memory';
 import { PaySheetState } from './ar/PaySheetState';
 import { CustomerFormPageState } from './customers/CustomerFormPageState';
 import { ConfirmSheetState } from './delivery/ConfirmSheetState';
-import { outletDialog } from './po/poDialogs';
+import { outletDialog } from './po/poEditorDialogs';
 import { NO, NO_PATH, draftDoc, openEditor, openNew } from './po/testing/editor';
 import { PoEditorPageState } from './po/PoEditorPageState';
 import { produkPicker } from './retur/pickers';
 import { ReturFormPageState } from './retur/ReturFormPageState';
 import { offerDraft, resumeDialog, type ResumeChoice } from './drafts';
-import type { ResumeDialogArgs } from './drafts/resumeDialog';
+import type { ResumeDialogArgs } from './drafts/draftDialogs';
 
 const PHOTO = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7, 0xff, 0xd9]);
 const RESTORED_PHOTO = Uint8Array.from([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
@@ -80,17 +80,17 @@ const po: FormCase<PoEditorPageState> = {
       '/products/BRS-001',
       okResult({ kd_produk: 'BRS-001', nama_produk: 'Beras 5kg', harga_jual: 65000 }),
     );
-    s.onProdQuery('BRS-001');
-    s.setQtyText('2');
-    await s.addLine();
-    s.setQtyText('4');
+    s.product.onProdQuery('BRS-001');
+    s.product.setQtyText('2');
+    await s.product.addLine();
+    s.product.setQtyText('4');
   },
   restored(s) {
     expect(s.outlet).toBe('DVN');
     expect(s.kdPelanggan).toBe('DVN-0003');
     expect(s.taxMode).toBe('EXCLUDE');
     expect(s.lines).toMatchObject([{ kdProduk: 'BRS-001', qty: 2, harga: 65000 }]);
-    expect(s.qtyText).toBe('4');
+    expect(s.product.qtyText).toBe('4');
   },
   async succeed(s, h) {
     h.api.answer('POST', '/po', okResult({ no_po: NO }));

@@ -11,7 +11,14 @@ export interface TaxSplit {
   total: number;
 }
 
-/** The tax split of an amount under a customer's tax mode and rate. */
+/**
+ * The tax split of an amount under a customer's tax mode and rate.
+ *
+ * The app splits its order summary the same way (src/app/po/lines.ts), with the same rounding. The
+ * second copy is deliberate: the app and the back office are two programs, built and shipped apart
+ * (this one stands in for the company's server), so neither may import the other's code. Change
+ * both; src/app/po/lines.test.ts checks that they agree.
+ */
 export function calcTax(mode: string, amount: number, pct: number): TaxSplit {
   if (pct <= 0 || mode === 'NON' || mode === '') {
     const dpp = round2(amount);

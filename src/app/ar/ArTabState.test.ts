@@ -4,7 +4,7 @@ import { failResult, okResult } from '../../api/testing/FakeApi';
 import type { JsonObject, JsonValue } from '../../api/json';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import { ArTabState, invoiceRowView, LOAD_FAILED } from './ArTabState';
-import { paySheet } from './paySheet';
+import { paySheet } from './arSheets';
 
 let h: Harness;
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr } from '../../api/ApiResult';
-import { isJsonObject, jsonTextOr, type JsonObject } from '../../api/json';
+import { isJsonObject, jsonTextOr, objectsOf, type JsonObject } from '../../api/json';
 import { fmtMoney } from '../../kit/format';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
-import { invoiceCustomer, invoiceDateLine, invoiceNumber, invoicesOf, type Invoice } from './invoice';
-import { paySheet } from './paySheet';
+import { invoiceCustomer, invoiceDateLine, invoiceNumber, type Invoice } from './invoice';
+import { paySheet } from './arSheets';
 
 export const LOAD_FAILED = 'Gagal muat piutang';
 export const INVOICE_LIMIT = '80';
@@ -74,7 +74,7 @@ export class ArTabState extends ScreenState {
       this.loading = false;
       this.refreshing = false;
       this.summary = isOk(summary) && isJsonObject(summary.data) ? summary.data : null;
-      this.invoices = isOk(invoices) ? invoicesOf(invoices.data) : [];
+      this.invoices = isOk(invoices) ? objectsOf(invoices.data) : [];
     });
     if (!isOk(invoices)) this.report(messageOr(invoices, LOAD_FAILED));
   }

@@ -12,7 +12,7 @@ import { tonalSpotScheme } from '../../kit/theme/dynamicScheme';
 import type { UiPort } from '../../kit/ui/types';
 import { UiProvider, useUi } from '../../kit/ui/UiProvider';
 import { createMemoryPlatform, pickedImage, type MemoryPlatform } from '../../platform/memory';
-import { paySheet } from './paySheet';
+import { paySheet } from './arSheets';
 
 setupIonicReact({ mode: 'md' });
 

@@ -7,7 +7,7 @@ import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { useUi } from '../../kit/ui/UiProvider';
 import { ArIcon } from './icons';
-import type { PaySheetArgs } from './paySheet';
+import type { PaySheetArgs } from './arSheets';
 import { PAYMENT_METHODS, PaySheetState, payDraftContext } from './PaySheetState';
 import './ar.css';
 

@@ -1,13 +1,8 @@
-import { isJsonObject, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
+import { jsonTextOr, type JsonObject } from '../../api/json';
 import { textOr } from '../../api/messages';
 
 /** One unpaid invoice as GET "/ar/invoices" lists it; the sheet sends its "id" and "no_invoice" back. */
 export type Invoice = JsonObject;
-
-/** The objects among an answer's "data"; anything else (a missing or non-list "data") gives none. */
-export function invoicesOf(data: JsonValue | undefined): Invoice[] {
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
-}
 
 /** The invoice number as shown, "-" when absent. */
 export function invoiceNumber(invoice: Invoice): string {

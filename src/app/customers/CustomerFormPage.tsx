@@ -5,7 +5,7 @@ import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { PageAppBar } from '../../kit/ui/PageAppBar';
 import { useUi } from '../../kit/ui/UiProvider';
-import type { CustomerFormArgs } from './customerFormPage';
+import type { CustomerFormArgs } from './customerPages';
 import {
   CustomerFormPageState,
   PAJAK_OPTIONS,

@@ -4,7 +4,7 @@ import { writeJson, type JsonObject } from '../../api/json';
 import { failResult, okResult, type RecordedCall } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import { CustomerFormPageState, type TextField } from './CustomerFormPageState';
-import { noticeDialog } from './noticeDialog';
+import { noticeDialog } from './customerDialogs';
 
 let h: Harness;
 let closed: boolean[];

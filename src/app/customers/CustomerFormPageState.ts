@@ -6,7 +6,7 @@ import { parseDecimal } from '../../kit/format/lenient';
 import { attachDraft, type DraftSlot, type DraftSnapshot } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
-import { noticeDialog } from './noticeDialog';
+import { noticeDialog } from './customerDialogs';
 
 export const DEFAULT_SUMBER = 'ORVANTIA / SELUMBRA';
 export const DEFAULT_TARIF = 11;

@@ -3,7 +3,7 @@ import type { ApiResult } from '../../api/ApiResult';
 import type { JsonObject } from '../../api/json';
 import { failResult, okResult, type RecordedCall } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
-import { customerFormPage } from './customerFormPage';
+import { customerFormPage } from './customerPages';
 import { CustomersTabState, customerRowView } from './CustomersTabState';
 
 let h: Harness;

@@ -1,10 +1,10 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
-import { isJsonObject, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
+import { jsonTextOr, objectsOf, textOf, type JsonObject } from '../../api/json';
 import { DebouncedSearch } from '../../kit/search/DebouncedSearch';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
-import { customerFormPage } from './customerFormPage';
+import { customerFormPage } from './customerPages';
 
 export const SEARCH_DELAY_MS = 300;
 export const LIST_LIMIT = '50';
@@ -17,21 +17,17 @@ export interface CustomerRowView {
   subtitle: string;
 }
 
-function text(value: JsonValue | undefined): string {
-  return jsonTextOr(value, '');
-}
-
 /** The row of the list: badge, title and the subtitle with its tax suffix. */
 export function customerRowView(row: JsonObject): CustomerRowView {
-  const outlet = text(row.outlet);
+  const outlet = textOf(row.outlet);
   const title = jsonTextOr(row.nama, jsonTextOr(row.nama_pelanggan, '-'));
-  const phone = jsonTextOr(row.telepon, text(row.telp));
+  const phone = jsonTextOr(row.telepon, textOf(row.telp));
   const tax = jsonTextOr(row.sys_pajak, 'NON');
   const suffix = tax === 'NON' || tax === '' ? '' : ` · PPN ${tax === 'INCLUDE' ? 'Inc' : 'Exc'}`;
   return {
     outlet: outlet === '' ? null : outlet,
     title,
-    subtitle: `${text(row.kd_pelanggan)} · ${text(row.kota)} · ${phone}${suffix}`,
+    subtitle: `${textOf(row.kd_pelanggan)} · ${textOf(row.kota)} · ${phone}${suffix}`,
   };
 }
 
@@ -101,7 +97,7 @@ export class CustomersTabState extends ScreenState {
       const data = result.data;
       this.setState(() => {
         this.loading = false;
-        this.items = Array.isArray(data) ? data.filter(isJsonObject) : [];
+        this.items = objectsOf(data);
         this.error = null;
       });
       return;

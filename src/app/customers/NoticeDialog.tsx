@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { Closable } from '../../kit/ui/types';
 import { DialogFrame } from '../../kit/ui/UiProvider';
-import type { NoticeArgs } from './noticeDialog';
+import type { NoticeArgs } from './customerDialogs';
 
 export default function NoticeDialog({ title, message, close }: NoticeArgs & Closable<void>) {
   return (

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
-import { isJsonObject, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
+import { isJsonObject, jsonTextOr, objectsOf, type JsonObject, type JsonValue } from '../../api/json';
 import { fmtRp } from '../../kit/format';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { Clock } from '../../platform/clock/types';
@@ -179,9 +179,7 @@ export class DashboardTabState extends ScreenState {
 
   /** The latest orders in the server's order. */
   recent(): RecentOrder[] {
-    const list = this.data?.po_terbaru;
-    if (!Array.isArray(list)) return [];
-    return list.filter(isJsonObject).map((o) => {
+    return objectsOf(this.data?.po_terbaru).map((o) => {
       const name = o.nama_pelanggan ?? o.kd_pelanggan;
       const status = jsonTextOr(o.status, '');
       const parts = [jsonTextOr(name, ''), ` · ${jsonTextOr(o.tgl, '')}`] as const;

@@ -4,7 +4,7 @@ import type { ApiResult } from '../../api/ApiResult';
 import { FakeApi, okResult } from '../../api/testing/FakeApi';
 import { mountDlvHost, PNG_BYTES, type DlvHost } from '../../core/delivery/testing';
 import { pickedImage } from '../../platform/memory';
-import { showDeliveryConfirmSheet } from './confirmSheet';
+import { showDeliveryConfirmSheet } from './deliverySheets';
 
 const line = {
   id: 31,

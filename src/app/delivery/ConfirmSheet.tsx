@@ -9,7 +9,7 @@ import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { useObjectUrl } from '../../kit/ui/useObjectUrl';
 import { useUi } from '../../kit/ui/UiProvider';
-import type { ConfirmSheetArgs } from './confirmSheet';
+import type { ConfirmSheetArgs } from './deliverySheets';
 import { ConfirmSheetState, confirmDraftContext, type ConfirmStatus } from './ConfirmSheetState';
 import { ConfirmIcon, type ConfirmIconName } from './icons';
 import './ConfirmSheet.css';

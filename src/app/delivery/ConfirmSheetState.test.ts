@@ -4,7 +4,7 @@ import type { JsonObject } from '../../api/json';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import { pickedImage } from '../../platform/memory';
-import { confirmSheet, showDeliveryConfirmSheet } from './confirmSheet';
+import { confirmSheet, showDeliveryConfirmSheet } from './deliverySheets';
 import { ConfirmSheetState } from './ConfirmSheetState';
 
 const REASONS = ['Toko tutup', 'Barang ditolak pelanggan', 'Lainnya'];

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { OrvaDeliveryScreen } from '../../core/delivery';
-import { showDeliveryConfirmSheet } from './confirmSheet';
+import { showDeliveryConfirmSheet } from './deliverySheets';
 import { DRIVER_EMPTY } from './texts';
 
 export interface DeliveryScreenProps {

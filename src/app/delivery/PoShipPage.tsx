@@ -2,8 +2,8 @@ import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { OrvaDeliveryScreen } from '../../core/delivery';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton } from '../../kit/ui/UiProvider';
-import { showDeliveryConfirmSheet } from './confirmSheet';
-import type { PoShipArgs } from './poShipPage';
+import { showDeliveryConfirmSheet } from './deliverySheets';
+import type { PoShipArgs } from './deliveryPages';
 import { PO_EMPTY } from './texts';
 import './PoShipPage.css';
 

@@ -1,5 +1,5 @@
 // What other subsystems may use of the deliveries: the shell's screen, the order tracking page's
 // descriptor and the stop confirmation.
 export { DeliveryScreen, type DeliveryScreenProps } from './DeliveryScreen';
-export { poShipPage, type PoShipArgs } from './poShipPage';
-export { showDeliveryConfirmSheet } from './confirmSheet';
+export { poShipPage, type PoShipArgs } from './deliveryPages';
+export { showDeliveryConfirmSheet } from './deliverySheets';

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { Closable } from '../../kit/ui/types';
 import { DialogFrame } from '../../kit/ui/UiProvider';
 import { DISCARD, RESUME, RESUME_TITLE } from './texts';
-import type { ResumeChoice, ResumeDialogArgs } from './resumeDialog';
+import type { ResumeChoice, ResumeDialogArgs } from './draftDialogs';
 import './drafts.css';
 
 export default function ResumeDialog({ name, blocked, close }: ResumeDialogArgs & Closable<ResumeChoice>) {

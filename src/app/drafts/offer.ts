@@ -4,7 +4,7 @@ import { isJsonObject, jsonTextOr } from '../../api/json';
 import { docPath } from '../../api/paths';
 import type { DraftBook, StoredDraft } from '../../kit/drafts';
 import type { UiPort } from '../../kit/ui/types';
-import { resumeDialog } from './resumeDialog';
+import { resumeDialog } from './draftDialogs';
 
 /** The status of a kept order's draft on the server, or null when it cannot be told now. */
 async function orderStatus(api: ApiClient, noPo: string): Promise<string | null> {

@@ -1,6 +1,6 @@
 import { IonButton, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
-import { jsonText } from '../../api/json';
+import { jsonText, textOf } from '../../api/json';
 import type { Closable } from '../../kit/ui/types';
 import { PoDialogFrame as DialogFrame } from './PoDialogFrame';
 import { PoIcon } from './icons';
@@ -10,8 +10,7 @@ import {
   type PoAlertProps,
   type PoConfirmed,
   type PoConfirmProps,
-} from './poDialogs';
-import { textOf } from './rows';
+} from './poEditorDialogs';
 import './po.css';
 import './PoDialogs.css';
 
@@ -139,7 +138,7 @@ export function OutletDialog({
               </span>
               <span className="po-outlets__text">
                 <span className="po-outlets__name">
-                  {i + 1}. {textOf(row, 'nama')}
+                  {i + 1}. {textOf(row.nama)}
                 </span>
                 <span className="po-outlets__code">{code}</span>
               </span>

@@ -3,7 +3,7 @@ import type { ApiResult } from '../../api/ApiResult';
 import { writeJson, type JsonObject } from '../../api/json';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
-import { poConfirmDialog, vacantDialog, type PoConfirmProps } from './poDialogs';
+import { poConfirmDialog, vacantDialog, type PoConfirmProps } from './poEditorDialogs';
 import { SETTLE_TEXT, type PoEditorPageState } from './PoEditorPageState';
 import { alertsOf, deferred, draftDoc, NO, NO_PATH, openNew, openStored } from './testing/editor';
 
@@ -24,15 +24,15 @@ async function newOrderReady(
   const opened = await openNew(h, { isSalesman });
   const { page } = opened;
   page.choosePelanggan(CUSTOMER);
-  page.selProduct = {
+  page.product.selProduct = {
     kd_produk: 'BRS-001',
     nama_produk: 'Beras',
     harga_jual: 60000,
     kontrak: true,
     disc_kontrak: 2.5,
   };
-  page.setQtyText('2');
-  await page.addLine();
+  page.product.setQtyText('2');
+  await page.product.addLine();
   if (!isSalesman) {
     page.kdSalesman = 'S002';
     page.namaSalesman = 'Dewi';
@@ -145,7 +145,7 @@ describe('simpan', () => {
     ],
   ])('a failure (time-out included) keeps every field and line (%#)', async (answer, text) => {
     const { page } = await newOrderReady();
-    const before = { lines: structuredClone(page.lines), kd: page.kdPelanggan, qty: page.qtyText };
+    const before = { lines: structuredClone(page.lines), kd: page.kdPelanggan, qty: page.product.qtyText };
     h.api.answer('POST', '/po', answer as ApiResult);
     await page.simpan();
     expect(alertsOf(h)).toEqual([{ title: 'Gagal simpan', message: text, icon: 'error' }]);
@@ -154,8 +154,8 @@ describe('simpan', () => {
       status: 'DRAFT',
       busy: false,
       kdPelanggan: before.kd,
-      qtyText: before.qty,
     });
+    expect(page.product.qtyText).toBe(before.qty);
     expect(page.lines).toEqual(before.lines);
     expect(h.api.calls.filter((c) => c.method === 'GET')).toEqual([]);
   });
@@ -533,31 +533,6 @@ describe('WhatsApp', () => {
         wa: { enabled: true, ...wa },
       }),
     );
-
-  it.each<[JsonObject, { color: string; text: string }, string]>([
-    [{}, { color: '#757575', text: 'Belum dikirim ke WhatsApp pelanggan' }, 'Kirim WA ke Pelanggan'],
-    [
-      { last_status: null },
-      { color: '#757575', text: 'Belum dikirim ke WhatsApp pelanggan' },
-      'Kirim WA ke Pelanggan',
-    ],
-    [
-      { last_status: 'SENT', phone_mask: '0812****7890', sent_at: '2024-12-01 10:00' },
-      { color: '#15803D', text: 'Terkirim ke 0812****7890 · 2024-12-01 10:00' },
-      'Kirim Ulang WA ke Pelanggan',
-    ],
-    [{ last_status: 'SENT' }, { color: '#15803D', text: 'Terkirim ke  · ' }, 'Kirim Ulang WA ke Pelanggan'],
-    [
-      { last_status: 'FAILED', last_error: 'Nomor bukan ponsel' },
-      { color: '#D32F2F', text: 'Gagal: Nomor bukan ponsel' },
-      'Kirim WA ke Pelanggan',
-    ],
-    [{ last_status: 'FAILED' }, { color: '#D32F2F', text: 'Gagal: ' }, 'Kirim WA ke Pelanggan'],
-  ])('the card and the button for %j', async (wa, card, label) => {
-    const { page } = await postedWith(wa);
-    expect(page.waCard).toEqual(card);
-    expect(page.waButtonLabel).toBe(label);
-  });
 
   it.each([
     [{}, 'Kirim ke WhatsApp?'],

@@ -19,12 +19,13 @@ import { NavBackButton, useMessageBarAnchor, useUi } from '../../kit/ui/UiProvid
 import { PlainButton } from '../../kit/ui/PlainButton';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import { PoIcon, type PoIconName } from './icons';
-import type { JsonObject } from '../../api/json';
+import { textOf, type JsonObject } from '../../api/json';
 import { lineAmountText, lineDetail } from './lines';
-import type { PoEditorArgs } from './poEditorPage';
-import { poDraftContext } from './poEditorPage';
+import type { PoEditorArgs } from './poPages';
+import { poDraftContext } from './poPages';
 import { PoEditorPageState } from './PoEditorPageState';
-import { customerRowDetail, productRowDetail, textOf } from './rows';
+import type { ProductSectionState } from './ProductSectionState';
+import { customerRowDetail, productRowDetail } from './rows';
 import './po.css';
 import './PoEditorPage.css';
 
@@ -147,8 +148,8 @@ function Body({ state }: { state: PoEditorPageState }) {
       <ResultCard
         label="Hasil pelanggan"
         rows={state.pelRows}
-        keyOf={(row) => textOf(row, 'kd_pelanggan')}
-        title={(row) => textOf(row, 'nama')}
+        keyOf={(row) => textOf(row.kd_pelanggan)}
+        title={(row) => textOf(row.nama)}
         detail={customerRowDetail}
         onTap={(row) => state.choosePelanggan(row)}
       />
@@ -159,7 +160,7 @@ function Body({ state }: { state: PoEditorPageState }) {
       )}
 
       <h2 className="po-editor__section po-editor__section--detail">Detail — Produk</h2>
-      {c.productSection && <ProductSection state={state} />}
+      {c.productSection && <ProductSection product={state.product} />}
 
       <div className="po-editor__lines">
         {state.lines.length === 0 ? (
@@ -216,23 +217,23 @@ function Body({ state }: { state: PoEditorPageState }) {
   );
 }
 
-function ProductSection({ state }: { state: PoEditorPageState }) {
-  const info = state.selectedInfo;
+function ProductSection({ product }: { product: ProductSectionState }) {
+  const info = product.selectedInfo;
   return (
     <div className="po-product">
       <SearchField
         label="Cari kode / nama produk"
         icon="search"
-        value={state.prodText}
-        onInput={(text) => state.onProdQuery(text)}
+        value={product.prodText}
+        onInput={(text) => product.onProdQuery(text)}
       />
       <ResultCard
         label="Hasil produk"
-        rows={state.prodRows}
-        keyOf={(row) => textOf(row, 'kd_produk')}
-        title={(row) => textOf(row, 'nama_produk')}
+        rows={product.prodRows}
+        keyOf={(row) => textOf(row.kd_produk)}
+        title={(row) => textOf(row.nama_produk)}
         detail={productRowDetail}
-        onTap={(row) => void state.pickProd(row)}
+        onTap={(row) => void product.pickProd(row)}
       />
       {info !== null && <p className="po-product__info">{info}</p>}
       <div className="po-product__add">
@@ -242,10 +243,10 @@ function ProductSection({ state }: { state: PoEditorPageState }) {
           labelPlacement="floating"
           fill="outline"
           inputmode="decimal"
-          value={state.qtyText}
-          onIonInput={(e) => state.setQtyText(String(e.detail.value ?? ''))}
+          value={product.qtyText}
+          onIonInput={(e) => product.setQtyText(String(e.detail.value ?? ''))}
         />
-        <IonButton className="po-product__button" onClick={() => void state.addLine()}>
+        <IonButton className="po-product__button" onClick={() => void product.addLine()}>
           <PoIcon name="add" size={18} />
           <span className="po-editor__button-label">ADD detail</span>
         </IonButton>

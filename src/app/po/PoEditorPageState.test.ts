@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import type { JsonObject } from '../../api/json';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
-import { outletChoice, outletDialog, poAlertDialog, salesmanPickerDialog } from './poDialogs';
+import { outletChoice, outletDialog, poAlertDialog, salesmanPickerDialog } from './poEditorDialogs';
 import { PO_SEARCH_DELAY_MS, PoEditorPageState } from './PoEditorPageState';
 import { poShipPage } from './poShipPage';
 import {
   alertsOf,
   deferred,
+  DRAFT_CONTROLS,
   draftDoc,
   NO,
+  NO_CONTROLS,
   NO_PATH,
   OUTLETS,
   openEditor,
@@ -220,7 +222,7 @@ describe('loadDoc', () => {
     await page.simpan();
     await page.settle();
     await page.hapus();
-    await page.addLine();
+    await page.product.addLine();
     expect(h.api.calls.filter((c) => c.method !== 'GET')).toEqual([]);
     expect(alertsOf(h)).toHaveLength(1);
   });
@@ -245,12 +247,12 @@ describe('loadDoc', () => {
 
   it('a failed reload keeps every field and line the user had', async () => {
     const { page } = await openStored(h);
-    page.setQtyText('4');
+    page.product.setQtyText('4');
     page.removeLine(page.lines[1]);
     h.api.answer('GET', NO_PATH, failResult('Timeout'));
     await page.loadDoc();
     expect(page.lines.map((l) => l.kdProduk)).toEqual(['BRS-001']);
-    expect(page.qtyText).toBe('4');
+    expect(page.product.qtyText).toBe('4');
   });
 
   it('an answer arriving after the editor closed is dropped', async () => {
@@ -278,20 +280,8 @@ describe('poPath', () => {
 });
 
 describe('what each status allows', () => {
-  const NONE = {
-    deleteAction: false,
-    changeOutlet: false,
-    chooseSalesman: false,
-    customerSearch: false,
-    productSection: false,
-    removeLines: false,
-    saveSettle: false,
-    tracking: false,
-    whatsApp: false,
-    vacant: false,
-    waitingVacant: false,
-  };
-  const DRAFT = { ...NONE, customerSearch: true, productSection: true, removeLines: true, saveSettle: true };
+  const NONE = NO_CONTROLS;
+  const DRAFT = DRAFT_CONTROLS;
 
   it.each<[string, JsonObject, boolean, Partial<typeof NONE>]>([
     ['a numbered draft', { status: 'DRAFT' }, true, { ...DRAFT, deleteAction: true }],
@@ -367,8 +357,8 @@ describe('header', () => {
         '/products/BRS-001',
         okResult({ kd_produk: 'BRS-001', nama_produk: 'Beras', harga_jual: 1000 }),
       );
-      page.onProdQuery('BRS-001');
-      await page.addLine();
+      page.product.onProdQuery('BRS-001');
+      await page.product.addLine();
     }
     h.ui.messages.length = 0;
     h.ui.answerDialog(outletDialog, OUTLETS[1]);
@@ -417,45 +407,13 @@ describe('header', () => {
 
   it('choosing a customer empties both result lists and the chosen product, keeping the stock figure', async () => {
     const { page } = await openNew(h);
-    page.selProduct = { kd_produk: 'A' };
-    page.selStock = 9;
+    page.product.selProduct = { kd_produk: 'A' };
+    page.product.selStock = 9;
     page.pelResults = [CUSTOMER];
-    page.prodResults = [{ kd_produk: 'A' }];
+    page.product.prodResults = [{ kd_produk: 'A' }];
     page.choosePelanggan(CUSTOMER);
-    expect(page).toMatchObject({ pelResults: [], prodResults: [], selProduct: null, selStock: 9 });
-  });
-
-  it.each<[string, Partial<PoEditorPageState>, string, object]>([
-    [
-      'nothing chosen',
-      {},
-      'Outlet belum dipilih',
-      {
-        chosen: false,
-        title: 'Salesman belum dipilih *',
-        subtitle: 'Wajib — PO dibuat atas nama salesman',
-        action: 'Pilih',
-      },
-    ],
-    [
-      'codes only',
-      { outlet: 'DVN', kdSalesman: 'S001' },
-      'DVN',
-      { chosen: true, title: 'S001', subtitle: 'Salesman PO · S001', action: 'Ganti' },
-    ],
-    [
-      'names',
-      { outlet: 'DVN', outletNama: 'ORVANTIA', kdSalesman: 'S001', namaSalesman: 'Budi' },
-      'ORVANTIA',
-      { chosen: true, title: 'Budi', subtitle: 'Salesman PO · S001', action: 'Ganti' },
-    ],
-  ])('outlet and salesman cards: %s', (_name, fields, outletTitle, salesman) => {
-    const page = Object.assign(
-      new PoEditorPageState({ api: h.api, ui: h.ui, isSalesman: false, close: () => {} }),
-      fields,
-    );
-    expect(page.outletTitle).toBe(outletTitle);
-    expect(page.salesmanCard).toEqual(salesman);
+    expect(page.pelResults).toEqual([]);
+    expect(page.product).toMatchObject({ prodResults: [], selProduct: null, selStock: 9 });
   });
 
   it('the salesman card picks a salesman; a cancelled pick keeps the one chosen', async () => {
@@ -468,239 +426,10 @@ describe('header', () => {
 });
 
 describe('lines', () => {
-  const PRODUCT = { kd_produk: 'BRS-001', nama_produk: 'Beras 5kg', harga_jual: 65000, kontrak: false };
-
-  it('pickProd asks for the price and the stock at once and takes both', async () => {
-    const { page } = await openNew(h);
-    page.choosePelanggan({ kd_pelanggan: ' DVN-0003 ', nama: 'Toko Makmur' });
-    const price = deferred<ApiResult>();
-    h.api.answer('GET', '/products/BRS-001', () => price.promise);
-    h.api.answer('GET', '/stock/fg', okResult([{ kd_produk: 'BRS-001', saldo_total: 40 }]));
-    page.prodResults = [PRODUCT];
-    const picking = page.pickProd({ ...PRODUCT, kd_produk: ' BRS-001 ' });
-    await h.settle();
-    // Both requests are out before either answer is in.
-    expect(h.api.calls.slice(-2).map((c) => [c.path, c.query])).toEqual([
-      ['/products/BRS-001', { kd_pelanggan: 'DVN-0003', outlet: 'DVN' }],
-      ['/stock/fg', { kd: 'BRS-001' }],
-    ]);
-    price.resolve(okResult({ ...PRODUCT, harga_jual: 60000, kontrak: true, disc_kontrak: 2.5 }));
-    await picking;
-    expect(page.selProduct).toMatchObject({ harga_jual: 60000 });
-    expect(page.selStock).toBe(40);
-    expect(page.prodText).toBe('BRS-001 — Beras 5kg');
-    expect(page.prodResults).toEqual([]);
-    expect(page.selectedInfo).toBe('Stok saat ini: 40 · Harga: 60000 (kontrak, disc 2.5%)');
-  });
-
-  it('of two rows tapped quickly the one tapped last is chosen, whichever answers first', async () => {
-    const { page } = await openNew(h);
-    const slow = deferred<ApiResult>();
-    h.api.answer('GET', '/products/A', () => slow.promise);
-    h.api.answer('GET', '/products/B', okResult({ kd_produk: 'B', nama_produk: 'Bee', harga_jual: 2 }));
-    const first = page.pickProd({ kd_produk: 'A', nama_produk: 'Aa' });
-    await h.settle();
-    await page.pickProd({ kd_produk: 'B', nama_produk: 'Bee' });
-    slow.resolve(okResult({ kd_produk: 'A', nama_produk: 'Aa', harga_jual: 1 }));
-    await first;
-    expect(page.selProduct).toMatchObject({ kd_produk: 'B' });
-    expect(page.prodText).toBe('B — Bee');
-  });
-
-  it('failed price and stock requests take the search row and show no stock', async () => {
-    const { page } = await openNew(h);
-    await page.pickProd(PRODUCT);
-    expect(page.selProduct).toEqual(PRODUCT);
-    expect(page.selStock).toBeNull();
-    expect(page.selectedInfo).toBe('Stok saat ini: — · Harga: 65000');
-    expect(h.ui.messages).toEqual([]);
-  });
-
-  it.each<[string, JsonObject, string]>([
-    [
-      'a contract without discount',
-      { ...PRODUCT, kontrak: true, disc_kontrak: 0 },
-      'Stok saat ini: — · Harga: 65000 (kontrak)',
-    ],
-    [
-      'a contract flag in text is no contract',
-      { ...PRODUCT, kontrak: 'true', disc_kontrak: 3 },
-      'Stok saat ini: — · Harga: 65000',
-    ],
-  ])('the stock line for %s', async (_name, product, text) => {
-    const { page } = await openNew(h);
-    page.selProduct = product;
-    expect(page.selectedInfo).toBe(text);
-  });
-
-  it('addLine appends the chosen product with the typed quantity, then resets the form', async () => {
-    const { page } = await openNew(h);
-    page.selProduct = { ...PRODUCT, kontrak: true, disc_kontrak: '5' };
-    page.selStock = 12;
-    page.prodResults = [PRODUCT];
-    page.setQtyText('2');
-    await page.addLine();
-    expect(page.lines).toEqual([
-      {
-        kdProduk: 'BRS-001',
-        namaProduk: 'Beras 5kg',
-        qty: 2,
-        harga: 65000,
-        stok: 12,
-        discPct: 5,
-        kontrak: true,
-      },
-    ]);
-    expect(page).toMatchObject({
-      selProduct: null,
-      selStock: null,
-      prodText: '',
-      qtyText: '1',
-      prodResults: [],
-    });
-    expect(h.ui.messages).toEqual(['Ditambah: BRS-001 × 2']);
-  });
-
-  it.each<[string, JsonObject, number]>([
-    ['the selling price', { kd_produk: 'A', harga_jual: 100, hpp: 50 }, 100],
-    ['the cost price when the selling price is 0', { kd_produk: 'A', harga_jual: 0, hpp: 50 }, 50],
-    ['the cost price when the selling price is missing', { kd_produk: 'A', hpp: '75' }, 75],
-    ['0 when both are missing', { kd_produk: 'A' }, 0],
-  ])('a line takes %s', async (_name, product, price) => {
-    const { page } = await openNew(h);
-    page.selProduct = product;
-    await page.addLine();
-    expect(page.lines[0].harga).toBe(price);
-    expect(page.lines[0].namaProduk).toBe('A');
-  });
-
-  it.each<[string, number, string]>([
-    ['1.5', 1.5, 'Ditambah: A × 1.50'],
-    ['1,5', 1.5, 'Ditambah: A × 1.50'],
-    [' 2,25 ', 2.25, 'Ditambah: A × 2.25'],
-    ['3', 3, 'Ditambah: A × 3'],
-    ['0.333', 0.333, 'Ditambah: A × 0.33'],
-  ])('the quantity %j is %s, in the line and in the message', async (typed, qty, text) => {
-    const { page } = await openNew(h);
-    page.selProduct = { kd_produk: 'A', harga_jual: 1 };
-    page.setQtyText(typed);
-    await page.addLine();
-    expect(page.lines[0].qty).toBe(qty);
-    expect(h.ui.lastMessage).toBe(text);
-  });
-
-  it.each(['0', '', 'abc', '-2', '1.234,5', '0,0'])(
-    'quantity %j: "Qty harus > 0", the product stays chosen',
-    async (qty) => {
-      const { page } = await openNew(h);
-      page.selProduct = PRODUCT;
-      page.setQtyText(qty);
-      await page.addLine();
-      expect(h.ui.messages).toEqual(['Qty harus > 0']);
-      expect(page.selProduct).toEqual(PRODUCT);
-      expect(page.lines).toEqual([]);
-    },
-  );
-
-  it.each<[string, number, Partial<JsonObject>, Partial<ReturnType<() => PoEditorPageState['lines'][0]>>]>([
-    [
-      'a new price, contract and discount',
-      5,
-      { harga_jual: 70000, kontrak: true, disc_kontrak: 3 },
-      { qty: 3, harga: 70000, kontrak: true, discPct: 3, stok: 5 },
-    ],
-    [
-      'a zero price keeps the old one',
-      0,
-      { harga_jual: 0, hpp: 0 },
-      { qty: 3, harga: 65000, kontrak: false, discPct: 0, stok: 0 },
-    ],
-  ])('adding a product that is a line merges: %s', async (_name, stock, product, merged) => {
-    const { page } = await openStored(h);
-    page.selProduct = { kd_produk: 'BRS-001', nama_produk: 'Lain', ...product };
-    page.selStock = stock;
-    page.setQtyText('1');
-    await page.addLine();
-    expect(page.lines).toHaveLength(2);
-    expect(page.lines[0]).toMatchObject({ kdProduk: 'BRS-001', namaProduk: 'Beras 5kg', ...merged });
-  });
-
-  it("a merge without a known stock keeps the line's own figure", async () => {
-    const { page } = await openNew(h);
-    page.lines = [{ kdProduk: 'A', namaProduk: 'A', qty: 1, harga: 1, stok: 8, discPct: 0, kontrak: false }];
-    page.selProduct = { kd_produk: 'A', harga_jual: 2 };
-    await page.addLine();
-    expect(page.lines[0]).toMatchObject({ qty: 2, harga: 2, stok: 8 });
-  });
-
-  it.each([
-    ['', 'Pilih produk dulu dari daftar pencarian', null],
-    ['   ', 'Pilih produk dulu dari daftar pencarian', null],
-    ['ZZZ-9', 'Produk tidak ditemukan. Ketik lalu pilih dari daftar.', '/products/ZZZ-9'],
-  ])('a typed text %j without a chosen row', async (text, message, path) => {
-    const { page } = await openNew(h);
-    page.onProdQuery(text);
-    h.api.answer('GET', '/products/ZZZ-9', failResult('Produk tidak ditemukan'));
-    await page.addLine();
-    expect(h.ui.messages).toEqual([message]);
-    expect(h.api.calls.filter((c) => c.path.startsWith('/products/')).map((c) => c.path)).toEqual(
-      path ? [path] : [],
-    );
-    expect(page.prodText).toBe(text);
-  });
-
-  it("a typed code is looked up with the order's customer and outlet, without a stock request", async () => {
-    const { page } = await openNew(h);
-    page.choosePelanggan(CUSTOMER);
-    await h.settle();
-    h.api.answer(
-      'GET',
-      '/products/BRS%20002',
-      okResult({ kd_produk: 'BRS 002', nama_produk: 'B', harga_jual: 5 }),
-    );
-    page.onProdQuery('BRS 002 — B');
-    page.setQtyText('2');
-    await page.addLine();
-    expect(h.api.callsTo('GET', '/products/BRS%20002')[0].query).toEqual({
-      kd_pelanggan: 'DVN-0003',
-      outlet: 'DVN',
-    });
-    expect(h.api.callsTo('GET', '/stock/fg')).toEqual([]);
-    expect(page.lines[0]).toMatchObject({ kdProduk: 'BRS 002', qty: 2, stok: null });
-  });
-
-  it.each<[string, number, string, string, number]>([
-    ['a new product on an order of 200 lines is refused', 200, 'NEW-1', 'Detail maksimal 200 baris', 200],
-    ['a product that is a line of an order of 200 merges', 200, 'P-007', 'Ditambah: P-007 × 2', 200],
-    ['the 200th line is taken', 199, 'NEW-1', 'Ditambah: NEW-1 × 2', 200],
-  ])('%s', async (_name, before, code, message, after) => {
-    const { page } = await openNew(h);
-    page.lines = Array.from({ length: before }, (_, i) => ({
-      kdProduk: `P-${String(i).padStart(3, '0')}`,
-      namaProduk: `Produk ${i}`,
-      qty: 1,
-      harga: 1,
-      stok: null,
-      discPct: 0,
-      kontrak: false,
-    }));
-    const product = { kd_produk: code, nama_produk: code, harga_jual: 5 };
-    page.selProduct = product;
-    page.setQtyText('2');
-    await page.addLine();
-    expect(h.ui.messages).toEqual([message]);
-    expect(page.lines).toHaveLength(after);
-    if (message === 'Detail maksimal 200 baris') {
-      // What was chosen and typed stays for another try.
-      expect(page.selProduct).toEqual(product);
-      expect(page.qtyText).toBe('2');
-    }
-  });
-
-  it('addLine does nothing on a posted order', async () => {
+  it('the product section adds nothing once the order is posted', async () => {
     const { page } = await openStored(h, draftDoc({ hdr: { status: 'POSTED' } }));
-    page.selProduct = PRODUCT;
-    await page.addLine();
+    page.product.selProduct = { kd_produk: 'BRS-001', nama_produk: 'Beras 5kg', harga_jual: 65000 };
+    await page.product.addLine();
     expect(page.lines).toHaveLength(2);
     expect(h.ui.messages).toEqual([]);
   });
@@ -725,7 +454,7 @@ describe('lines', () => {
   });
 });
 
-describe('repriceLines', () => {
+describe('a customer change reprices the lines', () => {
   async function withLines() {
     const opened = await openStored(h);
     h.ui.messages.length = 0;
@@ -756,67 +485,12 @@ describe('repriceLines', () => {
     expect(h.ui.messages).toEqual(['Harga disesuaikan: 1 item memakai harga kontrak']);
   });
 
-  it('lines whose answer fails or carries no positive price stay as they were', async () => {
-    const { page } = await withLines();
-    h.api.answer('GET', '/products/BRS-001', failResult('x'));
-    h.api.answer('GET', '/products/MNY-001', okResult({ harga_jual: 0, hpp: 500, kontrak: true }));
-    page.choosePelanggan(CUSTOMER);
-    await h.settle();
-    expect(page.lines.map((l) => [l.harga, l.discPct])).toEqual([
-      [65000, 5],
-      [18000, 0],
-    ]);
-    expect(h.ui.messages).toEqual(['Harga disesuaikan ke harga master']);
-  });
-
   it('the same customer again changes no price', async () => {
     const { page } = await withLines();
     page.choosePelanggan({ kd_pelanggan: 'DVN-0002', nama: 'Toko Sumber Rejeki' });
     await h.settle();
     expect(h.api.calls.filter((c) => c.path.startsWith('/products/'))).toEqual([]);
     expect(h.ui.messages).toEqual([]);
-  });
-
-  it('no lines: no requests and no message', async () => {
-    const { page } = await openNew(h);
-    page.choosePelanggan(CUSTOMER);
-    await h.settle();
-    expect(h.api.calls.filter((c) => c.path.startsWith('/products/'))).toEqual([]);
-    expect(h.ui.messages).toEqual([]);
-  });
-
-  it("an older customer's walk stops once a newer customer is chosen", async () => {
-    const { page } = await withLines();
-    const old = deferred<ApiResult>();
-    h.api.answer('GET', '/products/BRS-001', () => old.promise, okResult({ harga_jual: 111 }));
-    h.api.answer('GET', '/products/MNY-001', okResult({ harga_jual: 222 }));
-    page.choosePelanggan(CUSTOMER);
-    await h.settle();
-    page.choosePelanggan({ kd_pelanggan: 'DVN-0004', nama: 'Lain' });
-    await h.settle();
-    old.resolve(okResult({ harga_jual: 999 }));
-    await h.settle();
-    expect(page.lines.map((l) => l.harga)).toEqual([111, 222]);
-    expect(h.ui.messages).toEqual(['Harga disesuaikan ke harga master']);
-  });
-
-  it('a line added during the walk is not repriced; one removed is simply gone', async () => {
-    const { page } = await withLines();
-    const first = deferred<ApiResult>();
-    h.api.answer('GET', '/products/BRS-001', () => first.promise);
-    h.api.answer('GET', '/products/MNY-001', okResult({ harga_jual: 1 }));
-    page.choosePelanggan(CUSTOMER);
-    await h.settle();
-    page.removeLine(page.lines[1]);
-    page.selProduct = { kd_produk: 'NEW', harga_jual: 5 };
-    await page.addLine();
-    first.resolve(okResult({ harga_jual: 2 }));
-    await h.settle();
-    expect(page.lines.map((l) => [l.kdProduk, l.harga])).toEqual([
-      ['BRS-001', 2],
-      ['NEW', 5],
-    ]);
-    expect(h.api.calls.filter((c) => c.path === '/products/NEW')).toEqual([]);
   });
 
   it('an editor closed during the walk shows nothing', async () => {
@@ -907,52 +581,14 @@ describe('searches', () => {
     expect(page.pelResults).toEqual([]);
   });
 
-  it('the product search carries the customer and outlet; an emptied field clears the choice', async () => {
-    const { page } = await openNew(h);
-    page.choosePelanggan(CUSTOMER);
-    h.api.answer('GET', '/products', okResult([{ kd_produk: 'BRS-001' }]));
-    page.onProdQuery('beras');
-    await h.advance(PO_SEARCH_DELAY_MS);
-    expect(h.api.callsTo('GET', '/products')[0].query).toEqual({
-      q: 'beras',
-      limit: '20',
-      kd_pelanggan: 'DVN-0003',
-      outlet: 'DVN',
-    });
-    expect(page.prodResults).toEqual([{ kd_produk: 'BRS-001' }]);
-    page.selProduct = { kd_produk: 'BRS-001' };
-    page.selStock = 4;
-    page.onProdQuery('ber');
-    await h.advance(PO_SEARCH_DELAY_MS);
-    // A new non-blank text keeps the chosen product.
-    expect(page.selProduct).toEqual({ kd_produk: 'BRS-001' });
-    page.onProdQuery(' ');
-    await h.advance(PO_SEARCH_DELAY_MS);
-    expect(h.api.callsTo('GET', '/products')).toHaveLength(2);
-    expect(page).toMatchObject({ prodResults: [], selProduct: null, selStock: null });
-  });
-
   it('closing the editor cancels both pending searches', async () => {
     const { page } = await openNew(h);
     page.onPelQuery('a');
-    page.onProdQuery('b');
+    page.product.onProdQuery('b');
     h.close(page);
     await h.advance(1000);
     expect(h.api.callsTo('GET', '/customers')).toEqual([]);
     expect(h.api.callsTo('GET', '/products')).toEqual([]);
-  });
-
-  it('result cards show at most 8 rows', async () => {
-    const { page } = await openNew(h);
-    h.api.answer(
-      'GET',
-      '/products',
-      okResult(Array.from({ length: 12 }, (_, i) => ({ kd_produk: `P${i}` }))),
-    );
-    page.onProdQuery('p');
-    await h.advance(PO_SEARCH_DELAY_MS);
-    expect(page.prodResults).toHaveLength(12);
-    expect(page.prodRows.map((r) => r.kd_produk)).toEqual(['P0', 'P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7']);
   });
 });
 

@@ -1,40 +1,48 @@
 import type { ApiClient, JsonBody } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
 import { IdempotencyKey } from '../../api/idempotency';
-import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
-import { docPath, segmentPath } from '../../api/paths';
-import { asDouble, roundFixed, typedDecimal } from '../../kit/format';
-import { DebouncedSearch, LatestOnly } from '../../kit/search';
+import {
+  double,
+  isJsonObject,
+  jsonText,
+  jsonTextOr,
+  objectsOf,
+  textOf,
+  type JsonObject,
+  type JsonValue,
+} from '../../api/json';
+import { docPath } from '../../api/paths';
+import { asDouble } from '../../kit/format';
+import { DebouncedSearch } from '../../kit/search';
 import { attachDraft, type DraftSlot, type DraftSnapshot } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import {
-  calcTax,
-  linesTotal,
-  summaryRows,
-  stockFrom,
-  typedProductCode,
-  wholeOr2,
-  type LineDraft,
-  type SummaryRow,
-  type TaxSplit,
-} from './lines';
+  outletTitle,
+  poControls,
+  resultRows,
+  salesmanCard,
+  waButtonLabel,
+  waCard,
+  waResend,
+  type PoControls,
+  type SalesmanCard,
+  type WaCard,
+} from './editorView';
+import { calcTax, linesTotal, summaryRows, type LineDraft, type SummaryRow, type TaxSplit } from './lines';
 import {
   pickOutletDialog,
   pickSalesmanDialog,
   poAlertDialog,
   poConfirmDialog,
   vacantDialog,
-} from './poDialogs';
-import { poDraftContext } from './poEditorPage';
+} from './poEditorDialogs';
+import { poDraftContext } from './poPages';
 import { poShipPage } from './poShipPage';
-import { errorText, objectRows, textOf } from './rows';
+import { PO_SEARCH_DELAY_MS, ProductSectionState } from './ProductSectionState';
+import { errorText } from './rows';
 
-export const PO_SEARCH_DELAY_MS = 280;
-/** Result rows shown under a search field. */
-export const PO_RESULT_ROWS = 8;
-/** The most lines an order may have; the back office refuses more at save. */
-export const MAX_LINES = 200;
+export { PO_SEARCH_DELAY_MS } from './ProductSectionState';
 
 export const SETTLE_TEXT =
   'Setelah SETTLE, PO terkunci (POSTED) dan tidak bisa diubah.\nPembatalan selanjutnya hanya via permintaan vacant ke admin.';
@@ -50,35 +58,10 @@ export interface PoEditorDeps {
   draft?: DraftSlot;
 }
 
-/** Which controls the order's status allows. */
-export interface PoControls {
-  deleteAction: boolean;
-  changeOutlet: boolean;
-  chooseSalesman: boolean;
-  customerSearch: boolean;
-  productSection: boolean;
-  removeLines: boolean;
-  saveSettle: boolean;
-  tracking: boolean;
-  whatsApp: boolean;
-  vacant: boolean;
-  waitingVacant: boolean;
-}
-
-export interface SalesmanCard {
-  chosen: boolean;
-  title: string;
-  subtitle: string;
-  /** The trailing button's label. */
-  action: string;
-}
-
-export interface WaCard {
-  color: string;
-  text: string;
-}
-
-/** The order editor: header, lines, searches and the order's life cycle. */
+/**
+ * The order editor: header, customer search, lines and the order's life cycle. The product search
+ * and what it does to the lines is `product`, a part the editor owns.
+ */
 export class PoEditorPageState extends ScreenState {
   noPo: string | null;
   status = 'DRAFT';
@@ -96,12 +79,7 @@ export class PoEditorPageState extends ScreenState {
   taxPct = 0;
   lines: LineDraft[] = [];
   pelText = '';
-  prodText = '';
-  qtyText = '1';
   pelResults: JsonObject[] = [];
-  prodResults: JsonObject[] = [];
-  selProduct: JsonObject | null = null;
-  selStock: number | null = null;
   wa: JsonObject = {};
   waSending = false;
   /**
@@ -115,10 +93,8 @@ export class PoEditorPageState extends ScreenState {
   private readonly ui: UiPort;
   private started = false;
   private loaded = false;
-  // A newer customer's price walk makes an older one stop, so its late answers never win.
-  private repriceWalk = 0;
-  // Two rows tapped quickly: the product is the one tapped last, whichever answer comes in first.
-  private readonly picks = new LatestOnly();
+  /** The product section: search, chosen product, and the lines it adds, merges and reprices. */
+  readonly product: ProductSectionState;
   // One order per editor: a repeated press after a time-out must not create a second one.
   private readonly createKey = new IdempotencyKey();
   /** The WhatsApp send's key: a press again after a lost answer must not send a second message. */
@@ -137,19 +113,6 @@ export class PoEditorPageState extends ScreenState {
       }),
   });
 
-  private readonly prodSearch = new DebouncedSearch<JsonObject[] | null>({
-    delayMs: PO_SEARCH_DELAY_MS,
-    search: (text) => this.findProducts(text),
-    apply: (rows) =>
-      this.setState(() => {
-        this.prodResults = rows ?? [];
-        if (rows === null) {
-          this.selProduct = null;
-          this.selStock = null;
-        }
-      }),
-  });
-
   constructor(private readonly deps: PoEditorDeps) {
     super(deps.ui);
     this.api = deps.api;
@@ -157,6 +120,17 @@ export class PoEditorPageState extends ScreenState {
     this.isSalesman = deps.isSalesman;
     this.noPo = deps.noPo ?? null;
     this.loading = this.hasNumber;
+    this.product = new ProductSectionState({
+      api: deps.api,
+      mounted: () => this.mounted,
+      isDraft: () => this.isDraft,
+      kdPelanggan: () => this.kdPelanggan,
+      outlet: () => this.outlet,
+      lines: () => this.lines,
+      setLines: (lines) => (this.lines = lines),
+      update: (mutate) => this.setState(mutate),
+      toast: (text) => this.toast(text),
+    });
     const restored = deps.draft?.restored;
     if (restored) {
       if (this.hasNumber) this.pendingDraft = restored.fields;
@@ -164,7 +138,7 @@ export class PoEditorPageState extends ScreenState {
     }
     this.onDispose(() => {
       this.pelSearch.cancel();
-      this.prodSearch.cancel();
+      this.product.dispose();
     });
   }
 
@@ -199,7 +173,8 @@ export class PoEditorPageState extends ScreenState {
   /** What is kept of an order being written: nothing until it holds a customer, a line or a typed product. */
   draftSnapshot(): DraftSnapshot | null {
     if (!this.isDraft || this.loading) return null;
-    const typed = this.prodText !== '';
+    const { prodText, qtyText } = this.product;
+    const typed = prodText !== '';
     if (this.hasNumber) {
       if (this.baseline === null || (this.orderSign() === this.baseline && !typed)) return null;
     } else if (!this.hasCustomer && this.lines.length === 0 && !typed) {
@@ -223,8 +198,8 @@ export class PoEditorPageState extends ScreenState {
         taxPct: this.taxPct,
         lines: this.lines.map((l) => ({ ...l })),
         pelText: this.pelText,
-        prodText: this.prodText,
-        qtyText: this.qtyText,
+        prodText,
+        qtyText,
         key: this.hasNumber ? null : this.createKey.value,
       },
     };
@@ -241,7 +216,7 @@ export class PoEditorPageState extends ScreenState {
     this.namaPelanggan = typeof f.namaPelanggan === 'string' ? f.namaPelanggan : null;
     this.taxMode = text(f.taxMode, 'NON');
     this.taxPct = typeof f.taxPct === 'number' ? f.taxPct : 0;
-    this.lines = (Array.isArray(f.lines) ? f.lines : []).filter(isJsonObject).map((l) => ({
+    this.lines = objectsOf(f.lines).map((l) => ({
       kdProduk: text(l.kdProduk),
       namaProduk: text(l.namaProduk),
       qty: asDouble(l.qty),
@@ -251,8 +226,8 @@ export class PoEditorPageState extends ScreenState {
       kontrak: l.kontrak === true,
     }));
     this.pelText = text(f.pelText);
-    this.prodText = text(f.prodText);
-    this.qtyText = text(f.qtyText, '1');
+    this.product.prodText = text(f.prodText);
+    this.product.qtyText = text(f.qtyText, '1');
     if (typeof f.key === 'string') this.createKey.adopt(f.key);
   }
 
@@ -294,36 +269,16 @@ export class PoEditorPageState extends ScreenState {
 
   /** What the status allows; `busy` only disables, it never hides. */
   get controls(): PoControls {
-    const draft = this.isDraft;
-    const posted = this.isPosted;
-    return {
-      deleteAction: draft && this.hasNumber,
-      changeOutlet: draft && !this.hasNumber,
-      chooseSalesman: draft && !this.isSalesman,
-      customerSearch: draft,
-      productSection: draft,
-      removeLines: draft,
-      saveSettle: draft,
-      tracking: posted && this.hasNumber,
-      whatsApp: posted && this.waEnabled,
-      vacant: posted,
-      waitingVacant: this.isReqVoid,
-    };
+    return poControls(this);
   }
 
   get outletTitle(): string {
-    return this.outletNama || this.outlet || 'Outlet belum dipilih';
+    return outletTitle(this.outlet, this.outletNama);
   }
 
   /** The salesman card: red and asking while no salesman is chosen. */
   get salesmanCard(): SalesmanCard {
-    const chosen = this.kdSalesman !== '';
-    return {
-      chosen,
-      title: this.namaSalesman || this.kdSalesman || 'Salesman belum dipilih *',
-      subtitle: chosen ? `Salesman PO · ${this.kdSalesman}` : 'Wajib — PO dibuat atas nama salesman',
-      action: chosen ? 'Ganti' : 'Pilih',
-    };
+    return salesmanCard(this.kdSalesman, this.namaSalesman);
   }
 
   get total(): number {
@@ -338,46 +293,20 @@ export class PoEditorPageState extends ScreenState {
     return summaryRows(this.taxMode, this.total, this.taxPct);
   }
 
-  /** The chosen product's line: "Stok saat ini: 12 · Harga: 15000 (kontrak, disc 5.0%)". */
-  get selectedInfo(): string | null {
-    const p = this.selProduct;
-    if (p === null) return null;
-    const stock = this.selStock === null ? '—' : roundFixed(this.selStock, 0);
-    let note = '';
-    if (p.kontrak === true) {
-      const disc = asDouble(p.disc_kontrak);
-      note = ` (kontrak${disc > 0 ? `, disc ${roundFixed(disc, 1)}%` : ''})`;
-    }
-    return `Stok saat ini: ${stock} · Harga: ${roundFixed(asDouble(p.harga_jual), 0)}${note}`;
-  }
-
   get waCard(): WaCard {
-    const raw = this.wa.last_status;
-    const last = raw === null || raw === undefined ? null : jsonText(raw);
-    if (last === null) return { color: '#757575', text: 'Belum dikirim ke WhatsApp pelanggan' };
-    if (last === 'SENT') {
-      return {
-        color: '#15803D',
-        text: `Terkirim ke ${textOf(this.wa, 'phone_mask')} · ${textOf(this.wa, 'sent_at')}`,
-      };
-    }
-    return { color: '#D32F2F', text: `Gagal: ${textOf(this.wa, 'last_error')}` };
+    return waCard(this.wa);
   }
 
   get waResend(): boolean {
-    return this.wa.last_status === 'SENT';
+    return waResend(this.wa);
   }
 
   get waButtonLabel(): string {
-    return this.waResend ? 'Kirim Ulang WA ke Pelanggan' : 'Kirim WA ke Pelanggan';
+    return waButtonLabel(this.wa);
   }
 
   get pelRows(): JsonObject[] {
-    return this.isDraft ? this.pelResults.slice(0, PO_RESULT_ROWS) : [];
-  }
-
-  get prodRows(): JsonObject[] {
-    return this.isDraft ? this.prodResults.slice(0, PO_RESULT_ROWS) : [];
+    return resultRows(this.pelResults, this.isDraft);
   }
 
   // ---- opening and loading ----
@@ -430,14 +359,14 @@ export class PoEditorPageState extends ScreenState {
     this.setState(() => {
       this.wa = isJsonObject(doc.wa) ? structuredClone(doc.wa) : {};
       this.status = jsonTextOr(hdr.status, 'DRAFT');
-      this.outlet = textOf(hdr, 'outlet');
-      this.outletNama = textOf(hdr, 'outlet_nama');
-      this.taxMode = textOf(hdr, 'pajak_mode') || 'NON';
+      this.outlet = textOf(hdr.outlet);
+      this.outletNama = textOf(hdr.outlet_nama);
+      this.taxMode = textOf(hdr.pajak_mode) || 'NON';
       this.taxPct = asDouble(hdr.pajak_pct);
-      this.kdPelanggan = textOf(hdr, 'kd_pelanggan');
-      this.namaPelanggan = textOf(hdr, 'nama_pelanggan');
-      this.kdSalesman = textOf(hdr, 'kd_salesman');
-      this.namaSalesman = textOf(hdr, 'nama_salesman');
+      this.kdPelanggan = textOf(hdr.kd_pelanggan);
+      this.namaPelanggan = textOf(hdr.nama_pelanggan);
+      this.kdSalesman = textOf(hdr.kd_salesman);
+      this.namaSalesman = textOf(hdr.nama_salesman);
       this.pelText = this.namaPelanggan ? `${this.kdPelanggan} — ${this.namaPelanggan}` : this.kdPelanggan;
       this.lines = lineList.filter(isJsonObject).map((l) => {
         const kdProduk = jsonTextOr(l.kd_produk, '');
@@ -487,8 +416,8 @@ export class PoEditorPageState extends ScreenState {
     if (!this.mounted) return;
     if (row !== undefined) {
       this.setState(() => {
-        this.outlet = textOf(row, 'kd_outlet');
-        this.outletNama = textOf(row, 'nama');
+        this.outlet = textOf(row.kd_outlet);
+        this.outletNama = textOf(row.nama);
       });
     } else if (this.outlet === '') {
       this.deps.close(false);
@@ -515,8 +444,8 @@ export class PoEditorPageState extends ScreenState {
     const row = await pickSalesmanDialog(this.ui, this.api);
     if (!this.mounted || row === undefined) return;
     this.setState(() => {
-      this.kdSalesman = textOf(row, 'kd_salesman');
-      this.namaSalesman = textOf(row, 'nama');
+      this.kdSalesman = textOf(row.kd_salesman);
+      this.namaSalesman = textOf(row.nama);
     });
   }
 
@@ -527,16 +456,15 @@ export class PoEditorPageState extends ScreenState {
     this.setState(() => {
       this.kdPelanggan = code;
       this.namaPelanggan = jsonText(row.nama);
-      this.taxMode = textOf(row, 'sys_pajak') || 'NON';
+      this.taxMode = textOf(row.sys_pajak) || 'NON';
       this.taxPct = this.taxMode === 'NON' ? 0 : asDouble(row.tarif_pajak);
       this.pelText = `${this.kdPelanggan} — ${this.namaPelanggan}`;
       this.pelResults = [];
-      this.prodResults = [];
-      this.selProduct = null;
+      this.product.dropChoice();
     });
     // The customer search under way must not bring its rows back.
     this.pelSearch.cancel();
-    if (changed) void this.repriceLines();
+    if (changed) void this.product.repriceLines();
   }
 
   // ---- searches ----
@@ -549,185 +477,22 @@ export class PoEditorPageState extends ScreenState {
     this.pelSearch.schedule(text);
   }
 
-  /** The product field changed. */
-  onProdQuery(text: string): void {
-    this.setState(() => {
-      this.prodText = text;
-    });
-    this.prodSearch.schedule(text);
-  }
-
-  setQtyText(text: string): void {
-    this.setState(() => {
-      this.qtyText = text;
-    });
-  }
-
   private async findCustomers(text: string): Promise<JsonObject[]> {
     const q = text.trim();
     if (q === '') return [];
     const query: Record<string, string> = { q, limit: '20' };
     if (this.outlet !== '') query.outlet = this.outlet;
     const result = await this.api.get('/customers', query);
-    return objectRows(result.data);
-  }
-
-  /** Null for a blank text: the rows and the chosen product are cleared. */
-  private async findProducts(text: string): Promise<JsonObject[] | null> {
-    const q = text.trim();
-    if (q === '') return null;
-    const result = await this.api.get('/products', this.prodQuery({ q, limit: '20' }));
-    return objectRows(result.data);
-  }
-
-  /** The query of every product request: `extra`, then the order's customer and outlet when set. */
-  prodQuery(extra: Record<string, string> = {}): Record<string, string> {
-    const query = { ...extra };
-    const kd = (this.kdPelanggan ?? '').trim();
-    if (kd !== '') query.kd_pelanggan = kd;
-    if (this.outlet !== '') query.outlet = this.outlet;
-    return query;
-  }
-
-  private productPath(code: string): string {
-    return segmentPath('/products', code);
+    return objectsOf(result.data, { copy: 'deep' });
   }
 
   // ---- lines ----
-
-  /** A tap on a product row: its price for this customer and its stock, asked at once. */
-  async pickProd(row: JsonObject): Promise<void> {
-    const code = jsonText(row.kd_produk).trim();
-    let product = structuredClone(row);
-    const answer = await this.picks.run(() =>
-      Promise.all([
-        this.api.get(this.productPath(code), this.prodQuery()),
-        this.api.get('/stock/fg', { kd: code }),
-      ]),
-    );
-    if (!this.mounted || !answer.latest) return;
-    const [priced, stock] = answer.value;
-    if (isOk(priced) && isJsonObject(priced.data)) product = structuredClone(priced.data);
-    const stok = isOk(stock) ? stockFrom(stock.data, code) : null;
-    this.setState(() => {
-      this.selProduct = product;
-      this.selStock = stok;
-      this.prodText = `${jsonText(product.kd_produk)} — ${jsonText(product.nama_produk)}`;
-      this.prodResults = [];
-    });
-    // A search still waiting for its answer must not bring the rows back.
-    this.prodSearch.cancel();
-  }
-
-  /** "ADD detail": the chosen (or typed) product with the typed quantity, merged by code. */
-  async addLine(): Promise<void> {
-    if (!this.isDraft) return;
-    try {
-      if (this.selProduct === null) {
-        const code = typedProductCode(this.prodText);
-        if (code === '') {
-          this.toast('Pilih produk dulu dari daftar pencarian');
-          return;
-        }
-        const result = await this.api.get(this.productPath(code), this.prodQuery());
-        if (!this.mounted) return;
-        if (!isOk(result) || !isJsonObject(result.data)) {
-          this.toast('Produk tidak ditemukan. Ketik lalu pilih dari daftar.');
-          return;
-        }
-        const data = result.data;
-        this.setState(() => {
-          this.selProduct = structuredClone(data);
-        });
-      }
-      // Typed, not sent by the server: "1,5" is one and a half, not the 15 that asDouble reads.
-      const q = typedDecimal(this.qtyText) ?? 0;
-      if (q <= 0) {
-        this.toast('Qty harus > 0');
-        return;
-      }
-      const p = this.selProduct!;
-      const code = jsonText(p.kd_produk).trim();
-      const name = p.nama_produk === null || p.nama_produk === undefined ? code : jsonText(p.nama_produk);
-      let price = asDouble(p.harga_jual);
-      if (price <= 0) price = asDouble(p.hpp);
-      const kontrak = p.kontrak === true;
-      const disc = kontrak ? asDouble(p.disc_kontrak) : 0;
-      // The back office refuses an order of more lines at save: a new line is refused here, before
-      // the order is worked on any further; the product and quantity stay for another try.
-      if (this.lines.length >= MAX_LINES && !this.lines.some((l) => l.kdProduk === code)) {
-        this.toast(`Detail maksimal ${MAX_LINES} baris`);
-        return;
-      }
-      this.setState(() => {
-        const line = this.lines.find((l) => l.kdProduk === code);
-        if (line === undefined) {
-          this.lines = [
-            ...this.lines,
-            {
-              kdProduk: code,
-              namaProduk: name,
-              qty: q,
-              harga: price,
-              stok: this.selStock,
-              discPct: disc,
-              kontrak,
-            },
-          ];
-        } else {
-          line.qty += q;
-          if (this.selStock !== null) line.stok = this.selStock;
-          if (price > 0) line.harga = price;
-          line.kontrak = kontrak;
-          line.discPct = disc;
-          this.lines = [...this.lines];
-        }
-        this.selProduct = null;
-        this.selStock = null;
-        this.prodText = '';
-        this.qtyText = '1';
-        this.prodResults = [];
-      });
-      this.toast(`Ditambah: ${code} × ${wholeOr2(q)}`);
-    } catch (err) {
-      if (this.mounted) this.toast(`Gagal ADD detail: ${errorText(err)}`);
-    }
-  }
 
   /** The line's remove button; no confirmation. */
   removeLine(line: LineDraft): void {
     this.setState(() => {
       this.lines = this.lines.filter((l) => l !== line);
     });
-  }
-
-  /** Prices every line again for the newly chosen customer, one request at a time. */
-  async repriceLines(): Promise<void> {
-    if (this.lines.length === 0) return;
-    const walk = ++this.repriceWalk;
-    // Lines are changed in place: one removed meanwhile just is not shown, one added is not walked.
-    const snapshot = [...this.lines];
-    let contracts = 0;
-    for (const line of snapshot) {
-      const result = await this.api.get(this.productPath(line.kdProduk), this.prodQuery());
-      // A newer customer's walk owns the prices now.
-      if (!this.mounted || walk !== this.repriceWalk) return;
-      if (!isOk(result) || !isJsonObject(result.data)) continue;
-      const p = asDouble(result.data.harga_jual);
-      if (p <= 0) continue;
-      line.harga = p;
-      line.kontrak = result.data.kontrak === true;
-      line.discPct = line.kontrak ? asDouble(result.data.disc_kontrak) : 0;
-      if (line.kontrak) contracts++;
-    }
-    this.setState(() => {
-      this.lines = [...this.lines];
-    });
-    this.toast(
-      contracts === 0
-        ? 'Harga disesuaikan ke harga master'
-        : `Harga disesuaikan: ${contracts} item memakai harga kontrak`,
-    );
   }
 
   // ---- life cycle ----
@@ -843,7 +608,7 @@ export class PoEditorPageState extends ScreenState {
         return;
       }
       const d = isJsonObject(settled.data) ? settled.data : {};
-      const note = isJsonObject(d.wa) ? `\n\nWhatsApp: ${textOf(d.wa, 'message')}` : '';
+      const note = isJsonObject(d.wa) ? `\n\nWhatsApp: ${textOf(d.wa.message)}` : '';
       void this.deps.draft?.finish();
       this.setState(() => {
         this.noPo = numberIn(settled) ?? this.noPo;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import type { JsonObject } from '../../api/json';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
-import { poEditorPage } from './poEditorPage';
+import { poEditorPage } from './poPages';
 import { PoScreenState } from './PoScreenState';
 import { poRowView } from './rows';
 

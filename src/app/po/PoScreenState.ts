@@ -1,13 +1,13 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr } from '../../api/ApiResult';
-import type { JsonObject } from '../../api/json';
+import { objectsOf, type JsonObject } from '../../api/json';
 import { LatestOnly } from '../../kit/search';
 import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import { offerDraft } from '../drafts';
 import type { UiPort } from '../../kit/ui/types';
-import { poDraftContext, poEditorPage } from './poEditorPage';
-import { objectRows, poRowView, type PoRowView } from './rows';
+import { poDraftContext, poEditorPage } from './poPages';
+import { poRowView, type PoRowView } from './rows';
 
 /** The "PO" tab: the user's orders and the way into the editor. */
 export class PoScreenState extends ScreenState {
@@ -47,7 +47,7 @@ export class PoScreenState extends ScreenState {
     const result = answer.value;
     this.setState(() => {
       this.loading = false;
-      if (isOk(result)) this.items = objectRows(result.data);
+      if (isOk(result)) this.items = objectsOf(result.data, { copy: 'deep' });
       else this.message = messageOr(result, 'Gagal muat PO');
     });
   }

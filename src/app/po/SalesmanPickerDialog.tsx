@@ -1,12 +1,12 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import type { JsonObject } from '../../api/json';
+import { textOf, type JsonObject } from '../../api/json';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { PoDialogFrame as DialogFrame } from './PoDialogFrame';
 import { PoIcon } from './icons';
-import type { SalesmanPickerProps } from './poDialogs';
-import { salesmanRowDetail, textOf } from './rows';
+import type { SalesmanPickerProps } from './poEditorDialogs';
+import { salesmanRowDetail } from './rows';
 import { SalesmanPickerDialogState } from './SalesmanPickerDialogState';
 import './po.css';
 import './SalesmanPickerDialog.css';
@@ -36,11 +36,11 @@ export default function SalesmanPickerDialog({ api, close }: SalesmanPickerProps
     body = (
       <ul className="po-salesman__list" aria-label="Salesman">
         {state.items.map((row, i) => (
-          <li key={`${textOf(row, 'kd_salesman')}-${i}`}>
+          <li key={`${textOf(row.kd_salesman)}-${i}`}>
             <button type="button" className="po-salesman__row" onClick={() => close(row)}>
               <PoIcon name="badge" />
               <span className="po-salesman__text">
-                <span className="po-salesman__name">{textOf(row, 'nama')}</span>
+                <span className="po-salesman__name">{textOf(row.nama)}</span>
                 <span className="po-salesman__detail">{salesmanRowDetail(row)}</span>
               </span>
             </button>

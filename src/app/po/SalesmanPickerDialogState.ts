@@ -1,9 +1,8 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
-import type { JsonObject } from '../../api/json';
+import { objectsOf, type JsonObject } from '../../api/json';
 import { DebouncedSearch } from '../../kit/search';
 import { ScreenState } from '../../kit/state/ScreenState';
-import { objectRows } from './rows';
 
 export const SALESMAN_SEARCH_DELAY_MS = 300;
 
@@ -56,7 +55,7 @@ export class SalesmanPickerDialogState extends ScreenState {
       this.loading = false;
       if (isOk(result)) {
         this.message = null;
-        this.items = objectRows(result.data);
+        this.items = objectsOf(result.data, { copy: 'deep' });
       } else {
         this.message = messageOr(result, 'Gagal memuat salesman');
       }

@@ -10,6 +10,7 @@ import {
   typedProductCode,
   type LineDraft,
 } from './lines';
+import { calcTax as backOfficeCalcTax } from '../../../backoffice/src/rules/money';
 
 function line(over: Partial<LineDraft> = {}): LineDraft {
   return {
@@ -25,6 +26,19 @@ function line(over: Partial<LineDraft> = {}): LineDraft {
 }
 
 describe('calcTax', () => {
+  // The back office keeps its own copy (two programs); the totals it stores must match the summary.
+  it('splits every amount as the back office does', () => {
+    for (const mode of ['NON', 'INCLUDE', 'EXCLUDE', '']) {
+      for (const pct of [0, 11, 12, 11.5]) {
+        for (const amount of [0.005, 0.015, 1.005, 89.285, 12345, 12345.678, 99999.995, -250.125]) {
+          expect(calcTax(mode, amount, pct), `${amount} ${mode} ${pct}`).toEqual(
+            backOfficeCalcTax(mode, amount, pct),
+          );
+        }
+      }
+    }
+  });
+
   it.each([
     [12345, 'EXCLUDE', 11, { dpp: 12345, ppn: 1357.95, total: 13702.95 }],
     [12345, 'INCLUDE', 11, { dpp: 11121.62, ppn: 1223.38, total: 12345 }],

@@ -1,17 +1,6 @@
 // Texts of the rows that the order screens show from server objects.
-import { isJsonObject, jsonText, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
+import { jsonText, jsonTextOr, textOf, type JsonObject } from '../../api/json';
 import { asDouble, roundFixed } from '../../kit/format';
-
-/** The text of a key, empty when missing or null. */
-export function textOf(o: JsonObject, key: string): string {
-  return jsonTextOr(o[key], '');
-}
-
-/** The object elements of a list answer, copied; empty for anything else. */
-export function objectRows(data: JsonValue | undefined): JsonObject[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isJsonObject).map((row) => structuredClone(row));
-}
 
 /** What a row of the order list shows. */
 export interface PoRowView {
@@ -25,40 +14,40 @@ export interface PoRowView {
 }
 
 export function poRowView(s: JsonObject, isSalesman: boolean): PoRowView {
-  const customer = textOf(s, 'nama_pelanggan') || textOf(s, 'kd_pelanggan');
+  const customer = textOf(s.nama_pelanggan) || textOf(s.kd_pelanggan);
   const last = isSalesman
-    ? textOf(s, 'sumber')
-    : `Sales: ${textOf(s, 'nama_salesman') || textOf(s, 'kd_salesman') || '-'}`;
+    ? textOf(s.sumber)
+    : `Sales: ${textOf(s.nama_salesman) || textOf(s.kd_salesman) || '-'}`;
   return {
-    outlet: textOf(s, 'outlet'),
-    noPo: textOf(s, 'no_po'),
+    outlet: textOf(s.outlet),
+    noPo: textOf(s.no_po),
     customer,
-    when: `${textOf(s, 'tgl')} · ${last}`,
-    status: textOf(s, 'status'),
+    when: `${textOf(s.tgl)} · ${last}`,
+    status: textOf(s.status),
     total: jsonTextOr(s.total, '0'),
   };
 }
 
 /** Subtitle of a customer search row: code, category, and the tax part for taxed customers. */
 export function customerRowDetail(r: JsonObject): string {
-  const kategori = textOf(r, 'kd_kategori');
+  const kategori = textOf(r.kd_kategori);
   const mode = jsonTextOr(r.sys_pajak, 'NON');
   const tax =
     mode === 'NON'
       ? ''
       : ` · PPN ${roundFixed(asDouble(r.tarif_pajak), 0)}% ${mode === 'INCLUDE' ? 'Inc' : 'Exc'}`;
-  return `${textOf(r, 'kd_pelanggan')}${kategori ? ` · ${kategori}` : ''}${tax}`;
+  return `${textOf(r.kd_pelanggan)}${kategori ? ` · ${kategori}` : ''}${tax}`;
 }
 
 /** Subtitle of a product search row: code, the selling price as sent, and the contract note. */
 export function productRowDetail(r: JsonObject): string {
-  return `${textOf(r, 'kd_produk')} · Rp ${jsonTextOr(r.harga_jual, '0')}${r.kontrak === true ? ' · Harga kontrak' : ''}`;
+  return `${textOf(r.kd_produk)} · Rp ${jsonTextOr(r.harga_jual, '0')}${r.kontrak === true ? ' · Harga kontrak' : ''}`;
 }
 
 /** Subtitle of a salesman row: code, area and city, the non-empty ones joined. */
 export function salesmanRowDetail(r: JsonObject): string {
   return ['kd_salesman', 'area', 'kota']
-    .map((k) => textOf(r, k))
+    .map((k) => textOf(r[k]))
     .filter((t) => t !== '')
     .join(' · ');
 }

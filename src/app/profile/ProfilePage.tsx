@@ -6,7 +6,7 @@ import { PageAppBar } from '../../kit/ui/PageAppBar';
 import { useUi } from '../../kit/ui/UiProvider';
 import { Icon } from '../../kit/icons';
 import { SegmentedButtons, type Segment } from '../../kit/ui/SegmentedButtons';
-import type { ProfileArgs } from './profilePage';
+import type { ProfileArgs } from './profilePages';
 import { ACCENT_OPTIONS, accentHex, useThemeController, type ThemeMode } from '../theme';
 import { companyName, SalesmanAvatar, salesmanName } from '../user';
 import { ProfileIcon } from './icons';

@@ -5,7 +5,7 @@ import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import { pickedImage } from '../../platform/memory';
 import type { Me } from '../user';
-import { photoSourceSheet } from './photoSourceSheet';
+import { photoSourceSheet } from './profileSheets';
 import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme';
 import { LOGOUT_CONFIRM, ProfilePageState, photoFileName, profileRows } from './ProfilePageState';
 

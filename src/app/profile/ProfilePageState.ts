@@ -1,12 +1,12 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr } from '../../api/ApiResult';
-import type { JsonValue } from '../../api/json';
+import { textOf, type JsonValue } from '../../api/json';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import type { ImagePicker, PickImageOptions, PickedImage } from '../../platform/imagePicker/types';
 import type { AccentOption, ThemeController, ThemeMode } from '../theme';
-import { fieldText, salesmanName, type Me } from '../user';
-import { photoSourceSheet } from './photoSourceSheet';
+import { salesmanName, type Me } from '../user';
+import { photoSourceSheet } from './profileSheets';
 
 export const LOGOUT_CONFIRM = {
   title: 'Keluar',
@@ -38,7 +38,7 @@ export interface ProfileRow {
 
 /** A field's text, "—" when it is empty or only white space. */
 function shown(value: JsonValue | undefined): string {
-  const text = fieldText(value);
+  const text = textOf(value);
   return text.trim() === '' ? '—' : text;
 }
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../api/json';
+import { textOf, type JsonObject } from '../../api/json';
 import { ScreenState } from '../../kit/state/ScreenState';
 import {
   DEFAULT_REASON,
@@ -7,7 +7,6 @@ import {
   readQty,
   reasonOr,
   sisaText,
-  textOf,
   type Line,
 } from './line';
 

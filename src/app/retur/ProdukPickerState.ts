@@ -1,9 +1,9 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk } from '../../api/ApiResult';
-import type { JsonObject } from '../../api/json';
+import { objectsOf, textOf, type JsonObject } from '../../api/json';
 import { DebouncedSearch } from '../../kit/search/DebouncedSearch';
 import { ScreenState } from '../../kit/state/ScreenState';
-import { DEFAULT_REASON, objectsOf, readQty, reasonOr, textOf, type Line } from './line';
+import { DEFAULT_REASON, readQty, reasonOr, type Line } from './line';
 
 export const PRODUK_SEARCH_DELAY_MS = 300;
 

@@ -1,14 +1,15 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { textOf } from '../../api/json';
 import { useDraftSlot } from '../../kit/drafts';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
 import { Dropdown } from './Dropdown';
 import { AddIcon, DeleteIcon, ReceiptIcon } from './icons';
-import { qtyText, textOf } from './line';
+import { qtyText } from './line';
 import { customerName, ReturFormPageState } from './ReturFormPageState';
 import { SearchField } from './SearchField';
-import type { ReturFormArgs } from './returFormPage';
+import type { ReturFormArgs } from './returPages';
 import './retur.css';
 
 /** The return form: customer, optional invoice, the returned items and "Ajukan retur". */

@@ -1,14 +1,14 @@
 import type { ApiClient, JsonBody } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
 import { IdempotencyKey } from '../../api/idempotency';
-import { isJsonObject, type JsonObject } from '../../api/json';
+import { isJsonObject, objectsOf, textOf, type JsonObject } from '../../api/json';
 import { DebouncedSearch } from '../../kit/search/DebouncedSearch';
 import { LatestOnly } from '../../kit/search/LatestOnly';
 import { attachDraft, type DraftSlot, type DraftSnapshot } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { ajukanRetur, SUBMIT_FAILED } from './ajukan';
-import { lineBody, objectsOf, textOf, type Line } from './line';
+import { lineBody, type Line } from './line';
 import { notaPicker, produkPicker } from './pickers';
 
 export const PEL_SEARCH_DELAY_MS = 350;

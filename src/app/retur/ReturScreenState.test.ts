@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
 import { LOAD_FAILED, returCard, ReturScreenState } from './ReturScreenState';
-import { returFormPage } from './returFormPage';
+import { returFormPage } from './returPages';
 import { deferredAnswer } from './testAnswers';
 
 let h: Harness;

@@ -1,12 +1,11 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr } from '../../api/ApiResult';
-import { jsonTextOr, type JsonObject } from '../../api/json';
+import { jsonTextOr, objectsOf, textOf, type JsonObject } from '../../api/json';
 import { LatestOnly } from '../../kit/search/LatestOnly';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { ajukanRetur, SUBMIT_FAILED } from './ajukan';
-import { objectsOf, textOf } from './line';
-import { returFormPage } from './returFormPage';
+import { returFormPage } from './returPages';
 
 export const LOAD_FAILED = 'Gagal memuat retur';
 

@@ -1,3 +1,3 @@
 // What other subsystems may use of the returns: the tab's screen and the form's descriptor.
 export { ReturScreen } from './ReturScreen';
-export { returFormPage, type ReturFormArgs } from './returFormPage';
+export { returFormPage, type ReturFormArgs } from './returPages';

@@ -1,5 +1,5 @@
 import type { JsonBody } from '../../api/ApiClient';
-import { double, isJsonObject, jsonText, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
+import { double, jsonText, jsonTextOr, type JsonObject } from '../../api/json';
 
 /** One returned item on the return form. */
 export interface Line {
@@ -47,16 +47,6 @@ export function readQty(text: string): number {
 /** The quantity as the item cards show it: always with a fraction (2.0, 1.5). */
 export function qtyText(qty: number): string {
   return Number.isInteger(qty) ? qty.toFixed(1) : String(qty);
-}
-
-/** The objects among a JSON list; anything else (or no list) gives none. */
-export function objectsOf(value: JsonValue | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
-/** The text form of a value, empty when it is missing or null. */
-export function textOf(value: JsonValue | undefined): string {
-  return jsonTextOr(value, '');
 }
 
 /** The invoice line's identifier: its "id" read as an integer, 0 when it does not read. */

@@ -2,14 +2,11 @@ import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeVersionApi } from '../../core/version/testing/FakeVersionApi';
-import { VersionCheckingScreen } from '../../core/version/VersionGate';
 import { waitFor } from '../../kit/testing/dom';
 import { SystemBrightness } from '../../kit/theme/systemBrightness';
 import { createMemoryPlatform } from '../../platform/memory';
 import { ACCENT_OPTIONS, THEME_ACCENT_KEY, THEME_MODE_KEY, ThemeController } from '../theme';
-import { bootScreen } from './bootScreen';
 import { APP_TITLE, OrvaSalesmanApp } from './OrvaSalesmanApp';
-import { START_THEME_KEY } from './startTheme';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -23,7 +20,6 @@ afterEach(async () => {
   host = null;
   document.documentElement.classList.remove('dark');
   document.getElementById('orva-theme')?.remove();
-  localStorage.removeItem(START_THEME_KEY);
 });
 
 /** A MediaQueryList stand-in for the device's dark setting. */
@@ -148,19 +144,6 @@ describe('OrvaSalesmanApp', () => {
     act(() => query.flip(true));
     expect(document.documentElement.classList.contains('dark')).toBe(false);
     expect(cssVar('--md-sys-color-surface')).toBe(controller.build('light').scheme.surface);
-  });
-});
-
-describe('boot screen', () => {
-  it("is the version gate's first screen, element for element", async () => {
-    const plain = document.createElement('div');
-    plain.append(bootScreen());
-    const rendered = document.createElement('div');
-    const gateRoot = createRoot(rendered);
-    await act(async () => gateRoot.render(<VersionCheckingScreen />));
-    expect(plain.innerHTML).toBe(rendered.innerHTML);
-    expect(plain.textContent).toBe('Memeriksa versi…');
-    await act(async () => gateRoot.unmount());
   });
 });
 

@@ -17,7 +17,6 @@ import {
 } from '../theme';
 import { AppContentSlot } from './AppContentSlot';
 import { LoadFailed } from './LoadFailed';
-import { rememberStartTheme } from './startTheme';
 import { versionApi } from './versionApi';
 
 export const APP_TITLE = 'ORVA Salesman';
@@ -36,6 +35,8 @@ export interface OrvaSalesmanAppProps {
   firstCheck?: Promise<AppVersionInfo | null>;
   /** The session as start-up restored it, with the home shell's first requests sent. */
   sessionStart?: SessionStart;
+  /** Told of every theme put on the page (`css` as applied), for the next start's first frame. */
+  rememberTheme?: (css: string, dark: boolean, system: boolean) => void;
 }
 
 /** The application root: the version gate in front of the session gate, in the user's theme. */
@@ -47,6 +48,7 @@ export function OrvaSalesmanApp({
   content,
   firstCheck,
   sessionStart,
+  rememberTheme,
 }: OrvaSalesmanAppProps) {
   return (
     <PlatformContext.Provider value={platform}>
@@ -57,6 +59,7 @@ export function OrvaSalesmanApp({
           content={content}
           firstCheck={firstCheck}
           sessionStart={sessionStart}
+          rememberTheme={rememberTheme}
         />
       </ThemeScope>
     </PlatformContext.Provider>
@@ -70,15 +73,19 @@ function ThemedRoot({
   content,
   firstCheck,
   sessionStart,
-}: Pick<OrvaSalesmanAppProps, 'device' | 'api' | 'content' | 'firstCheck' | 'sessionStart'>) {
+  rememberTheme,
+}: Pick<
+  OrvaSalesmanAppProps,
+  'device' | 'api' | 'content' | 'firstCheck' | 'sessionStart' | 'rememberTheme'
+>) {
   const controller = useThemeController();
   const brightness = useEffectiveBrightness(controller, device);
   const theme = controller.build(brightness);
 
   useLayoutEffect(() => {
     const css = applyTheme(theme);
-    rememberStartTheme(css, theme.brightness === 'dark', controller.mode === 'system');
-  }, [theme, controller.mode]);
+    rememberTheme?.(css, theme.brightness === 'dark', controller.mode === 'system');
+  }, [theme, controller.mode, rememberTheme]);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

@@ -7,7 +7,13 @@ import type { SessionStart } from '../session';
 import type { ThemeController } from '../theme';
 import { loadAppContent } from './loadAppContent';
 import { OrvaSalesmanApp } from './OrvaSalesmanApp';
-import type { StartSurface } from './startSurface';
+
+/** Where start-up lets the app draw: `host`, shown once the app draws more than start-up's screens. */
+export interface AppSurface {
+  readonly host: HTMLElement;
+  /** Watches what the app draws into `host` from now on. */
+  watch(): void;
+}
 
 export interface StartOptions {
   platform: Platform;
@@ -17,6 +23,8 @@ export interface StartOptions {
   firstCheck?: Promise<AppVersionInfo | null>;
   /** The stored session as start-up restored it, the home shell's first requests on their way. */
   sessionStart?: SessionStart;
+  /** Keeps each theme the app puts on the page for the next start's first frame. */
+  rememberTheme?: (css: string, dark: boolean, system: boolean) => void;
 }
 
 /**
@@ -24,8 +32,8 @@ export interface StartOptions {
  * screen of its own, and starts loading the rest of the app.
  */
 export function startApp(
-  surface: StartSurface,
-  { platform, controller, device, firstCheck, sessionStart }: StartOptions,
+  surface: AppSurface,
+  { platform, controller, device, firstCheck, sessionStart, rememberTheme }: StartOptions,
 ): void {
   createRoot(surface.host).render(
     <StrictMode>
@@ -35,6 +43,7 @@ export function startApp(
         device={device}
         firstCheck={firstCheck}
         sessionStart={sessionStart}
+        rememberTheme={rememberTheme}
       />
     </StrictMode>,
   );

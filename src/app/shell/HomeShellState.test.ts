@@ -206,6 +206,8 @@ describe('HomeShellState kept drafts', () => {
     if (!offered) return;
     expect(h.ui.propsOf(resumeDialog)).toEqual({ name: 'PO baru · 2 baris · Toko Baru' });
     expect(shell.tab).toBe(2);
+    // The form's code is loaded when a draft is resumed.
+    await h.until(() => h.ui.presentedIds('page').length > 0);
     expect(h.ui.presentedIds('page')).toEqual([poEditorPage.id]);
     expect(drafts.resumedFor('po', 'new')).toMatchObject({ title: 'PO baru · 2 baris · Toko Baru' });
   });

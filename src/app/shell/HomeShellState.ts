@@ -1,13 +1,19 @@
 import type { ApiClient } from '../../api/ApiClient';
 import type { ApiResult } from '../../api/ApiResult';
-import { isJsonObject } from '../../api/json';
+import { isJsonObject, textOf } from '../../api/json';
 import type { DraftBook } from '../../kit/drafts';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { offerDraft } from '../drafts';
-import { DRAFT_TABS, reopenDraft } from './reopenDraft';
 import { profilePage } from '../profile';
-import { companyName, fieldText, salesmanName, type Me } from '../user';
+import { companyName, salesmanName, type Me } from '../user';
+
+/** The shell's tab that each kind of form belongs to. */
+export const DRAFT_TABS: Record<string, number> = { customer: 1, po: 2, retur: 3, pay: 4, confirm: 5, km: 5 };
+
+// The forms a draft reopens (and, through their subsystems' indexes, the other tabs' views) stay out
+// of the chunk of the shell's first frame.
+const loadReopenDraft = () => import('./reopenDraft');
 
 export const TAB_COUNT = 6;
 export const LOADING_NAME = 'Memuat…';
@@ -51,7 +57,7 @@ export class HomeShellState extends ScreenState {
 
   /** The text form of the record's "role", empty when there is none. */
   get role(): string {
-    return fieldText(this.me?.role);
+    return textOf(this.me?.role);
   }
 
   get isDriver(): boolean {
@@ -66,7 +72,7 @@ export class HomeShellState extends ScreenState {
   /** The detail line: code (when present), then role and company. */
   get detail(): string {
     const parts: string[] = [];
-    const code = fieldText(this.me?.kd_salesman);
+    const code = textOf(this.me?.kd_salesman);
     if (code !== '') parts.push(code);
     parts.push(`${this.role || 'Salesman'} ${companyName(this.me)}`);
     return parts.join(' · ');
@@ -101,7 +107,7 @@ export class HomeShellState extends ScreenState {
   /** The user's drafts from here on; the newest one left from an ended run is offered once. */
   async resumeDrafts(): Promise<void> {
     const book = this.drafts;
-    const user = fieldText(this.me?.username) || fieldText(this.me?.id);
+    const user = textOf(this.me?.username) || textOf(this.me?.id);
     if (!book || user === '') return;
     book.signIn(user);
     const [draft] = await book.pending();
@@ -110,6 +116,8 @@ export class HomeShellState extends ScreenState {
     if (this.isDriver && draft.kind !== 'confirm' && draft.kind !== 'km') return;
     if (!(await offerDraft(this.ui, this.api, book, draft)) || !this.mounted) return;
     if (!this.isDriver) this.selectTab(DRAFT_TABS[draft.kind] ?? this.tab);
+    const { reopenDraft } = await loadReopenDraft();
+    if (!this.mounted) return;
     await reopenDraft(this.ui, this.api, draft, this.role === 'Salesman');
   }
 

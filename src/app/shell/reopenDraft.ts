@@ -9,9 +9,6 @@ import { showDeliveryConfirmSheet } from '../delivery';
 import { poEditorPage } from '../po';
 import { returFormPage } from '../retur';
 
-/** The shell's tab that each kind of form belongs to. */
-export const DRAFT_TABS: Record<string, number> = { customer: 1, po: 2, retur: 3, pay: 4, confirm: 5, km: 5 };
-
 const num = (v: JsonObject[string] | undefined) => (typeof v === 'number' ? v : Number(v ?? NaN));
 
 /** Opens the draft's screen again; it picks the draft up from the book. Resolves when it closes. */

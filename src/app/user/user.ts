@@ -1,4 +1,4 @@
-import { isJsonObject, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
+import { isJsonObject, textOf, type JsonObject } from '../../api/json';
 
 /** The user's record from "/me", or null while nothing was loaded. */
 export type Me = JsonObject | null;
@@ -6,15 +6,10 @@ export type Me = JsonObject | null;
 export const DEFAULT_NAME = 'Salesman';
 export const DEFAULT_COMPANY = 'ORVANTIA';
 
-/** Text form of a field, the empty text when it is missing or null. */
-export function fieldText(value: JsonValue | undefined): string {
-  return jsonTextOr(value, '');
-}
-
 /** The display name: the first of "nama_salesman", "nama", "username" that is not blank. */
 export function salesmanName(me: Me | undefined): string {
   for (const key of ['nama_salesman', 'nama', 'username']) {
-    const text = fieldText(me?.[key]).trim();
+    const text = textOf(me?.[key]).trim();
     if (text !== '') return text;
   }
   return DEFAULT_NAME;
@@ -24,7 +19,7 @@ export function salesmanName(me: Me | undefined): string {
 export function companyName(me: Me | undefined): string {
   const company = me?.company;
   if (!isJsonObject(company)) return DEFAULT_COMPANY;
-  const name = fieldText(company.nama).trim();
+  const name = textOf(company.nama).trim();
   return name === '' ? DEFAULT_COMPANY : name;
 }
 
@@ -41,7 +36,7 @@ export function initials(me: Me | undefined): string {
 
 /** The photo address when it may be loaded: only http and https addresses are. */
 export function photoUrl(me: Me | undefined): string | null {
-  const text = fieldText(me?.foto_url).trim();
+  const text = textOf(me?.foto_url).trim();
   if (text === '') return null;
   try {
     const url = new URL(text);

@@ -7,7 +7,7 @@ import { WindowedList } from '../../kit/ui/WindowedList';
 import { DlvIcon } from './icons';
 import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { LineCard } from './LineCard';
-import type { OrvaDeliveryDetailArgs } from './orvaDeliveryDetailPage';
+import type { OrvaDeliveryDetailArgs } from './pages';
 import { OrvaDeliveryDetailPageState } from './OrvaDeliveryDetailPageState';
 import { OrvaDlvStatusChip } from './OrvaDlvStatusChip';
 import type { Kv } from './tripDetail';

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr, successMessageOr } from '../../api/ApiResult';
-import { isJsonObject, jsonText, type JsonObject } from '../../api/json';
+import { isJsonObject, jsonText, objectsOf, type JsonObject } from '../../api/json';
 import { segmentPath } from '../../api/paths';
 import type { LinkOpener } from '../../platform/links/types';
 import { LatestOnly } from '../../kit/search';
@@ -8,7 +8,6 @@ import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { kmDialog, photoViewer } from './dialogs';
 import type { KmDialogResult } from './KmDialogState';
-import { objectsOf } from './read';
 import {
   dialNumber,
   kmDialogArgs,
@@ -19,7 +18,7 @@ import {
   type TripHeader,
 } from './tripDetail';
 import type { DeliveryConfirmOpener } from './types';
-import type { DetailResume } from './orvaDeliveryDetailPage';
+import type { DetailResume } from './pages';
 
 export const DETAIL_LOAD_FAILED = 'Gagal memuat';
 
@@ -66,7 +65,7 @@ export class OrvaDeliveryDetailPageState extends ScreenState {
 
   /** The stops that are JSON objects, in the server's order. */
   get stops(): JsonObject[] {
-    return this.data ? objectsOf(this.data.lines) : [];
+    return this.data ? objectsOf(this.data.lines, { copy: 'shallow' }) : [];
   }
 
   get lines(): LineCardModel[] {

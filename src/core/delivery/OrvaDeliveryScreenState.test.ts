@@ -3,9 +3,9 @@ import type { ApiResult } from '../../api/ApiResult';
 import type { JsonObject } from '../../api/json';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
-import { orvaDeliveryDetailPage } from './orvaDeliveryDetailPage';
+import { orvaDeliveryDetailPage } from './pages';
 import { OrvaDeliveryScreenState, type OrvaDeliveryScreenDeps } from './OrvaDeliveryScreenState';
-import { tripCardModel } from './tripCard';
+import { tripCardModel } from './tripCardModel';
 import type { DeliveryConfirmOpener } from './types';
 
 let h: Harness;

@@ -1,13 +1,12 @@
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr, type ApiResult } from '../../api/ApiResult';
-import type { JsonObject } from '../../api/json';
+import { objectsOf, type JsonObject } from '../../api/json';
 import { readLenient } from '../../kit/format';
 import { DebouncedSearch } from '../../kit/search';
 import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
-import { orvaDeliveryDetailPage } from './orvaDeliveryDetailPage';
-import { objectsOf } from './read';
-import { tripCardModel, type TripCardModel } from './tripCard';
+import { orvaDeliveryDetailPage } from './pages';
+import { tripCardModel, type TripCardModel } from './tripCardModel';
 import type { DeliveryConfirmOpener } from './types';
 
 export type DeliveryScope = 'active' | 'history';
@@ -141,7 +140,7 @@ export class OrvaDeliveryScreenState extends ScreenState {
     this.setState(() => {
       this.loading = false;
       if (isOk(result)) {
-        this.trips = objectsOf(result.data);
+        this.trips = objectsOf(result.data, { copy: 'shallow' });
       } else {
         // The previous trips stay, hidden behind the message.
         this.message = messageOr(result, LOAD_FAILED);

@@ -2,7 +2,7 @@ import { toneStyle } from '../../kit/badges';
 import { Icon } from '../../kit/icons';
 import { DLV_CHIP_PAINT, OrvaDlvStatusChip } from './OrvaDlvStatusChip';
 import { orvaDlvStatusColor } from './status';
-import type { TripCardModel } from './tripCard';
+import type { TripCardModel } from './tripCardModel';
 import './delivery.css';
 
 /** One trip of the list; the whole card opens the trip. */

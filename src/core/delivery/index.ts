@@ -5,4 +5,4 @@ export { DlvIcon, type DlvIconName } from './icons';
 export { DlvField } from './DlvField';
 export { DLV_DEFAULT_COLOR, orvaDlvStatusColor, orvaDlvStatusLabel } from './status';
 export type { DeliveryConfirmOpener } from './types';
-export { orvaDeliveryDetailPage, type DetailResume } from './orvaDeliveryDetailPage';
+export { orvaDeliveryDetailPage, type DetailResume } from './pages';

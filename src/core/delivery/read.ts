@@ -1,11 +1,6 @@
 // How the delivery screens read the back office's trip and stop records.
-import { isJsonObject, jsonTextOr, type JsonObject, type JsonValue } from '../../api/json';
+import type { JsonValue } from '../../api/json';
 import { readLenient } from '../../kit/format';
-
-/** The text form of a value; missing and null read as the empty text. */
-export function textOf(value: JsonValue | undefined): string {
-  return jsonTextOr(value, '');
-}
 
 /** A count of stops: a number (or numeric text) truncated to an integer; anything else is 0. */
 export function countOf(value: JsonValue | undefined): number {
@@ -21,9 +16,4 @@ export function numberOrNull(value: JsonValue | undefined): number | null {
 /** A flag counts only when it is the JSON boolean true. */
 export function isTrue(value: JsonValue | undefined): boolean {
   return value === true;
-}
-
-/** The JSON objects of a list value, each copied; anything else in it is skipped. */
-export function objectsOf(value: JsonValue | undefined): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject).map((o) => ({ ...o })) : [];
 }

@@ -1,7 +1,7 @@
 // What the trip page shows of its record: the header rows, the trip's action and the stop cards.
-import { jsonText, type JsonObject, type JsonValue } from '../../api/json';
+import { jsonText, jsonTextOr, objectsOf, textOf, type JsonObject, type JsonValue } from '../../api/json';
 import { dt, orvaDlvNum } from '../../kit/format';
-import { countOf, isTrue, numberOrNull, objectsOf, textOf } from './read';
+import { countOf, isTrue, numberOrNull } from './read';
 import { orvaDlvStatusColor } from './status';
 import type { DlvIconName } from './icons';
 
@@ -31,11 +31,6 @@ export interface TripHeader {
 function present(value: JsonValue | undefined): string | null {
   const text = textOf(value);
   return text === '' ? null : text;
-}
-
-/** The value, or the fall-back when it is missing or null. */
-function orElse(value: JsonValue | undefined, fallback: string): string {
-  return value === undefined || value === null ? fallback : jsonText(value);
 }
 
 export function tripHeader(data: JsonObject): TripHeader {
@@ -87,7 +82,7 @@ export function tripHeader(data: JsonObject): TripHeader {
   else if (isTrue(data.can_finish)) action = { isStart: false, label: 'Selesai pengiriman', icon: 'flag' };
 
   return {
-    vehicle: `${orElse(data.no_polisi, '-')}  ${orElse(data.armada, '')}`,
+    vehicle: `${jsonTextOr(data.no_polisi, '-')}  ${jsonTextOr(data.armada, '')}`,
     status: textOf(data.status),
     rows,
     action,
@@ -181,12 +176,12 @@ export function kmDialogArgs(data: JsonObject, isStart: boolean): KmDialogArgs {
   }
   return {
     isStart,
-    vehicle: `${orElse(data.no_polisi, '-')} · ${orElse(data.armada, '')}`,
-    route: `Rute ${orElse(data.nama_rute, '-')} · ${orElse(data.total_sj, '0')} tujuan`,
+    vehicle: `${jsonTextOr(data.no_polisi, '-')} · ${jsonTextOr(data.armada, '')}`,
+    route: `Rute ${jsonTextOr(data.nama_rute, '-')} · ${jsonTextOr(data.total_sj, '0')} tujuan`,
     start: numberOrNull(data.km_awal) ?? 0,
     km,
-    kernet: orElse(data.kernet, ''),
-    catatan: orElse(data.catatan, ''),
+    kernet: jsonTextOr(data.kernet, ''),
+    catatan: jsonTextOr(data.catatan, ''),
   };
 }
 

@@ -25,10 +25,10 @@ export interface OrvaLoginFormProps {
 }
 
 /**
- * The login form on a page of its own: centred, at most 400 wide, 24 from every edge of the safe
- * area. Plain elements only, so that start-up can draw the same page before the app has loaded
- * (`drawLoginPage`); this form takes that one's place, with what was typed, the focus and a press on
- * "Login" that was waiting.
+ * The login page: the form centred, at most 400 wide, 24 from every edge of the safe area. Plain
+ * elements only: the build renders this page to HTML, which start-up draws before the app has loaded
+ * (src/start/loginPage.ts); this form takes that copy's place, with what was typed, the focus and a
+ * press on "Login" that was waiting.
  */
 export function OrvaLoginPage(props: OrvaLoginFormProps) {
   return (
@@ -129,12 +129,17 @@ export function OrvaLoginForm({ title, subtitle, logoAsset, onLogin }: OrvaLogin
           <Glyph d={showPassword ? VISIBILITY_OFF : VISIBILITY} />
         </button>
       </TextField>
-      {busy && <div className="orva-login__busy" role="progressbar" />}
+      {busy && <LoginBusyBar />}
       <button className="orva-login__submit" type="submit" disabled={busy}>
         {LOGIN_LABEL}
       </button>
     </form>
   );
+}
+
+/** The thin bar above "Login" while a login is under way. */
+export function LoginBusyBar() {
+  return <div className="orva-login__busy" role="progressbar" />;
 }
 
 interface TextFieldProps {

@@ -3,11 +3,6 @@ import { jsonText, type JsonValue } from '../../api/json';
 
 const DECIMAL_FLOAT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** The values come from JSON: read through their JSON text form. */
-function textOf(value: unknown): string {
-  return jsonText(value as JsonValue);
-}
-
 /**
  * A decimal floating-point text to its double, or null when it is not one. Only plain decimals
  * (with an optional exponent) count: "Infinity", "NaN" and hex texts do not, nor does a value too
@@ -31,7 +26,7 @@ export function typedDecimal(text: string): number | null {
 /** Lenient reading: a number as it is, anything else through its text form; 0 when it does not parse. */
 export function readLenient(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return parseDecimal(textOf(value)) ?? 0;
+  return parseDecimal(jsonText(value as JsonValue)) ?? 0;
 }
 
 /**
@@ -41,5 +36,11 @@ export function readLenient(value: unknown): number {
 export function asDouble(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return parseDecimal(textOf(value).trim().replaceAll(',', '')) ?? 0;
+  return (
+    parseDecimal(
+      jsonText(value as JsonValue)
+        .trim()
+        .replaceAll(',', ''),
+    ) ?? 0
+  );
 }

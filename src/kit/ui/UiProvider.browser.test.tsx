@@ -5,6 +5,7 @@ import {
   IonApp,
   IonButton,
   IonContent,
+  IonFooter,
   IonHeader,
   IonTitle,
   IonToolbar,
@@ -19,6 +20,7 @@ import { LAYER_KEY } from '../../platform/lifecycle/history';
 import { createWebLifecycle } from '../../platform/lifecycle/web';
 import { createMemoryPlatform } from '../../platform/memory';
 import { PlatformContext } from '../services';
+import { IonicUi } from './IonicUi';
 import type { Closable, Presentable, UiPort } from './types';
 import { DialogFrame, NavBackButton, UiProvider, useMessageBarAnchor, useUi } from './UiProvider';
 
@@ -64,6 +66,22 @@ function FormPage({ close }: Closable<boolean>) {
   );
 }
 const formPage: Presentable<boolean, object> = { id: 'form', component: FormPage, props: {} };
+
+/** A page whose action bar is an Ionic component, which hands its ref on in the old way. */
+function FooterPage({ close }: Closable<boolean>) {
+  const anchor = useMessageBarAnchor();
+  return (
+    <>
+      <IonContent>
+        <IonButton onClick={() => close(true)}>Simpan</IonButton>
+      </IonContent>
+      <IonFooter ref={anchor} data-testid="page-bar">
+        page bar
+      </IonFooter>
+    </>
+  );
+}
+const footerPage: Presentable<boolean, object> = { id: 'footer', component: FooterPage, props: {} };
 
 let mounts = 0;
 /** The root screen: its typed count must survive pages pushed over it. */
@@ -299,6 +317,39 @@ describe('UiProvider', () => {
     pressBack();
     expect(await open).toBeUndefined();
     expect(await toastAnchor('setelah tutup')).toBe(bar);
+  });
+
+  it("a page's bar is released when the page closes: nothing keeps the closed page", async () => {
+    const held = new Set<HTMLElement>();
+    const add = IonicUi.prototype.addMessageAnchor;
+    const spy = vi.spyOn(IonicUi.prototype, 'addMessageAnchor').mockImplementation(function (
+      this: IonicUi,
+      element: HTMLElement,
+    ) {
+      held.add(element);
+      const remove = add.call(this, element);
+      return () => {
+        held.delete(element);
+        remove();
+      };
+    });
+    try {
+      const ui = await renderUi();
+      const rootBar = document.querySelector('[data-testid="bar"]');
+      for (const close of ['Simpan', 'back'] as const) {
+        const open = ui.nav.push(footerPage);
+        await expect.element(page.getByTestId('page-bar')).toBeVisible();
+        const pageBar = document.querySelector('[data-testid="page-bar"]');
+        expect([...held]).toEqual([rootBar, pageBar]);
+        if (close === 'back') pressBack();
+        else await page.getByRole('button', { name: 'Simpan' }).click();
+        await open;
+        await vi.waitFor(() => expect(document.querySelector('.orva-nav-page')).toBeNull());
+        expect([...held]).toEqual([rootBar]);
+      }
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('nav.push resolves with the page result, and with undefined for the back action; the root stays mounted', async () => {

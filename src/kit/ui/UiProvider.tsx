@@ -45,8 +45,21 @@ export function usePage(): PageHandle | null {
  */
 export function useMessageBarAnchor(): (element: HTMLElement | null) => (() => void) | undefined {
   const ui = useContext(UiContext);
+  const removal = useRef<(() => void) | null>(null);
   return useCallback(
-    (element: HTMLElement | null) => (element ? ui?.addMessageAnchor(element) : undefined),
+    (element: HTMLElement | null) => {
+      // Ionic's components hand refs on without React's clean-up return and call them with null
+      // instead: that must release the bar too, or the registry keeps the closed page alive.
+      removal.current?.();
+      removal.current = null;
+      if (!element || !ui) return undefined;
+      const remove = ui.addMessageAnchor(element);
+      removal.current = remove;
+      return () => {
+        if (removal.current === remove) removal.current = null;
+        remove();
+      };
+    },
     [ui],
   );
 }

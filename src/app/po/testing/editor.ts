@@ -2,8 +2,9 @@
 import { okResult } from '../../../api/testing/FakeApi';
 import type { JsonObject } from '../../../api/json';
 import type { DraftSlot } from '../../../kit/drafts';
+import type { PoControls } from '../editorView';
 import type { Harness } from '../../../kit/testing/harness';
-import { outletDialog, poAlertDialog, type PoAlertProps } from '../poDialogs';
+import { outletDialog, poAlertDialog, type PoAlertProps } from '../poEditorDialogs';
 import { PoEditorPageState } from '../PoEditorPageState';
 
 export const OUTLETS: JsonObject[] = [
@@ -84,6 +85,30 @@ export async function openNew(
   await h.settle();
   return opened;
 }
+
+/** No control allowed: an order that never loaded, or a status the editor does not know. */
+export const NO_CONTROLS: PoControls = {
+  deleteAction: false,
+  changeOutlet: false,
+  chooseSalesman: false,
+  customerSearch: false,
+  productSection: false,
+  removeLines: false,
+  saveSettle: false,
+  tracking: false,
+  whatsApp: false,
+  vacant: false,
+  waitingVacant: false,
+};
+
+/** What every draft allows, whether or not it has a number. */
+export const DRAFT_CONTROLS: PoControls = {
+  ...NO_CONTROLS,
+  customerSearch: true,
+  productSection: true,
+  removeLines: true,
+  saveSettle: true,
+};
 
 /** A promise whose resolution the test controls, standing for a slow server answer. */
 export function deferred<T>() {

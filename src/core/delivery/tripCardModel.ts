@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../api/json';
+import { textOf, type JsonObject } from '../../api/json';
 import { orvaDlvNum } from '../../kit/format';
-import { countOf, textOf } from './read';
+import { countOf } from './read';
 
 /** What one entry of the trip list shows. */
 export interface TripCardModel {

@@ -1,10 +1,9 @@
-// The order screens' dialogs, described for the `ui` port; their views load with the editor's chunk.
+// The order editor's dialogs, described for the `ui` port; their views load with the editor's chunk.
 import type { ApiClient } from '../../api/ApiClient';
 import { isOk, messageOr } from '../../api/ApiResult';
-import { jsonText, type JsonObject } from '../../api/json';
+import { jsonText, objectsOf, type JsonObject } from '../../api/json';
 import { presentable } from '../../kit/ui/presentable';
 import type { UiPort } from '../../kit/ui/types';
-import { objectRows } from './rows';
 
 const views = () => import('./PoDialogs');
 
@@ -71,7 +70,7 @@ export async function pickOutletDialog(
   isOpen: () => boolean,
 ): Promise<JsonObject | undefined> {
   const result = await api.get('/outlets');
-  const rows = isOk(result) ? objectRows(result.data) : [];
+  const rows = isOk(result) ? objectsOf(result.data, { copy: 'deep' }) : [];
   if (!isOpen()) return undefined;
   if (rows.length === 0) {
     await ui.dialog(

@@ -2,12 +2,14 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { drawLoginPage } from './drawLoginPage';
-import { OrvaLoginPage } from './OrvaLoginForm';
+import { LOGIN_PAGE } from '../app/config';
+import { OrvaLoginPage } from '../core/login/OrvaLoginForm';
+import { VersionCheckingScreen } from '../core/version/VersionGate';
+import { bootScreen } from './bootScreen';
+import { drawLoginPage } from './loginPage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const TEXTS = { title: 'ORVA Salesman', subtitle: 'Masuk dulu', logoAsset: 'assets/logo.webp' };
 const never = () => new Promise<void>(() => undefined);
 
 let roots: Root[] = [];
@@ -30,13 +32,13 @@ async function renderApp(): Promise<HTMLElement> {
   const el = box();
   const root = createRoot(el);
   roots.push(root);
-  await act(async () => root.render(<OrvaLoginPage {...TEXTS} onLogin={never} />));
+  await act(async () => root.render(<OrvaLoginPage {...LOGIN_PAGE} onLogin={never} />));
   return el;
 }
 
 function drawPlain() {
   const el = box();
-  const page = drawLoginPage(TEXTS);
+  const page = drawLoginPage();
   el.append(page.element);
   return { el, page };
 }
@@ -46,21 +48,51 @@ const button = (el: HTMLElement, name: string) =>
     (b) => b.getAttribute('aria-label') === name || b.textContent === name,
   )!;
 
+/** Where two trees differ, as the first differing outer markup; empty when they are equal nodes. */
+function difference(a: Element, b: Element): string {
+  if (a.isEqualNode(b)) return '';
+  const [ka, kb] = [a.children, b.children];
+  if (a.cloneNode(false).isEqualNode(b.cloneNode(false)) && ka.length === kb.length && ka.length > 0) {
+    for (let i = 0; i < ka.length; i++) {
+      const inner = difference(ka[i], kb[i]);
+      if (inner) return inner;
+    }
+  }
+  return `${a.outerHTML}\n  ≠\n${b.outerHTML}`;
+}
+
 describe('the start-up login page', () => {
-  it("is the app's login page element for element: at rest, with the password shown, and busy", async () => {
+  // Equal nodes, whatever the order of the attributes: the DOM that the built markup and the page's
+  // behaviour make is the DOM that React makes and updates.
+  it("is the app's login page node for node: at rest, with the password shown, and busy", async () => {
     const app = await renderApp();
     const { el: plain } = drawPlain();
-    expect(plain.innerHTML).toBe(app.innerHTML);
+    expect(difference(plain, app)).toBe('');
 
     await userEvent.click(button(plain, 'Tampilkan password'));
     await act(async () => button(app, 'Tampilkan password').click());
-    expect(plain.innerHTML).toBe(app.innerHTML);
+    expect(difference(plain, app)).toBe('');
     expect(plain.querySelector<HTMLInputElement>('input[name=password]')!.type).toBe('text');
+
+    await userEvent.click(button(plain, 'Sembunyikan password'));
+    await act(async () => button(app, 'Sembunyikan password').click());
+    expect(difference(plain, app)).toBe('');
 
     await userEvent.click(button(plain, 'Login'));
     await act(async () => button(app, 'Login').click());
-    expect(plain.innerHTML).toBe(app.innerHTML);
+    expect(difference(plain, app)).toBe('');
     expect(plain.querySelector('[role=progressbar]')).not.toBeNull();
+  });
+
+  it("puts the version gate's first screen up node for node", async () => {
+    const plain = box();
+    plain.append(bootScreen());
+    const rendered = box();
+    const root = createRoot(rendered);
+    roots.push(root);
+    await act(async () => root.render(<VersionCheckingScreen />));
+    expect(difference(plain, rendered)).toBe('');
+    expect(plain.textContent).toBe('Memeriksa versi…');
   });
 
   it('keeps what was typed, moves on from the user name with enter, and keeps a press on "Login"', async () => {

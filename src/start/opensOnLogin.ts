@@ -1,6 +1,6 @@
-import { hasStoredSession } from '../../api/OrvaSessionStore';
-import { letsAppIn, type AppVersionInfo } from '../../core/version/AppVersionInfo';
-import { APP_ID } from '../config';
+import { hasStoredSession } from '../api/OrvaSessionStore';
+import { letsAppIn, type AppVersionInfo } from '../core/version/AppVersionInfo';
+import { APP_ID } from '../app/config';
 
 /**
  * Whether start-up ends on the login page: the version check lets the app in and no session is

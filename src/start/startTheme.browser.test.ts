@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { THEME_STYLE_ID, themeCss } from '../../kit/theme/applyTheme';
-import type { Theme } from '../../kit/theme/theme';
-import { MemoryPreferences } from '../../platform/preferences/memory';
-import { ThemeController } from '../theme';
+import { THEME_STYLE_ID, themeCss } from '../kit/theme/applyTheme';
+import type { Theme } from '../kit/theme/theme';
+import { MemoryPreferences } from '../platform/preferences/memory';
+import { ThemeController } from '../app/theme';
 import { START_THEME_KEY, rememberStartTheme } from './startTheme';
 
 // The script that index.html runs before the first frame, as the app serves it.

@@ -1,6 +1,7 @@
-import { drawLoginPage, type LoginPageTexts } from '../../core/login/drawLoginPage';
-import { offerLoginForm } from '../../core/login/handover';
-import { releaseSelection } from '../../kit/dom/selection';
+// The login page's styles come first in the entry's style sheet, as they always did.
+import { drawLoginPage } from './loginPage';
+import { offerLoginForm } from '../core/login/handover';
+import { releaseSelection } from '../kit/dom/selection';
 import { bootScreen } from './bootScreen';
 
 /** The waiting screens (`data-waiting`) behind which each start-up screen stays on. */
@@ -34,9 +35,9 @@ export class StartSurface {
   }
 
   /** Puts the plain login page in place of the first screen, unless the app shows its own screens by now. */
-  showLogin(texts: LoginPageTexts): void {
+  showLogin(): void {
     if (this.gone) return;
-    const page = drawLoginPage(texts);
+    const page = drawLoginPage();
     this.shown.replaceWith(page.element);
     this.shown = page.element;
     this.kind = 'login';

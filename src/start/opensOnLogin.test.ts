@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { appVersionInfoFrom } from '../../core/version/AppVersionInfo';
-import { CURRENT } from '../../core/version/testing/policies';
-import { MemoryCredentials } from '../../platform/credentials/memory';
-import { MemoryPreferences } from '../../platform/preferences/memory';
+import { appVersionInfoFrom } from '../core/version/AppVersionInfo';
+import { CURRENT } from '../core/version/testing/policies';
+import { MemoryCredentials } from '../platform/credentials/memory';
+import { MemoryPreferences } from '../platform/preferences/memory';
 import { opensOnLogin } from './opensOnLogin';
 
 // The installed build is the latest: the server lets the app in.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryCredentials } from '../../platform/credentials/memory';
-import { SESSION_CREDENTIAL_NAMES } from '../config';
+import { MemoryCredentials } from '../platform/credentials/memory';
+import { SESSION_CREDENTIAL_NAMES } from '../app/config';
 import { primeCredentials } from './primedCredentials';
 
 const ACCESS = 'orva_SALESMAN_access';

@@ -2,11 +2,11 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { offeredLoginForm } from '../../core/login/handover';
-import { OrvaLoginPage } from '../../core/login/OrvaLoginForm';
-import { VersionCheckingScreen } from '../../core/version/VersionGate';
-import { LOGIN_PAGE } from '../config';
-import { LoadingScreen } from './LoadingScreen';
+import { offeredLoginForm } from '../core/login/handover';
+import { OrvaLoginPage } from '../core/login/OrvaLoginForm';
+import { VersionCheckingScreen } from '../core/version/VersionGate';
+import { LOGIN_PAGE } from '../app/config';
+import { LoadingScreen } from '../app/root/LoadingScreen';
 import { StartSurface } from './startSurface';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -47,14 +47,14 @@ describe('the start-up surface', () => {
     expect(surface.host.hidden).toBe(false);
     expect(plain()).toBeNull();
     // Too late for the plain login page: the app's own screens are on.
-    surface.showLogin(LOGIN_PAGE);
+    surface.showLogin();
     expect(plain()).toBeNull();
     expect(offeredLoginForm()).toBeNull();
   });
 
   it("keeps the login page while the app checks and loads; the app's form takes what was typed and the focus", async () => {
     const { surface, plain, show } = start();
-    surface.showLogin(LOGIN_PAGE);
+    surface.showLogin();
     const page = plain()!;
     await userEvent.type(field(page, 'username'), 'budi{Enter}');
     await userEvent.type(field(page, 'password'), 'rahasia');
@@ -80,7 +80,7 @@ describe('the start-up surface', () => {
 
   it('sends a press on "Login" that the plain page kept, once, and stays busy meanwhile', async () => {
     const { surface, plain, show } = start();
-    surface.showLogin(LOGIN_PAGE);
+    surface.showLogin();
     await userEvent.type(field(plain()!, 'username'), '  sales01 ');
     await userEvent.type(field(plain()!, 'password'), ' pw {Enter}');
 
@@ -107,7 +107,7 @@ describe('the start-up surface', () => {
 
   it('gives way to any screen that is not a waiting one, and withdraws the plain form', async () => {
     const { surface, plain, show } = start();
-    surface.showLogin(LOGIN_PAGE);
+    surface.showLogin();
     await show(<p role="alert">Aplikasi gagal dimuat.</p>);
     expect(surface.host.hidden).toBe(false);
     expect(plain()).toBeNull();

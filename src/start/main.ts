@@ -1,20 +1,21 @@
 // Start-up. This chunk stays small: the theme settings, the first screen and the login page in
 // plain DOM, the version request and the read of a stored session; React, the version gate and the
 // rest arrive as separate chunks and take over from the plain screens when they are ready.
-import { LOGIN_PAGE, SESSION_CREDENTIAL_NAMES } from './app/config';
-import { loadAppContent } from './app/root/loadAppContent';
-import { opensOnLogin } from './app/root/opensOnLogin';
-import { loadShell } from './app/session/loadShell';
-import { startSession } from './app/session/sessionStart';
-import { primeCredentials } from './app/root/primedCredentials';
-import { StartSurface } from './app/root/startSurface';
-import { startFirstVersionCheck } from './app/root/versionApi';
-import { ThemeController } from './app/theme/ThemeController';
-import { applyTheme } from './kit/theme/applyTheme';
-import { systemBrightness } from './kit/theme/systemBrightness';
-import { createPlatform } from './platform';
+import { SESSION_CREDENTIAL_NAMES } from '../app/config';
+import { loadAppContent } from '../app/root/loadAppContent';
+import { startFirstVersionCheck } from '../app/root/versionApi';
+import { loadShell } from '../app/session/loadShell';
+import { startSession } from '../app/session/sessionStart';
+import { ThemeController } from '../app/theme/ThemeController';
+import { applyTheme } from '../kit/theme/applyTheme';
+import { systemBrightness } from '../kit/theme/systemBrightness';
+import { createPlatform } from '../platform';
+import { opensOnLogin } from './opensOnLogin';
+import { primeCredentials } from './primedCredentials';
+import { StartSurface } from './startSurface';
+import { rememberStartTheme } from './startTheme';
 
-const loadRoot = () => import('./app/root/startApp');
+const loadRoot = () => import('../app/root/startApp');
 
 /**
  * Resolves after the browser has painted what is on screen now. A hidden page paints nothing (and
@@ -62,7 +63,7 @@ async function start(): Promise<void> {
     credentials: { get: credentials.peek },
     preferences: platform.preferences,
   });
-  void login.then((yes) => yes && surface.showLogin(LOGIN_PAGE));
+  void login.then((yes) => yes && surface.showLogin());
   // The session client restores the stored pair now (after the look above); with a session, the home
   // shell's "/me" and dashboard requests leave beside the version request.
   const sessionStart = startSession({
@@ -85,11 +86,18 @@ async function start(): Promise<void> {
     // The root's error boundary reports it when the content is needed.
   });
   const { startApp } = await root;
-  startApp(surface, { platform: { ...platform, credentials }, controller, device, firstCheck, sessionStart });
+  startApp(surface, {
+    platform: { ...platform, credentials },
+    controller,
+    device,
+    firstCheck,
+    sessionStart,
+    rememberTheme: rememberStartTheme,
+  });
   // Once the page has loaded: the worker's install fetches every file of the build, which must not
   // compete with the start.
   whenLoaded(() => {
-    void import('./app/root/newBuildBar').then(({ keepAppFiles }) => keepAppFiles(platform.appFiles));
+    void import('../app/root/newBuildBar').then(({ keepAppFiles }) => keepAppFiles(platform.appFiles));
   });
 }
 

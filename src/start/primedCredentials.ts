@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../../platform/credentials/types';
+import type { CredentialStore } from '../platform/credentials/types';
 
 /** The store, and a look at a read's head start that leaves it to the first real read. */
 export interface PrimedCredentials extends CredentialStore {
