@@ -6,7 +6,8 @@
 // order editor and the trip from the tap to their first screenful and until input is taken at once;
 // the JS heap over 20 openings and closings of the editor. Prints figures and the goals.
 //   BENCH_RUNS (default 3), BENCH_CPU_RATE (default 4), BENCH_SCALES (default "10,100"),
-//   BENCH_CYCLES (default 20), BENCH_SKIP_BUILD=1 to measure dist/ as it is.
+//   BENCH_CYCLES (default 20), BENCH_SKIP_BUILD=1 to measure dist/ as it is,
+//   BENCH_ONLY=windowed for the order editor and the trip alone (no tabs, no heap cycles).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +32,8 @@ const TABS = ['Dashboard', 'Pelanggan', 'PO', 'Retur', 'Piutang', 'Kirim'];
 const SCROLL_PX = 3000;
 const CYCLES = Math.max(1, envCount('BENCH_CYCLES', 20));
 const dist = join(root, 'dist');
+const windowedOnly = process.env.BENCH_ONLY === 'windowed';
+const tabs = windowedOnly ? [] : TABS;
 
 buildUnlessSkipped(runViteBuild);
 
@@ -160,7 +163,16 @@ async function openSession(browser, url, user) {
   const page = await context.newPage();
   await page.goto(`${url}/`);
   const quiet = networkQuiet(page);
-  await signIn(page, user);
+  try {
+    await signIn(page, user);
+  } catch (e) {
+    // Seen now and then on a loaded machine: shown, kept for a look, and tried once more.
+    const shot = join(tmpdir(), `orva-bench-signin-${Date.now()}.png`);
+    await page.screenshot({ path: shot });
+    console.log(`  sign-in not done (${e.message.split('\n')[0]}); screenshot ${shot}; once more`);
+    await page.reload();
+    await signIn(page, user);
+  }
   await quiet;
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
@@ -173,7 +185,7 @@ async function salesmanRun(browser, url, made) {
   const out = { lists: {}, editor: null, editorScroll: null, heap: null };
   try {
     const nav = page.getByRole('navigation', { name: 'Navigasi utama' });
-    for (const [i, label] of TABS.entries()) {
+    for (const [i, label] of tabs.entries()) {
       const quiet = networkQuiet(page);
       await nav.getByRole('button', { name: label, exact: true }).click();
       await quiet;
@@ -211,6 +223,7 @@ async function salesmanRun(browser, url, made) {
     out.editorScroll = frameStats(await scrollFrames(page, '.po-editor ion-content'));
     await throttle(1);
     await close();
+    if (windowedOnly) return out;
 
     const before = await heapAfterGc(cdp);
     for (let i = 0; i < CYCLES; i++) {
@@ -295,7 +308,7 @@ for (const { scale, made, salesman, driver } of report) {
   console.log(
     table([
       ['scroll of up to 3 000 px', 'frames > 50 ms', 'p95 frame', 'scrolled'],
-      ...TABS.map((t) =>
+      ...tabs.map((t) =>
         scrollRow(
           `tab ${t}`,
           salesman.map((r) => r.lists[t]),
@@ -315,7 +328,6 @@ for (const { scale, made, salesman, driver } of report) {
   const editorInput = median(salesman.map((r) => r.editor.input));
   const tripFirst = median(driver.map((r) => r.trip.first));
   const tripInput = median(driver.map((r) => r.trip.input));
-  const growth = median(salesman.map((r) => ((r.heap.after - r.heap.before) / r.heap.before) * 100));
   console.log('');
   console.log(
     table([
@@ -323,9 +335,6 @@ for (const { scale, made, salesman, driver } of report) {
       ['order editor, 200 lines', ms(editorFirst), ms(editorInput)],
       ['trip, 150 stops', ms(tripFirst), ms(tripInput)],
     ]),
-  );
-  console.log(
-    `JS heap after GC over ${CYCLES} openings of the editor: ${(median(salesman.map((r) => r.heap.before)) / 1024).toFixed(0)} kB → ${(median(salesman.map((r) => r.heap.after)) / 1024).toFixed(0)} kB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %); selection ranges left at the end: ${Math.max(...salesman.map((r) => r.selection))}`,
   );
   goals.push([
     `${scale}x order editor: first screenful ≤ 0.5 s, input ≤ 1.0 s`,
@@ -335,6 +344,11 @@ for (const { scale, made, salesman, driver } of report) {
     `${scale}x trip: first screenful ≤ 0.5 s, input ≤ 1.0 s`,
     tripFirst <= 500 && tripInput <= 1000,
   ]);
+  if (windowedOnly) continue;
+  const growth = median(salesman.map((r) => ((r.heap.after - r.heap.before) / r.heap.before) * 100));
+  console.log(
+    `JS heap after GC over ${CYCLES} openings of the editor: ${(median(salesman.map((r) => r.heap.before)) / 1024).toFixed(0)} kB → ${(median(salesman.map((r) => r.heap.after)) / 1024).toFixed(0)} kB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %); selection ranges left at the end: ${Math.max(...salesman.map((r) => r.selection))}`,
+  );
   goals.push([`${scale}x heap after ${CYCLES} cycles: ≤ 10 % growth`, growth <= 10]);
 }
 console.log('');

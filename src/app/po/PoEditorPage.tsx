@@ -16,6 +16,7 @@ import { Icon } from '../../kit/icons';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
+import { PlainButton } from '../../kit/ui/PlainButton';
 import { WindowedList } from '../../kit/ui/WindowedList';
 import { PoIcon, type PoIconName } from './icons';
 import { textOf, type JsonObject } from '../../api/json';
@@ -183,15 +184,15 @@ function Body({ state }: { state: PoEditorPageState }) {
                   <span className="po-card__sub">{lineDetail(line)}</span>
                 </span>
                 {c.removeLines ? (
-                  <IonButton
-                    fill="clear"
-                    shape="round"
+                  <PlainButton
+                    look="clear"
+                    round
                     className="po-line__remove"
                     aria-label={`Hapus ${line.kdProduk}`}
                     onClick={() => state.removeLine(line)}
                   >
                     <PoIcon name="removeCircle" />
-                  </IonButton>
+                  </PlainButton>
                 ) : (
                   <span className="po-line__amount">{lineAmountText(line)}</span>
                 )}

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { DlvIcon } from './icons';
 import { toneStyle } from '../../kit/badges';
+import { PlainButton } from '../../kit/ui/PlainButton';
 import { DLV_TEXT_PAINT, OrvaDlvStatusChip } from './OrvaDlvStatusChip';
 import { orvaDlvStatusColor } from './status';
 import { Thumb } from './Thumb';
@@ -82,10 +82,10 @@ export function LineCard({ line, onConfirmStop, onCall, onPhoto }: LineCardProps
       )}
       {line.confirm !== null && (
         <div className="orva-line-card__actions">
-          <IonButton size="small" fill={line.confirm.filled ? 'solid' : 'outline'} onClick={onConfirmStop}>
+          <PlainButton small look={line.confirm.filled ? 'solid' : 'outline'} onClick={onConfirmStop}>
             <DlvIcon name={line.confirm.icon} size={18} />
             <span className="orva-dlv-button-label">{line.confirm.label}</span>
-          </IonButton>
+          </PlainButton>
         </div>
       )}
     </article>

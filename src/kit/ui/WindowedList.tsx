@@ -20,41 +20,32 @@ export interface WindowedListProps<T> {
 interface WindowRowProps {
   tag: 'li' | 'div';
   index: number;
-  offset: number;
   measure: (element: Element | null) => void;
   className: string | undefined;
   item: unknown;
   render: (item: unknown, index: number) => ReactNode;
 }
 
-/** One drawn row; while the list scrolls only the rows that come into the window are drawn anew. */
+// The list writes each row's offset straight to its element: moving rows draws none of them anew.
+const ROW_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box' } as const;
+
+/** One drawn row; while the list scrolls only the rows that come into the window are drawn. */
 const WindowRow = memo(function WindowRow({
   tag: Tag,
   index,
-  offset,
   measure,
   className,
   item,
   render,
 }: WindowRowProps) {
   return (
-    <Tag
-      data-index={index}
-      ref={measure}
-      className={className}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        width: '100%',
-        boxSizing: 'border-box',
-        transform: `translateY(${offset}px)`,
-      }}
-    >
+    <Tag data-index={index} ref={measure} className={className} style={ROW_STYLE}>
       {render(item, index)}
     </Tag>
   );
 });
+
+const LIST_STYLE = { position: 'relative' } as const;
 
 /** Rows drawn beyond the visible ones on each side: a focus moved by the keyboard lands on a drawn row. */
 const OVERSCAN = 5;
@@ -146,6 +137,8 @@ export function WindowedList<T>({
     useAnimationFrameWithResizeObserver: true,
     // A new window is drawn with the next render, not inside the scroll event.
     useFlushSync: false,
+    // Offsets and the list's height go straight to the elements; React draws only when the range changes.
+    directDomUpdates: true,
     // Before the scroller is known: the first screenful, from the top.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
@@ -161,25 +154,24 @@ export function WindowedList<T>({
     if (!listRef.current?.contains(e.relatedTarget as Node | null)) focused.current = null;
   };
 
+  const { containerRef } = virtualizer;
+  const setList = useCallback(
+    (el: HTMLElement | null) => {
+      listRef.current = el;
+      containerRef(el);
+    },
+    [containerRef],
+  );
+
   const Row = as === 'ul' ? 'li' : 'div';
   const List = as;
   return (
-    <List
-      ref={(el: HTMLElement | null) => {
-        listRef.current = el;
-      }}
-      className={className}
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      {...aria}
-    >
+    <List ref={setList} className={className} style={LIST_STYLE} onFocus={onFocus} onBlur={onBlur} {...aria}>
       {virtualizer.getVirtualItems().map((row) => (
         <WindowRow
           key={row.key as string}
           tag={Row}
           index={row.index}
-          offset={row.start - margin}
           measure={virtualizer.measureElement}
           className={itemClassName}
           item={items[row.index]}
