@@ -1,25 +1,15 @@
 import '@ionic/react/css/core.css';
 import '../theme/ionic.css';
-import { IonButton, setupIonicReact } from '@ionic/react';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { IonButton } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyTheme, THEME_STYLE_ID } from '../theme/applyTheme';
 import { tonalSpotScheme } from '../theme/dynamicScheme';
 import { makeTheme } from '../theme/theme';
-import { waitFor } from '../testing/dom';
+import { mount } from '../testing/browser';
 import { Glyph } from '../icons';
 import { PlainButton, type PlainButtonProps } from './PlainButton';
 
-setupIonicReact({ mode: 'md' });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
   document.getElementById(THEME_STYLE_ID)?.remove();
 });
 
@@ -60,31 +50,27 @@ function drawn(el: Element): Record<string, string> {
 describe.each(['light', 'dark'] as const)('a plain button beside the Ionic one, %s', (brightness) => {
   it.each(CASES)('%s: same box, type and colours', async (_, props) => {
     applyTheme(makeTheme(tonalSpotScheme(0xff8e4d2e, brightness), brightness));
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
     const content = (
       <>
         <Glyph d="M3 13h8V3H3v10z" size={18} />
         <span style={{ marginInlineStart: 8 }}>Penerimaan</span>
       </>
     );
-    act(() =>
-      root!.render(
-        <div>
-          <IonButton
-            fill={props.look}
-            size={props.small ? 'small' : undefined}
-            shape={props.round ? 'round' : undefined}
-          >
-            {content}
-          </IonButton>
-          <PlainButton {...props}>{content}</PlainButton>
-        </div>,
-      ),
+    const { host } = await mount(
+      <div>
+        <IonButton
+          fill={props.look}
+          size={props.small ? 'small' : undefined}
+          shape={props.round ? 'round' : undefined}
+        >
+          {content}
+        </IonButton>
+        <PlainButton {...props}>{content}</PlainButton>
+      </div>,
+      { bare: true },
     );
     const ionic = host.querySelector('ion-button')!;
-    await waitFor(() => ionic.shadowRoot?.querySelector('.button-native') != null, 'the Ionic button drawn');
+    await expect.poll(() => ionic.shadowRoot?.querySelector('.button-native')).toBeTruthy();
     const plain = host.querySelector('button.orva-button')!;
     expect(drawn(plain)).toEqual(drawn(ionic.shadowRoot!.querySelector('.button-native')!));
   });
