@@ -16,7 +16,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { root, runViteBuild } from './ensure-build.mjs';
 import { median } from './bench/measure.mjs';
-import { heapAfterGc } from './bench/poEditor.mjs';
+import { HEAP_WARM_OPENINGS, heapAfterGc } from './bench/poEditor.mjs';
 import { buildUnlessSkipped, envCount, table } from './bench/report.mjs';
 import { startAppServer } from './bench/servers.mjs';
 import { signIn } from './bench/signIn.mjs';
@@ -225,12 +225,16 @@ async function salesmanRun(browser, url, made) {
     await close();
     if (windowedOnly) return out;
 
-    const before = await heapAfterGc(cdp);
-    for (let i = 0; i < CYCLES; i++) {
+    const cycle = async () => {
       await page.locator('[data-bench-target]').click();
       await page.locator('.po-editor .po-lines > li').first().waitFor();
       await close();
-    }
+    };
+    // The starting reading follows as many openings as `npm run bench` makes before its own: the code
+    // V8 compiles while the editor's functions warm up is not memory an opening keeps.
+    for (let i = 2; i < HEAP_WARM_OPENINGS; i++) await cycle();
+    const before = await heapAfterGc(cdp);
+    for (let i = 0; i < CYCLES; i++) await cycle();
     const after = await heapAfterGc(cdp);
     out.heap = { before, after };
     out.selection = await page.evaluate(() => document.getSelection()?.rangeCount ?? 0);

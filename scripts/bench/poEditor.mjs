@@ -72,7 +72,11 @@ export async function heapAfterGc(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-export async function measurePoEditor(browser, url, { rate, viewport, cycles = 20, timedRuns = 5 }) {
+/** Openings of the editor before the heap's starting reading: the cold one and the timed ones. */
+export const HEAP_WARM_OPENINGS = 6;
+
+export async function measurePoEditor(browser, url, { rate, viewport, cycles = 20 }) {
+  const timedRuns = HEAP_WARM_OPENINGS - 1;
   const noPo = await seedOrder(url);
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
