@@ -14,7 +14,8 @@ export function until(check: () => unknown): Promise<void> {
     () => {
       if (check() === false) throw new Error('condition not met yet');
     },
-    { interval: 5 },
+    // As long as the browser tests wait: a module loaded on demand is transformed first on a cold run.
+    { interval: 5, timeout: 5000 },
   );
 }
 
