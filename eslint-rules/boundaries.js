@@ -73,7 +73,7 @@ function rule(description, create) {
   return { meta: { type: 'problem', docs: { description }, schema: [] }, create };
 }
 
-const layers = rule('imports point down: app → core → kit → api, platform', (context) => {
+const layers = rule('imports point down: start → app → core → kit → api, platform', (context) => {
   const own = srcParts(context, context.filename);
   const forbidden = own && own.length > 1 ? FORBIDDEN_LAYERS[own[0]] : undefined;
   if (!forbidden) return {};
