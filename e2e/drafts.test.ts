@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { DEMO_PASSWORD, USERS, expect, test } from './fixtures';
+import { PNG_1X1 } from './images';
 import { ArTab, PaySheet } from './pages/ArPage';
 import { CustomerFormPage } from './pages/CustomerFormPage';
 import { CustomersPage } from './pages/CustomersPage';
@@ -207,12 +208,6 @@ test("another user signing in on the same device is not offered the first one's 
   await expect(resumeDialog(page)).toContainText('PO baru · 2 baris · Grosir Sido Mulyo');
 });
 
-// A PNG the payment sheet is given through the file chooser (1×1).
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 interface OtherForm {
   form: string;
   user: string;
@@ -276,7 +271,7 @@ const OTHER_FORMS: OtherForm[] = [
       const sheet = new PaySheet(page);
       await sheet.choose('TRANSFER');
       await sheet.note.fill('Transfer BCA pagi');
-      await sheet.attach({ name: 'bukti.png', mimeType: 'image/png', buffer: PNG });
+      await sheet.attach({ name: 'bukti.png', mimeType: 'image/png', buffer: PNG_1X1 });
     },
     name: /^Pembayaran \S+ · .+$/,
     photo: 'bukti',

@@ -1,10 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-
-// A PNG the photo boxes are given through the file chooser (1×1, red).
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { PNG_1X1 } from '../images';
 
 /** The delivery list: a driver's home, the "Kirim" tab, or the body of an order's tracking page. */
 export class DeliveryList {
@@ -96,7 +91,7 @@ export class ConfirmSheet {
   async addPhoto(box: string, source: 'Kamera' | 'Galeri'): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.photoBox(box).getByRole('button', { name: source }).click();
-    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG_1X1 });
     await expect(this.photoBox(box).getByRole('img', { name: box })).toBeVisible();
   }
 
