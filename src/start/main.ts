@@ -13,6 +13,7 @@ import { createPlatform } from '../platform';
 import { opensOnLogin } from './opensOnLogin';
 import { primeCredentials } from './primedCredentials';
 import { StartSurface } from './startSurface';
+import { previewShell } from './shellPreviewStart';
 import { rememberStartTheme } from './startTheme';
 
 const loadRoot = () => import('../app/root/startApp');
@@ -70,6 +71,10 @@ async function start(): Promise<void> {
     credentials,
     preferences: platform.preferences,
     locks: platform.locks,
+  });
+  // With a session, the shell's first frame in plain DOM as soon as its answers are in.
+  void sessionStart.found.then((yes) => {
+    if (yes) previewShell(surface, sessionStart, firstCheck, platform.clock).catch(() => undefined);
   });
   // Evaluating React must not hold back the first frame.
   await afterPaint();

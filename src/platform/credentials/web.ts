@@ -67,12 +67,13 @@ export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): Credentia
   return {
     async get(name) {
       try {
-        const tx = (await db()).transaction(RECORD_STORE, 'readonly');
-        const record: unknown = await idbRequest(tx.objectStore(RECORD_STORE).get(name));
-        if (record === undefined) return null;
-        if (!isRecord(record)) return null;
-        const key = await readKey();
-        if (!key) return null;
+        // The record and the key in one transaction: one round trip to the browser's storage at start-up.
+        const tx = (await db()).transaction([RECORD_STORE, KEY_STORE], 'readonly');
+        const [record, key] = await Promise.all([
+          idbRequest<unknown>(tx.objectStore(RECORD_STORE).get(name)),
+          idbRequest<unknown>(tx.objectStore(KEY_STORE).get(MASTER_KEY_ID)),
+        ]);
+        if (!isRecord(record) || !(key instanceof CryptoKey)) return null;
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
           key,
