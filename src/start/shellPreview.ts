@@ -193,7 +193,7 @@ function dashboard(me: Me, figures: JsonObject, now: Date): HTMLElement {
       'div',
       'dashboard__recent-head',
       h('h2', 'dashboard__heading', 'PO terbaru'),
-      h('span', 'orva-preview__small-button', 'Lihat semua'),
+      h('span', 'orva-preview__small-button', h('span', 'orva-preview__button-inner', 'Lihat semua')),
     ),
     recent,
     h('p', 'dashboard__note', PO_NOTE),

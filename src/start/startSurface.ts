@@ -74,13 +74,15 @@ export class StartSurface {
   /**
    * Puts the home shell's first frame, drawn in plain DOM, in place of the first screen, unless the
    * app shows its own screens by now. The app's shell replaces it once its Ionic elements have drawn.
+   * True when it was put on screen.
    */
-  showShell(preview: HTMLElement): void {
-    if (this.gone || this.kind !== 'checking') return;
+  showShell(preview: HTMLElement): boolean {
+    if (this.gone || this.kind !== 'checking') return false;
     this.shown.replaceWith(preview);
     this.shown = preview;
     this.kind = 'shell';
     this.check();
+    return !this.gone;
   }
 
   /** Watches what the app draws into `host` from now on. */
