@@ -268,6 +268,7 @@ function shellFrame(page: import('@playwright/test').Page, scope: string) {
           [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 2) / 2).join(','),
           el.childElementCount === 0 ? el.textContent : '',
           cs.color,
+          cs.fontFamily,
           cs.fontSize,
           cs.fontWeight,
           // Ionic's toolbar paints its colour in its shadow, the stand-in on itself.
