@@ -58,6 +58,23 @@ export function nextSliceRows(rows: number, tookMs: number): number {
   return Math.max(1, Math.min(rows * 2, Math.max(Math.floor(rows / 2), scaled)));
 }
 
+/** A scroll within this long ago means the user is scrolling still. */
+const SCROLLING_MS = 250;
+/** While the user scrolls, rows are drawn only once fewer than this many screens lie drawn below the view. */
+const SCREENS_AHEAD = 2;
+
+/** The element that scrolls the list: the page's `ion-content`, or the nearest scrolling ancestor. */
+async function scrollerOf(list: HTMLElement): Promise<HTMLElement | null> {
+  const content = list.closest('ion-content') as
+    (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  if (content?.getScrollElement) return content.getScrollElement();
+  for (let el = list.parentElement; el; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return el;
+  }
+  return null;
+}
+
 /** Rows that fill a screen of the window's height, and one more. */
 function firstScreenful(estimate: number): number {
   const height = typeof window === 'undefined' ? 800 : window.innerHeight;
@@ -67,8 +84,9 @@ function firstScreenful(estimate: number): number {
 /**
  * A list for lists without a cap (an order's lines, a trip's stops): the first screenful of rows
  * is drawn at once, the others in slices of a few milliseconds between frames, so that opening a
- * page of hundreds of rows costs a screenful and taps are taken meanwhile. Once every row is there
- * the list scrolls as a plain one. Rows added to a list drawn in full are drawn at once.
+ * page of hundreds of rows costs a screenful and taps are taken meanwhile. While the user scrolls
+ * with rows enough drawn ahead, no slice is drawn. Once every row is there the list scrolls as a
+ * plain one. Rows added to a list drawn in full are drawn at once.
  */
 export function ProgressiveList<T>({
   items,
@@ -95,10 +113,44 @@ export function ProgressiveList<T>({
   }, []);
   // Rows in the next slice: a screenful to begin with, then by what the last one took.
   const sliceRows = useRef(first);
+  const scroller = useRef<HTMLElement | null>(null);
+  const lastScroll = useRef(-Infinity);
+
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    let open = true;
+    const onScroll = () => {
+      lastScroll.current = performance.now();
+    };
+    void scrollerOf(list).then((el) => {
+      if (!open || !el) return;
+      scroller.current = el;
+      el.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      open = false;
+      scroller.current?.removeEventListener('scroll', onScroll);
+      scroller.current = null;
+    };
+  }, []);
+
+  /** The user scrolls, and rows enough are drawn below the view: the scroll comes first. */
+  const scrollComesFirst = () => {
+    const el = scroller.current;
+    const list = listRef.current;
+    if (!el || !list || performance.now() - lastScroll.current > SCROLLING_MS) return false;
+    const below = list.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom;
+    return below > el.clientHeight * SCREENS_AHEAD;
+  };
 
   useEffect(() => {
     if (drawn >= total) return;
-    return afterNextFrame(() => {
+    let cancel = afterNextFrame(function slice() {
+      if (scrollComesFirst()) {
+        cancel = afterNextFrame(slice);
+        return;
+      }
       const rows = sliceRows.current;
       const start = performance.now();
       flushSync(() => setProgress((p) => ({ of: p.of, drawn: Math.min(p.of, p.drawn + rows) })));
@@ -106,6 +158,7 @@ export function ProgressiveList<T>({
       listRef.current?.getBoundingClientRect();
       sliceRows.current = nextSliceRows(rows, performance.now() - start);
     });
+    return () => cancel();
   }, [drawn, total]);
 
   const Tag = as === 'ul' ? 'li' : 'div';
