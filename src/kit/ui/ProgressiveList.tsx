@@ -13,6 +13,8 @@ export interface ProgressiveListProps<T> {
   itemClassName?: string;
   'aria-label'?: string;
   children: (item: T, index: number) => ReactNode;
+  /** When a slice is drawn; after the next frame unless a test steps the slices itself. */
+  schedule?: (work: () => void) => () => void;
 }
 
 interface RowProps {
@@ -96,6 +98,7 @@ export function ProgressiveList<T>({
   className,
   itemClassName,
   children,
+  schedule = afterNextFrame,
   ...aria
 }: ProgressiveListProps<T>) {
   const first = firstScreenful(estimate);
@@ -146,9 +149,9 @@ export function ProgressiveList<T>({
 
   useEffect(() => {
     if (drawn >= total) return;
-    let cancel = afterNextFrame(function slice() {
+    let cancel = schedule(function slice() {
       if (scrollComesFirst()) {
-        cancel = afterNextFrame(slice);
+        cancel = schedule(slice);
         return;
       }
       const rows = sliceRows.current;
@@ -159,7 +162,7 @@ export function ProgressiveList<T>({
       sliceRows.current = nextSliceRows(rows, performance.now() - start);
     });
     return () => cancel();
-  }, [drawn, total]);
+  }, [drawn, total, schedule]);
 
   const Tag = as === 'ul' ? 'li' : 'div';
   const List = as;
