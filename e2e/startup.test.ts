@@ -248,3 +248,76 @@ test.describe('on an engine older than the app supports', () => {
     expect(new URL(page.url()).pathname).toBe('/engine-too-old.html');
   });
 });
+
+/** Every drawn element of the shell's own markup in `scope`: its classes, box, colours and type. */
+function shellFrame(page: import('@playwright/test').Page, scope: string) {
+  return page.evaluate((scope) => {
+    const top = document.querySelector(scope);
+    if (!top) throw new Error(`nothing at ${scope}`);
+    const own = /^(home-shell__|dashboard__|stat-card|salesman-avatar)/;
+    return [...top.querySelectorAll('[class]')]
+      .filter(
+        (el) =>
+          [...el.classList].some((c) => own.test(c)) && el.checkVisibility({ visibilityProperty: true }),
+      )
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const cs = getComputedStyle(el);
+        return [
+          [...el.classList].filter((c) => own.test(c)).join('.'),
+          [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 2) / 2).join(','),
+          el.childElementCount === 0 ? el.textContent : '',
+          cs.color,
+          cs.fontSize,
+          cs.fontWeight,
+          // Ionic's toolbar paints its colour in its shadow, the stand-in on itself.
+          el.classList.contains('home-shell__bar') ? '' : cs.backgroundColor,
+        ].join(' ');
+      });
+  }, scope);
+}
+
+test("a stored session's home shell is drawn before the app's chunks, element for element as the app then draws it", async ({
+  page,
+  signIn,
+  homePage,
+}) => {
+  await signIn();
+  await homePage.expectTabs();
+  // The home shell's own chunk is held: what shows until then is start-up's plain first frame.
+  const shell = await holdScripts(page, (_, text) => /Navigasi utama/.test(text));
+  await page.reload();
+  const preview = page.locator('.orva-shell-preview');
+  await expect(preview.locator('.home-shell__name')).toHaveText('Budi Santoso');
+  await expect(preview.locator('.stat-card')).toHaveCount(4);
+  await expect.poll(() => shell.held.length).toBeGreaterThan(0);
+  // Only looked at: out of reach of assistive technology and of taps.
+  await expect(preview).toHaveAttribute('aria-hidden', 'true');
+  expect(await preview.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+  await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toHaveCount(0);
+  const drawn = await shellFrame(page, '.orva-shell-preview');
+
+  // When it leaves, every Ionic element of the app's shell has drawn itself.
+  await page.evaluate(() => {
+    const host = document.querySelector('.orva-app-host')!;
+    new MutationObserver((records, observer) => {
+      if (
+        records.some((r) =>
+          [...r.removedNodes].some((n) => (n as Element).classList?.contains('orva-shell-preview')),
+        )
+      ) {
+        (window as { undrawnAtHandOver?: string[] }).undrawnAtHandOver = [...host.querySelectorAll('*')]
+          .filter((el) => el.localName.startsWith('ion-') && !el.classList.contains('hydrated'))
+          .map((el) => el.localName);
+        observer.disconnect();
+      }
+    }).observe(host.parentElement!, { childList: true });
+  });
+  shell.release();
+  await expect(preview).toHaveCount(0);
+  await expect(homePage.name).toHaveText('Budi Santoso');
+  expect(await page.evaluate(() => (window as { undrawnAtHandOver?: string[] }).undrawnAtHandOver)).toEqual(
+    [],
+  );
+  expect(await shellFrame(page, '.orva-app-host .home-shell')).toEqual(drawn);
+});

@@ -15,7 +15,7 @@ const ORIGIN = 'http://127.0.0.1:8080';
 const FILES = [
   'index.html',
   'index.html.br',
-  'start-theme.js',
+  'start-early.js',
   'favicon.png',
   'assets/index-CDgwLUXu.js',
   'assets/index-CDgwLUXu.js.br',
@@ -130,7 +130,7 @@ describe('the service worker', () => {
     ['/po', 'navigate'],
     ['/apiary', 'navigate'],
     ['/assets/index-CDgwLUXu.js', 'cors'],
-    ['/start-theme.js', 'cors'],
+    ['/start-early.js', 'cors'],
     ['/assets/icon-192.png', 'cors'],
   ] as const)('answers %s (%s) from what it keeps', (path, mode) => {
     expect(answers(path, mode)).toBe(true);
@@ -146,7 +146,7 @@ describe('the service worker', () => {
     expect(byUrl.get('assets/AppContent-ChoJRMCK.css')).toBeNull();
     for (const named of [
       'index.html',
-      'start-theme.js',
+      'start-early.js',
       'favicon.png',
       'assets/icon-192.png',
       'assets/logo-192.webp',

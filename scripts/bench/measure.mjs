@@ -4,10 +4,13 @@
 
 export const CHECKING_TEXT = 'Memeriksa versi…';
 export const LOGIN_LABEL = 'Login';
-/** The signed-in user's name in the home shell's app bar. */
-export const SHELL_NAME = '[data-testid="shell-name"]';
-/** The dashboard's figure cards, once the figures have arrived. */
-export const DASHBOARD_FIGURES = '[data-testid="dashboard-figures"]';
+/**
+ * The signed-in user's name in the home shell's app bar: start-up's plain first frame of the shell
+ * draws it with the shell's own markup, before the app's shell takes its place.
+ */
+export const SHELL_NAME = '.home-shell__name';
+/** The dashboard's figure cards, once the figures have arrived (in either frame, as above). */
+export const DASHBOARD_FIGURES = '.dashboard__stats';
 
 /**
  * Runs in the page before anything else. The first screen's text, once in the document, is tagged

@@ -13,6 +13,7 @@ import { createPlatform } from '../platform';
 import { opensOnLogin } from './opensOnLogin';
 import { primeCredentials } from './primedCredentials';
 import { StartSurface } from './startSurface';
+import { loadShellPreview, previewShell } from './shellPreviewStart';
 import { rememberStartTheme } from './startTheme';
 
 const loadRoot = () => import('../app/root/startApp');
@@ -63,7 +64,11 @@ async function start(): Promise<void> {
     credentials: { get: credentials.peek },
     preferences: platform.preferences,
   });
-  void login.then((yes) => yes && surface.showLogin());
+  void login.then((yes) => {
+    if (yes) surface.showLogin();
+    // A stored session is known before it is restored: the code of its plain first frame loads meanwhile.
+    else loadShellPreview().catch(() => undefined);
+  });
   // The session client restores the stored pair now (after the look above); with a session, the home
   // shell's "/me" and dashboard requests leave beside the version request.
   const sessionStart = startSession({
@@ -71,16 +76,22 @@ async function start(): Promise<void> {
     preferences: platform.preferences,
     locks: platform.locks,
   });
+  // With a session, the shell's first frame in plain DOM as soon as its answers are in.
+  const previewed = sessionStart.found.then((yes) =>
+    yes ? previewShell(surface, sessionStart, firstCheck, platform.clock).catch(() => false) : false,
+  );
   // Evaluating React must not hold back the first frame.
   await afterPaint();
-  // The shell's chunk (and with it React) is asked for only now.
-  void sessionStart.found.then((yes) => {
-    if (yes) loadShell().catch(() => undefined);
-  });
   // Evaluating the app's chunks is a long task that would hold the plain login page back by as much:
   // they load once start-up knows where it ends, or after a short wait for a slow server.
   const drawn = await Promise.race([login, delay(LOGIN_DECISION_WAIT_MS).then(() => false)]);
   if (drawn) await afterPaint();
+  // The same for the shell's plain first frame, unless its answers are slow in coming.
+  if (await Promise.race([previewed, delay(SHELL_PREVIEW_WAIT_MS).then(() => false)])) await afterPaint();
+  // The shell's chunk (and with it React) is asked for only now.
+  void sessionStart.found.then((yes) => {
+    if (yes) loadShell().catch(() => undefined);
+  });
   const root = loadRoot();
   void loadAppContent().catch(() => {
     // The root's error boundary reports it when the content is needed.
@@ -108,6 +119,9 @@ function whenLoaded(run: () => void): void {
 
 /** How long the app's chunks wait for the server's version answer before they load anyway. */
 const LOGIN_DECISION_WAIT_MS = 400;
+
+/** How long the app's chunks wait, with a session, for the answers that the shell's plain first frame needs. */
+const SHELL_PREVIEW_WAIT_MS = 400;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -6,7 +6,7 @@ import { VersionCheckingScreen } from '../core/version/VersionGate';
 import { LOGIN_PAGE } from '../app/config';
 import { LoadingScreen } from '../app/root/LoadingScreen';
 import { act, mount, userEvent, type Mounted } from '../kit/testing/browser';
-import { StartSurface } from './startSurface';
+import { SHELL_DRAW_WAIT_MS, StartSurface } from './startSurface';
 
 let container: HTMLElement | null = null;
 afterEach(() => {
@@ -27,6 +27,30 @@ function start() {
     else app = await mount(node, { bare: true, into: surface.host });
   };
   return { surface, plain, show };
+}
+
+/**
+ * Changes what the app shows in `host` and resolves once the surface has seen the change: observers
+ * hear of a change in the order they were made, and the surface's came first.
+ */
+function appShows(host: HTMLElement, change: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = new MutationObserver(() => {
+      seen.disconnect();
+      resolve();
+    });
+    seen.observe(host, { childList: true, subtree: true, attributes: true });
+    change();
+  });
+}
+
+/** The app's home shell with an Ionic element that has not drawn itself yet. */
+function undrawnShell(): { shell: HTMLElement; toolbar: HTMLElement } {
+  const shell = document.createElement('div');
+  shell.className = 'home-shell';
+  const toolbar = document.createElement('ion-toolbar');
+  shell.append(toolbar);
+  return { shell, toolbar };
 }
 
 const field = (scope: ParentNode, name: string) =>
@@ -114,5 +138,67 @@ describe('the start-up surface', () => {
     // A login form that opens later (after a logout) starts empty.
     await show(<OrvaLoginPage {...LOGIN_PAGE} onLogin={() => Promise.resolve()} />);
     expect(field(surface.host, 'username').value).toBe('');
+  });
+
+  describe("with the home shell's plain first frame", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("keeps it while the app waits, and until the Ionic elements of the app's shell have drawn", async () => {
+      const { surface, plain } = start();
+      const preview = document.createElement('div');
+      expect(surface.showShell(preview)).toBe(true);
+      expect(plain()).toBe(preview);
+
+      const busy = document.createElement('div');
+      busy.dataset.waiting = 'busy';
+      await appShows(surface.host, () => surface.host.replaceChildren(busy));
+      expect(plain()).toBe(preview);
+
+      const { shell, toolbar } = undrawnShell();
+      await appShows(surface.host, () => surface.host.replaceChildren(shell));
+      expect(plain()).toBe(preview);
+      expect(surface.host.hidden).toBe(true);
+
+      await appShows(surface.host, () => toolbar.classList.add('hydrated'));
+      expect(plain()).toBeNull();
+      expect(surface.host.hidden).toBe(false);
+    });
+
+    it('shows the app as it is when its Ionic elements take too long to draw', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const { surface, plain } = start();
+      const preview = document.createElement('div');
+      surface.showShell(preview);
+      await appShows(surface.host, () => surface.host.replaceChildren(undrawnShell().shell));
+      vi.advanceTimersByTime(SHELL_DRAW_WAIT_MS - 1);
+      expect(plain()).toBe(preview);
+      vi.advanceTimersByTime(1);
+      expect(plain()).toBeNull();
+      expect(surface.host.hidden).toBe(false);
+    });
+
+    it('gives way at once to a screen of the app that is not the shell (the login form of an ended session)', async () => {
+      const { surface, plain } = start();
+      surface.showShell(document.createElement('div'));
+      const form = document.createElement('form');
+      await appShows(surface.host, () => surface.host.replaceChildren(form));
+      expect(plain()).toBeNull();
+      expect(surface.host.hidden).toBe(false);
+    });
+
+    it('is not drawn once the app or the login page is on screen', async () => {
+      const { surface, plain, show } = start();
+      surface.showLogin();
+      const login = plain();
+      expect(surface.showShell(document.createElement('div'))).toBe(false);
+      expect(plain()).toBe(login);
+
+      await show(<LoadingScreen />);
+      await show(<p>Aplikasi gagal dimuat.</p>);
+      expect(surface.showShell(document.createElement('div'))).toBe(false);
+      expect(plain()).toBeNull();
+    });
   });
 });

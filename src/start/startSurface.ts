@@ -9,7 +9,22 @@ const COVERS = {
   checking: ['checking'],
   // The form is what the app is on its way to: it stays while the app loads and reads the session.
   login: ['checking', 'loading', 'busy'],
+  // So is the home shell of a stored session.
+  shell: ['checking', 'loading', 'busy'],
 } as const;
+
+/**
+ * How long the home shell's stand-in waits, once the app shows its own screen, for Ionic's elements
+ * in it to draw themselves; after that the app is shown as it is.
+ */
+export const SHELL_DRAW_WAIT_MS = 1000;
+
+/** An Ionic element that has not drawn itself yet (its shadow content and styles are not there). */
+function undrawnIonic(root: HTMLElement): boolean {
+  for (const el of root.querySelectorAll('*'))
+    if (el.localName.startsWith('ion-') && !el.classList.contains('hydrated')) return true;
+  return false;
+}
 
 /**
  * What start-up shows before the app has a screen of its own: the version check's first screen,
@@ -23,6 +38,7 @@ export class StartSurface {
   private kind: keyof typeof COVERS = 'checking';
   private gone = false;
   private observer: MutationObserver | null = null;
+  private drawWait: ReturnType<typeof setTimeout> | null = null;
 
   /** Takes over the first screen that index.html brings, or draws it. */
   constructor(container: HTMLElement) {
@@ -55,6 +71,20 @@ export class StartSurface {
     this.check();
   }
 
+  /**
+   * Puts the home shell's first frame, drawn in plain DOM, in place of the first screen, unless the
+   * app shows its own screens by now. The app's shell replaces it once its Ionic elements have drawn.
+   * True when it was put on screen.
+   */
+  showShell(preview: HTMLElement): boolean {
+    if (this.gone || this.kind !== 'checking') return false;
+    this.shown.replaceWith(preview);
+    this.shown = preview;
+    this.kind = 'shell';
+    this.check();
+    return !this.gone;
+  }
+
   /** Watches what the app draws into `host` from now on. */
   watch(): void {
     if (this.gone || this.observer) return;
@@ -63,7 +93,8 @@ export class StartSurface {
       childList: true,
       subtree: true,
       attributes: true,
-      attributeFilter: ['data-waiting'],
+      // Classes too: Ionic marks an element that has drawn itself.
+      attributeFilter: ['data-waiting', 'class'],
     });
     this.check();
   }
@@ -74,6 +105,7 @@ export class StartSurface {
     this.gone = true;
     this.observer?.disconnect();
     this.observer = null;
+    if (this.drawWait !== null) clearTimeout(this.drawWait);
     offerLoginForm(null);
     releaseSelection(this.shown);
     this.shown.remove();
@@ -86,6 +118,11 @@ export class StartSurface {
     const waiting = this.host.querySelector('[data-waiting]')?.getAttribute('data-waiting');
     const covers: readonly string[] = COVERS[this.kind];
     if (waiting && covers.includes(waiting)) return;
+    // The stand-in for the shell leaves in the frame in which the app's shell is drawn in full.
+    if (this.kind === 'shell' && undrawnIonic(this.host)) {
+      this.drawWait ??= setTimeout(() => this.giveWay(), SHELL_DRAW_WAIT_MS);
+      return;
+    }
     this.giveWay();
   }
 }

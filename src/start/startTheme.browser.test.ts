@@ -8,7 +8,7 @@ import { START_THEME_KEY, rememberStartTheme } from './startTheme';
 // The script that index.html runs before the first frame, as the app serves it.
 let startScript: () => void;
 beforeAll(async () => {
-  const text = await (await fetch('/start-theme.js')).text();
+  const text = await (await fetch('/start-early.js')).text();
   startScript = new Function(text) as () => void;
 });
 

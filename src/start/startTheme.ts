@@ -1,4 +1,4 @@
-/** Where the next start finds the colours for its first frame (read by public/start-theme.js). */
+/** Where the next start finds the colours for its first frame (read by public/start-early.js). */
 export const START_THEME_KEY = 'orva_SALESMAN_start_theme';
 
 /**

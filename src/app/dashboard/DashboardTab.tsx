@@ -6,7 +6,8 @@ import { IonButton, IonContent, IonSpinner } from '../../kit/ui/ionicElements';
 import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { salesmanName, type Me } from '../user';
 import { DashboardIcon, type DashboardIconName } from './icons';
-import { DashboardTabState, heroTexts, PO_NOTE, TAB_AR, TAB_CUSTOMERS, TAB_PO } from './DashboardTabState';
+import { heroTexts, PO_NOTE, TAB_AR, TAB_CUSTOMERS, TAB_PO } from './dashboardTexts';
+import { DashboardTabState } from './DashboardTabState';
 import { StatCard } from './StatCard';
 import './dashboard.css';
 

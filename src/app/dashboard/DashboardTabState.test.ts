@@ -3,7 +3,8 @@ import type { ApiResult } from '../../api/ApiResult';
 import type { JsonObject } from '../../api/json';
 import { failResult, okResult } from '../../api/testing/FakeApi';
 import { makeHarness, type Harness } from '../../kit/testing/harness';
-import { DashboardTabState, heroTexts, indonesianDate } from './DashboardTabState';
+import { heroTexts, indonesianDate } from './dashboardTexts';
+import { DashboardTabState } from './DashboardTabState';
 
 let h: Harness;
 let reloads: number;

@@ -16,7 +16,7 @@ describe('index.html', () => {
   });
 
   it('puts the remembered colours on the page before its styles and scripts', () => {
-    const script = html.indexOf('<script src="/start-theme.js"></script>');
+    const script = html.indexOf('<script src="/start-early.js"></script>');
     expect(script).toBeGreaterThan(-1);
     expect(script).toBeLessThan(html.indexOf('<script type="module"'));
     expect(script).toBeLessThan(html.indexOf('</head>'));

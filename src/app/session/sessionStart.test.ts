@@ -45,6 +45,9 @@ describe('startSession', () => {
     await platform.credentials.set(REFRESH_KEY, 'r1');
     const s = start();
     expect(await s.found).toBe(true);
+    // A look (the shell's plain first frame) leaves the answer to the screen that takes it.
+    expect((await s.peek('/me'))?.data).toEqual({ nama: 'Budi' });
+    expect(s.peek('/me')).toBe(s.peek('/me'));
     const me = await s.take('/me');
     const figures = await s.take('/me/dashboard');
     expect(me?.data).toEqual({ nama: 'Budi' });
@@ -56,6 +59,7 @@ describe('startSession', () => {
     }
     // Each answer serves once; the screens' later loads ask the server.
     expect(s.take('/me')).toBeUndefined();
+    expect(s.peek('/me')).toBeUndefined();
     const screens = withStartAnswers(s.api, s);
     expect((await screens.get('/me')).data).toEqual({ nama: 'Budi' });
     expect(asked('/me')).toHaveLength(2);

@@ -24,6 +24,8 @@ export interface SessionStart {
   foundNow(): boolean | undefined;
   /** The answer start-up asked for under `path`, once; undefined when there is none (left). */
   take(path: string): Promise<ApiResult> | undefined;
+  /** The answer start-up asked for under `path`, left for `take`; undefined when there is none. */
+  peek(path: string): Promise<ApiResult> | undefined;
   /** Like `take`, but only an answer that has already come. */
   takeArrived(path: string): ApiResult | undefined;
   /** True once when a request of start-up ended the session before the gate was there to hear it. */
@@ -72,6 +74,7 @@ export function startSession(
     },
     found: found.catch(() => (foundNow = false)),
     foundNow: () => foundNow,
+    peek: (path) => answers.get(path),
     take: (path) => {
       const answer = answers.get(path);
       answers.delete(path);

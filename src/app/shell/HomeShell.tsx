@@ -7,9 +7,10 @@ import { IonButton, IonPage } from '../../kit/ui/ionicElements';
 import { IonHeader, IonToolbar } from '../../kit/ui/ionicShellElements';
 import { useModule } from '../../kit/ui/useModule';
 import { useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
-import { SalesmanAvatar } from '../user';
+import { SalesmanAvatar } from '../avatar';
 import { HomeShellState } from './HomeShellState';
-import { Icon, type IconName } from '../../kit/icons';
+import { Icon } from '../../kit/icons';
+import { DESTINATIONS } from './shellTexts';
 import { DashboardTab, loadOtherTabs } from './tabs';
 import './HomeShell.css';
 
@@ -17,21 +18,6 @@ export interface HomeShellProps {
   api: ApiClient;
   onLogout: () => Promise<void>;
 }
-
-interface Destination {
-  label: string;
-  icon: IconName;
-  selectedIcon?: IconName;
-}
-
-const DESTINATIONS: readonly Destination[] = [
-  { label: 'Dashboard', icon: 'dashboardOutlined', selectedIcon: 'dashboard' },
-  { label: 'Pelanggan', icon: 'people' },
-  { label: 'PO', icon: 'receiptLong' },
-  { label: 'Retur', icon: 'undo' },
-  { label: 'Piutang', icon: 'payments' },
-  { label: 'Kirim', icon: 'localShipping' },
-];
 
 /** The main screen after login: app bar with the user, and the role's screens. */
 export function HomeShell({ api, onLogout }: HomeShellProps) {

@@ -6,7 +6,8 @@ import { ScreenState } from '../../kit/state/ScreenState';
 import type { UiPort } from '../../kit/ui/types';
 import { offerDraft } from '../drafts';
 import { profilePage } from '../profile';
-import { companyName, salesmanName, type Me } from '../user';
+import type { Me } from '../user';
+import { roleOf, shellDetail, shellTitle } from './shellTexts';
 
 /** The shell's tab that each kind of form belongs to. */
 export const DRAFT_TABS: Record<string, number> = { customer: 1, po: 2, retur: 3, pay: 4, confirm: 5, km: 5 };
@@ -16,7 +17,7 @@ export const DRAFT_TABS: Record<string, number> = { customer: 1, po: 2, retur: 3
 const loadReopenDraft = () => import('./reopenDraft');
 
 export const TAB_COUNT = 6;
-export const LOADING_NAME = 'Memuat…';
+export { LOADING_NAME } from './shellTexts';
 
 /** What the tabs after the dashboard are made with, fixed when they are first made. */
 export interface OtherPages {
@@ -57,7 +58,7 @@ export class HomeShellState extends ScreenState {
 
   /** The text form of the record's "role", empty when there is none. */
   get role(): string {
-    return textOf(this.me?.role);
+    return roleOf(this.me);
   }
 
   get isDriver(): boolean {
@@ -66,16 +67,12 @@ export class HomeShellState extends ScreenState {
 
   /** The name line of the app bar. */
   get title(): string {
-    return this.me === null ? LOADING_NAME : salesmanName(this.me);
+    return shellTitle(this.me);
   }
 
   /** The detail line: code (when present), then role and company. */
   get detail(): string {
-    const parts: string[] = [];
-    const code = textOf(this.me?.kd_salesman);
-    if (code !== '') parts.push(code);
-    parts.push(`${this.role || 'Salesman'} ${companyName(this.me)}`);
-    return parts.join(' · ');
+    return shellDetail(this.me);
   }
 
   /** Loads "/me"; a failed answer keeps the record held. Yields the record, or null when closed. */

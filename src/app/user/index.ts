@@ -1,3 +1,3 @@
-// The user record as the server sends it ("/me"), its display rules and the avatar.
+// The user record as the server sends it ("/me") and its display rules; no React here, so that
+// start-up can draw the user's name before the app has loaded.
 export * from './user';
-export { SalesmanAvatar, type SalesmanAvatarProps } from './SalesmanAvatar';

@@ -1,5 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { KEY_STORE, RECORD_STORE, createWebCredentialStore, openCredentialDb } from './web';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CREDENTIAL_DB_NAME,
+  EARLY_OPENING,
+  EARLY_READ,
+  KEY_STORE,
+  RECORD_STORE,
+  createWebCredentialStore,
+  openCredentialDb,
+} from './web';
 
 let dbCount = 0;
 const opened: IDBDatabase[] = [];
@@ -179,5 +187,73 @@ describe('web credential store', () => {
       '2',
       '3',
     ]);
+  });
+});
+
+describe('with the early script of index.html', () => {
+  // The script works on the app's own database, as the page runs it.
+  let earlyScript: () => void;
+  const scope = globalThis as Record<string, unknown>;
+  const deleteDb = () =>
+    new Promise<void>((resolve, reject) => {
+      const req = indexedDB.deleteDatabase(CREDENTIAL_DB_NAME);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+    });
+  const runEarly = async () => {
+    earlyScript();
+    await scope[EARLY_READ];
+  };
+
+  beforeAll(async () => {
+    earlyScript = new Function(await (await fetch('/start-early.js')).text()) as () => void;
+  });
+  beforeEach(deleteDb);
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    delete scope[EARLY_OPENING];
+    delete scope[EARLY_READ];
+    await deleteDb();
+  });
+
+  it('opens no database that is not there; the store makes it as before', async () => {
+    await runEarly();
+    expect(await scope[EARLY_OPENING]).toBeNull();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(CREDENTIAL_DB_NAME);
+    const store = createWebCredentialStore();
+    await store.set('orva_SALESMAN_access', TOKEN);
+    expect(await store.get('orva_SALESMAN_access')).toBe(TOKEN);
+  });
+
+  it('has the stored pair read before the app: the first reads need no trip to the database', async () => {
+    const before = createWebCredentialStore();
+    await before.set('orva_SALESMAN_access', TOKEN);
+    await before.set('orva_SALESMAN_refresh', 'refresh-1');
+    await runEarly();
+    const open = vi.spyOn(indexedDB, 'open');
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+
+    const store = createWebCredentialStore();
+    expect(await store.get('orva_SALESMAN_access')).toBe(TOKEN);
+    expect(await store.get('orva_SALESMAN_refresh')).toBe('refresh-1');
+    expect(await store.get('orva_SALESMAN_other')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
+    // A second read asks the database, over the connection the script opened.
+    expect(await store.get('orva_SALESMAN_access')).toBe(TOKEN);
+    expect(get).toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('lets a write or a removal win over what it read', async () => {
+    const before = createWebCredentialStore();
+    await before.set('orva_SALESMAN_access', TOKEN);
+    await before.set('orva_SALESMAN_refresh', 'refresh-1');
+    await runEarly();
+    const store = createWebCredentialStore();
+    await store.set('orva_SALESMAN_access', 'rotated');
+    await store.remove('orva_SALESMAN_refresh');
+    expect(await store.get('orva_SALESMAN_access')).toBe('rotated');
+    expect(await store.get('orva_SALESMAN_refresh')).toBeNull();
   });
 });

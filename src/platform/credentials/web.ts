@@ -33,8 +33,70 @@ function isRecord(value: unknown): value is EncryptedRecord {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
+/** Where public/start-early.js leaves the connection it began to open before the app's code. */
+export const EARLY_OPENING = 'orvaCredentialsOpening';
+/** … and what it read through it: every record by name, and the key. */
+export const EARLY_READ = 'orvaCredentialsRead';
+
+interface EarlyRead {
+  names: unknown[];
+  values: unknown[];
+  key: unknown;
+}
+
+/** What the early script left under `name` (null: it opened or read nothing), taken once. */
+function takeEarly<T>(name: string): Promise<T | null> | null {
+  const scope = globalThis as Record<string, unknown>;
+  const left = scope[name];
+  delete scope[name];
+  return left instanceof Promise ? (left as Promise<T | null>) : null;
+}
+
 export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): CredentialStore {
-  const db = sharedConnection(() => openCredentialDb(dbName));
+  const own = dbName === CREDENTIAL_DB_NAME;
+  let earlyOpening = own ? takeEarly<IDBDatabase>(EARLY_OPENING) : null;
+  const db = sharedConnection(() => {
+    const opening = earlyOpening;
+    earlyOpening = null;
+    if (!opening) return openCredentialDb(dbName);
+    return opening.then(
+      (opened) => {
+        if (!opened) return openCredentialDb(dbName);
+        // As our own opening does: a newer version of the app may upgrade the database.
+        opened.onversionchange = () => opened.close();
+        return opened;
+      },
+      () => openCredentialDb(dbName),
+    );
+  });
+
+  // The early read serves the first read of each name, until anything is written or removed.
+  let earlyRead: Promise<{ records: Map<unknown, unknown>; key: unknown } | null> | null = own
+    ? (takeEarly<EarlyRead>(EARLY_READ)?.then(
+        (read) =>
+          read && Array.isArray(read.names) && Array.isArray(read.values)
+            ? { records: new Map(read.names.map((n, i) => [n, read.values[i]])), key: read.key }
+            : null,
+        () => null,
+      ) ?? null)
+    : null;
+  const served = new Set<string>();
+
+  /** A name's record and the key: from the early read when it still stands, else in one transaction. */
+  async function recordAndKey(name: string): Promise<[unknown, unknown]> {
+    const pending = earlyRead;
+    const read = pending && (await pending);
+    if (read && pending === earlyRead && !served.has(name)) {
+      served.add(name);
+      return [read.records.get(name), read.key];
+    }
+    // The record and the key in one transaction: one round trip to the browser's storage.
+    const tx = (await db()).transaction([RECORD_STORE, KEY_STORE], 'readonly');
+    return Promise.all([
+      idbRequest<unknown>(tx.objectStore(RECORD_STORE).get(name)),
+      idbRequest<unknown>(tx.objectStore(KEY_STORE).get(MASTER_KEY_ID)),
+    ]);
+  }
 
   async function readKey(): Promise<CryptoKey | null> {
     const tx = (await db()).transaction(KEY_STORE, 'readonly');
@@ -67,12 +129,8 @@ export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): Credentia
   return {
     async get(name) {
       try {
-        const tx = (await db()).transaction(RECORD_STORE, 'readonly');
-        const record: unknown = await idbRequest(tx.objectStore(RECORD_STORE).get(name));
-        if (record === undefined) return null;
-        if (!isRecord(record)) return null;
-        const key = await readKey();
-        if (!key) return null;
+        const [record, key] = await recordAndKey(name);
+        if (!isRecord(record) || !(key instanceof CryptoKey)) return null;
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
           key,
@@ -86,6 +144,7 @@ export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): Credentia
     },
 
     async set(name, value) {
+      earlyRead = null;
       const key = await keyForWriting();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
@@ -100,6 +159,7 @@ export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): Credentia
     },
 
     async remove(name) {
+      earlyRead = null;
       let database: IDBDatabase;
       try {
         database = await db();

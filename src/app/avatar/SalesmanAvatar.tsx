@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useObjectUrl } from '../../kit/ui/useObjectUrl';
-import { initials, photoUrl, type Me } from './user';
+import { initials, photoUrl, type Me } from '../user';
 import './SalesmanAvatar.css';
 
 export interface SalesmanAvatarProps {

@@ -1,0 +1,75 @@
+/* global localStorage, matchMedia, document, indexedDB, window */
+// What runs before the app's own code, in one file (one request fewer before the first frame).
+
+// Runs before the first frame: puts the colours that the app last used on the page, so that the
+// first screen in index.html is drawn in them at once. The app sets its theme again when it starts;
+// this is only a hint, and anything unexpected in it is ignored.
+(function () {
+  try {
+    var saved = JSON.parse(localStorage.getItem('orva_SALESMAN_start_theme') || 'null');
+    if (!saved || typeof saved.css !== 'string' || typeof saved.dark !== 'boolean') return;
+    // Following the device: only when the device is still as bright as it was.
+    if (saved.system && matchMedia('(prefers-color-scheme: dark)').matches !== saved.dark) return;
+    var style = document.createElement('style');
+    style.id = 'orva-theme';
+    style.textContent = saved.css;
+    document.head.appendChild(style);
+    if (saved.dark) document.documentElement.classList.add('dark');
+  } catch {
+    // No storage, or something else in it: the first screen's own colours stand.
+  }
+})();
+
+// Runs before the app's code: starts opening the database of the protected credential store and
+// reading its (encrypted) records and key, which a cold start spends a good while on, so that
+// start-up finds a stored session read when it looks for one. Only a database that is already there
+// (at the version the app made) is opened: making one is the app's own job, and the app reads the
+// store itself whenever this did not.
+(function () {
+  try {
+    var request = indexedDB.open('orva-credentials', 1);
+    var opening = new Promise(function (resolve) {
+      request.onupgradeneeded = function () {
+        request.transaction.abort();
+      };
+      request.onsuccess = function () {
+        resolve(request.result);
+      };
+      request.onerror = function (event) {
+        event.preventDefault();
+        resolve(null);
+      };
+      request.onblocked = function () {
+        resolve(null);
+      };
+    });
+    window.orvaCredentialsOpening = opening;
+    window.orvaCredentialsRead = opening.then(function (db) {
+      if (!db) return null;
+      return new Promise(function (resolve) {
+        try {
+          var tx = db.transaction(['records', 'keys'], 'readonly');
+          var records = tx.objectStore('records');
+          var names = records.getAllKeys();
+          var values = records.getAll();
+          var key = tx.objectStore('keys').get('master');
+          tx.oncomplete = function () {
+            resolve({ names: names.result, values: values.result, key: key.result });
+          };
+          tx.onerror = function () {
+            resolve(null);
+          };
+          tx.onabort = function () {
+            resolve(null);
+          };
+        } catch {
+          resolve(null);
+        }
+      });
+    });
+    // The lock that start-up reads the session under: the browser is slow to grant the first one.
+    if (window.navigator.locks) window.navigator.locks.query().catch(function () {});
+  } catch {
+    // No IndexedDB here: the app's store finds that out itself.
+  }
+})();

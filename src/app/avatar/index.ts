@@ -1,0 +1,2 @@
+// The user's round picture.
+export { SalesmanAvatar, type SalesmanAvatarProps } from './SalesmanAvatar';

@@ -1,0 +1,240 @@
+// The home shell's first frame in plain DOM, drawn from start-up's "/me" and "/me/dashboard" answers
+// while React and Ionic are still loading: the same markup and classes as the shell and its
+// dashboard tab, with plain stand-ins for the Ionic elements. It is only looked at: the app's own
+// shell replaces it as soon as it has drawn.
+import type { JsonObject } from '../api/json';
+import { dashboardIconPath, type DashboardIconName } from '../app/dashboard/dashboardIconPaths';
+import {
+  dashboardStats,
+  greetingAt,
+  heroTexts,
+  indonesianDate,
+  PO_NOTE,
+  recentOrders,
+} from '../app/dashboard/dashboardTexts';
+import { DESTINATIONS, shellDetail, shellTitle } from '../app/shell/shellTexts';
+import { initials, photoUrl, salesmanName, type Me } from '../app/user/user';
+import { glyphElement } from '../kit/dom/glyph';
+import { ICON_PATHS } from '../kit/icons/iconPaths';
+import '../app/avatar/SalesmanAvatar.css';
+import '../app/shell/HomeShell.css';
+import '../app/dashboard/dashboard.css';
+import './shellPreview.css';
+
+type Child = Node | string | null;
+
+function h(tag: string, className: string | null, ...children: Child[]): HTMLElement {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  for (const child of children) if (child !== null) el.append(child);
+  return el;
+}
+
+/** A button as the shell draws it (the browser's own button styles included), out of the tab order. */
+function button(className: string, ...children: Child[]): HTMLElement {
+  const el = h('button', className, ...children) as HTMLButtonElement;
+  el.type = 'button';
+  el.tabIndex = -1;
+  return el;
+}
+
+/** As the avatar of radius 21 draws itself: the photo, else (also when it fails) the initials. */
+function avatar(me: Me): HTMLElement {
+  const radius = 21;
+  const text = initials(me);
+  const drawInitials = () => {
+    const span = h('span', 'salesman-avatar__initials', text);
+    span.style.fontSize = `${0.75 * radius}px`;
+    return span;
+  };
+  const box = h('span', 'salesman-avatar');
+  box.setAttribute('role', 'img');
+  box.setAttribute('aria-label', text);
+  Object.assign(box.style, { width: `${2 * radius}px`, height: `${2 * radius}px`, borderWidth: '1.5px' });
+  const url = photoUrl(me);
+  if (url) {
+    const img = h('img', 'salesman-avatar__img') as HTMLImageElement;
+    img.alt = '';
+    img.onerror = () => img.replaceWith(drawInitials());
+    img.src = url;
+    box.append(img);
+  } else box.append(drawInitials());
+  return box;
+}
+
+function header(me: Me): HTMLElement {
+  const who = button(
+    'home-shell__who ion-activatable',
+    avatar(me),
+    h(
+      'span',
+      'home-shell__who-text',
+      h('span', 'home-shell__name', shellTitle(me)),
+      h('span', 'home-shell__detail', shellDetail(me)),
+    ),
+  );
+  const action = h(
+    'span',
+    'home-shell__action orva-preview__icon-button',
+    glyphElement(ICON_PATHS.manageAccounts),
+  );
+  return h(
+    'div',
+    'home-shell__header orva-preview__header',
+    h('div', 'home-shell__bar orva-preview__toolbar', h('div', 'home-shell__bar-row', who, action)),
+  );
+}
+
+const icon = (name: DashboardIconName, size?: number) => glyphElement(dashboardIconPath(name), size);
+
+const ACTIONS: readonly { icon: DashboardIconName; label: string }[] = [
+  { icon: 'addShoppingCart', label: 'Buat PO' },
+  { icon: 'personAdd', label: 'Pelanggan' },
+  { icon: 'requestQuote', label: 'Piutang' },
+  { icon: 'account', label: 'Profil' },
+];
+
+function dashboard(me: Me, figures: JsonObject, now: Date): HTMLElement {
+  const hero = heroTexts(me);
+  const logo = h('img', 'dashboard__hero-icon') as HTMLImageElement;
+  Object.assign(logo, { src: 'assets/icon.png', alt: '', width: 48, height: 48 });
+  const stats = h(
+    'div',
+    'dashboard__stats',
+    ...dashboardStats(figures).map((s) =>
+      button(
+        'stat-card ion-activatable',
+        h(
+          'span',
+          'stat-card__head',
+          h('span', 'stat-card__icon', icon(s.icon, 20)),
+          h('span', 'stat-card__label', s.label),
+        ),
+        h('span', 'stat-card__value', s.value),
+        h('span', 'stat-card__caption', s.caption),
+      ),
+    ),
+  );
+  const orders = recentOrders(figures);
+  const recent = h(
+    'section',
+    'dashboard__recent',
+    orders.length === 0
+      ? h('p', 'dashboard__recent-empty', 'Belum ada PO. Mulai buat PO pertama Anda.')
+      : h(
+          'ul',
+          'dashboard__orders',
+          ...orders.map((o) =>
+            h(
+              'li',
+              'dashboard__order',
+              h(
+                'div',
+                'dashboard__order-texts',
+                h('div', 'dashboard__order-no', o.title),
+                h(
+                  'div',
+                  'dashboard__order-sub',
+                  h('span', 'dashboard__order-customer', o.subtitleParts[0]),
+                  h('span', 'dashboard__order-date', o.subtitleParts[1]),
+                ),
+              ),
+              h(
+                'div',
+                'dashboard__order-end',
+                h('div', 'dashboard__order-total', o.total),
+                h(
+                  'div',
+                  `dashboard__order-status${o.settled ? ' dashboard__order-status--settled' : ''}`,
+                  o.status,
+                ),
+              ),
+            ),
+          ),
+        ),
+  );
+  const body = h(
+    'div',
+    'dashboard__body',
+    h(
+      'section',
+      'dashboard__hero',
+      h(
+        'div',
+        'dashboard__hero-row',
+        logo,
+        h(
+          'div',
+          'dashboard__hero-names',
+          h('div', 'dashboard__company', hero.company),
+          h('div', 'dashboard__owner', 'Pemilik Aplikasi ORVA Salesman'),
+        ),
+      ),
+      h('p', 'dashboard__hero-text', hero.sentence),
+      hero.tagline !== null ? h('p', 'dashboard__tagline', hero.tagline) : null,
+    ),
+    // Three text nodes, as React writes them: the line breaks and kerns the same.
+    h('h1', 'dashboard__greeting', greetingAt(now.getHours()), ', ', salesmanName(me)),
+    h('div', 'dashboard__date', indonesianDate(now)),
+    h('div', 'dashboard__figures', stats),
+    h('h2', 'dashboard__heading dashboard__heading--actions', 'Aksi cepat'),
+    h(
+      'div',
+      'dashboard__actions',
+      ...ACTIONS.map((a) =>
+        button(
+          'dashboard__action ion-activatable',
+          h('span', 'dashboard__action-circle', icon(a.icon)),
+          h('span', 'dashboard__action-label', a.label),
+        ),
+      ),
+    ),
+    h(
+      'div',
+      'dashboard__recent-head',
+      h('h2', 'dashboard__heading', 'PO terbaru'),
+      h('span', 'orva-preview__small-button', h('span', 'orva-preview__button-inner', 'Lihat semua')),
+    ),
+    recent,
+    h('p', 'dashboard__note', PO_NOTE),
+  );
+  return h('div', 'dashboard orva-preview__content', body);
+}
+
+function navigation(): HTMLElement {
+  return h(
+    'nav',
+    'home-shell__nav',
+    ...DESTINATIONS.map((d, i) => {
+      const dest = button(
+        'home-shell__dest',
+        h(
+          'span',
+          'home-shell__pill',
+          glyphElement(ICON_PATHS[i === 0 ? (d.selectedIcon ?? d.icon) : d.icon]),
+        ),
+        h('span', 'home-shell__label', d.label),
+      );
+      if (i === 0) dest.setAttribute('aria-current', 'page');
+      return dest;
+    }),
+  );
+}
+
+/**
+ * The salesman's home shell on its dashboard tab, as the app's first frame draws it for `me` and
+ * the dashboard's `figures` at `now`. Hidden from assistive technology and input: it stands for
+ * the shell only until the shell itself is there.
+ */
+export function drawShellPreview(me: JsonObject, figures: JsonObject, now: Date): HTMLElement {
+  const page = h(
+    'div',
+    'home-shell orva-shell-preview',
+    header(me),
+    h('div', 'home-shell__body', h('div', 'home-shell__tab', dashboard(me, figures, now))),
+    navigation(),
+  );
+  page.setAttribute('aria-hidden', 'true');
+  page.inert = true;
+  return page;
+}

@@ -1,0 +1,38 @@
+import { isJsonObject } from '../api/json';
+import type { SessionStart } from '../app/session/sessionStart';
+import { roleOf } from '../app/shell/shellTexts';
+import { letsAppIn, type AppVersionInfo } from '../core/version/AppVersionInfo';
+import { moduleLoader } from '../kit/ui/lazyModule';
+import type { Clock } from '../platform/clock/types';
+import type { StartSurface } from './startSurface';
+
+/** The plain first frame's code, in a chunk of its own: a start without a session never fetches it. */
+export const loadShellPreview = moduleLoader(() => import('./shellPreview'));
+
+/**
+ * With a stored session, draws the salesman's home shell from start-up's own "/me" and dashboard
+ * answers in plain DOM, once the version check lets the app in: the user sees their name and
+ * figures while React and Ionic still load. Anything else (a driver, a failed answer, an update
+ * to install) leaves start-up's first screen to the app, as before. True once it is on screen.
+ */
+export async function previewShell(
+  surface: Pick<StartSurface, 'showShell'>,
+  session: Pick<SessionStart, 'peek'>,
+  firstCheck: Promise<AppVersionInfo | null>,
+  clock: Clock,
+): Promise<boolean> {
+  const me = session.peek('/me');
+  const figures = session.peek('/me/dashboard');
+  if (!me || !figures) return false;
+  const [view, letIn, record, dashboard] = await Promise.all([
+    loadShellPreview(),
+    // A failed check lets the app in, as the version gate does.
+    firstCheck.then(letsAppIn, () => true),
+    me,
+    figures,
+  ]);
+  if (!letIn || record.ok !== true || !isJsonObject(record.data) || roleOf(record.data) === 'Driver')
+    return false;
+  if (dashboard.ok !== true || !isJsonObject(dashboard.data)) return false;
+  return surface.showShell(view.drawShellPreview(record.data, dashboard.data, new Date(clock.now())));
+}
