@@ -42,7 +42,7 @@ const SLICE_MS = 20;
  * frame's input, scripts and paint. Idle callbacks would wait for a moment that a slowed-down
  * device seldom has while it draws. Returns the cancel.
  */
-export function afterNextFrame(work: () => void): () => void {
+function afterNextFrame(work: () => void): () => void {
   // A message posted from a frame's callback is taken after that frame has been painted.
   const channel = new MessageChannel();
   channel.port1.onmessage = () => work();
@@ -55,7 +55,7 @@ export function afterNextFrame(work: () => void): () => void {
 }
 
 /** The next slice's rows: as many more or fewer as the last one was faster or slower than its aim. */
-export function nextSliceRows(rows: number, tookMs: number): number {
+function nextSliceRows(rows: number, tookMs: number): number {
   const scaled = Math.round((rows * SLICE_MS) / Math.max(tookMs, 0.1));
   return Math.max(1, Math.min(rows * 2, Math.max(Math.floor(rows / 2), scaled)));
 }
