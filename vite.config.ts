@@ -47,7 +47,6 @@ export default defineConfig(({ mode }) => ({
       '@ionic/core/components/ion-toolbar.js',
       '@ionic/core/components/ion-refresher.js',
       '@ionic/core/components/ion-refresher-content.js',
-      '@tanstack/react-virtual',
       'workbox-window',
       'ionicons/icons',
       '@material/material-color-utilities',

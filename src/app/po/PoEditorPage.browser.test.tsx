@@ -160,66 +160,62 @@ describe('outlet dialog', () => {
 describe('an order of many lines', () => {
   const COUNT = 200;
   const code = (i: number) => `P-${String(i).padStart(3, '0')}`;
-  const manyLines = Array.from({ length: COUNT }, (_, i) => ({
+  const lineOf = (i: number) => ({
     kd_produk: code(i),
     nama_produk: `Produk ${i}`,
     qty: 1,
     harga: 1000 + i,
     disc_pct: 0,
-  }));
+  });
+  const manyLines = Array.from({ length: COUNT }, (_, i) => lineOf(i));
 
-  async function openMany() {
-    const api = new FakeApi().answer('GET', NO_PATH, okResult(draftDoc({ lines: manyLines })));
+  async function openMany(lines = manyLines, api = new FakeApi()) {
+    api.answer('GET', NO_PATH, okResult(draftDoc({ lines })));
     await mount(<PoEditorPage api={api} noPo={NO} isSalesman close={() => {}} />);
     await expect.element(page.getByText('Produk 0', { exact: true })).toBeVisible();
     const content = document.querySelector('.po-editor ion-content') as HTMLIonContentElement;
     return content.getScrollElement();
   }
   const drawnRows = () => [...document.querySelectorAll<HTMLElement>('.po-lines > li')];
+  const drawnCodes = () => drawnRows().map((row) => row.querySelector('.po-card__sub')!.textContent);
   const focusedRow = () => document.activeElement?.closest<HTMLElement>('.po-lines > li')?.dataset.index;
 
-  it('draws a window of the lines, and every line comes into view by scrolling', async () => {
+  it('draws the lines in view at once, then every line in order; the last one comes into view by scrolling', async () => {
     const scroller = await openMany();
-    expect(drawnRows().length).toBeGreaterThan(0);
-    expect(drawnRows().length).toBeLessThan(40);
+    // The rows drawn with the first screen cover all of the list that is in view.
+    const box = scroller.getBoundingClientRect();
+    const list = document.querySelector('.po-lines')!.getBoundingClientRect();
+    const shown = drawnRows().map((r) => r.getBoundingClientRect());
+    expect(shown.at(-1)!.bottom).toBeGreaterThanOrEqual(Math.min(box.bottom, list.bottom));
 
-    const seen = new Set<string>();
-    // Once the window has followed the scroll, drawn rows cover all of the list that is in view.
-    const covered = () => {
-      const box = scroller.getBoundingClientRect();
-      const list = document.querySelector('.po-lines')!.getBoundingClientRect();
-      const top = Math.max(box.top, list.top);
-      const bottom = Math.min(box.bottom, list.bottom);
-      const rows = drawnRows().map((r) => r.getBoundingClientRect());
-      return (
-        bottom <= top || (rows.some((r) => r.top <= top + 8) && rows.some((r) => r.bottom >= bottom - 8))
-      );
-    };
-    const inView = () => {
-      const box = scroller.getBoundingClientRect();
-      for (const row of drawnRows()) {
-        const r = row.getBoundingClientRect();
-        if (r.bottom > box.top && r.top < box.bottom)
-          seen.add(row.querySelector('.po-card__sub')!.textContent!);
-      }
-    };
-    inView();
-    while (seen.size < COUNT) {
-      const top = scroller.scrollTop;
-      scroller.scrollTop += scroller.clientHeight * 0.75;
-      if (scroller.scrollTop === top) break;
-      await expect.poll(covered).toBe(true);
-      inView();
-    }
-    expect([...manyLines.map((l) => l.kd_produk)].filter((c) => !seen.has(c))).toEqual([]);
-    expect(seen).toEqual(new Set(manyLines.map((l) => l.kd_produk)));
-    expect(drawnRows().length).toBeLessThan(40);
-    await expect.element(page.getByRole('button', { name: `Hapus ${code(COUNT - 1)}` })).toBeVisible();
+    await expect.poll(drawnCodes).toEqual(manyLines.map((l) => l.kd_produk));
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(page.getByRole('button', { name: `Hapus ${code(COUNT - 1)}` })).toBeInViewport();
   });
 
-  it('the keyboard walks the rows past the drawn window, and a row it reached still acts', async () => {
+  it('a line added at "ADD detail" to a long order is drawn at its end, and scrolling brings it into view', async () => {
+    const api = new FakeApi()
+      .answer('GET', '/products', okResult([]))
+      .answer(
+        'GET',
+        '/products/NEW-1',
+        okResult({ kd_produk: 'NEW-1', nama_produk: 'Produk baru', harga_jual: 5000 }),
+      );
+    const lines = manyLines.slice(0, COUNT - 1);
+    const scroller = await openMany(lines, api);
+    await expect.poll(() => drawnRows().length).toBe(lines.length);
+
+    await page.getByLabelText('Cari kode / nama produk').fill('NEW-1');
+    await page.getByText('ADD detail').click();
+    await expect.poll(drawnCodes).toEqual([...lines.map((l) => l.kd_produk), 'NEW-1']);
+    scroller.scrollTop = scroller.scrollHeight;
+    await expect.element(page.getByRole('button', { name: 'Hapus NEW-1' })).toBeInViewport();
+  });
+
+  it('the keyboard walks the rows past the first screen, and a row it reached still acts', async () => {
     const scroller = await openMany();
     const firstDrawn = drawnRows().length;
+    await expect.poll(() => drawnRows().length).toBe(COUNT);
     (page.getByRole('button', { name: `Hapus ${code(0)}` }).element() as HTMLElement).focus();
     expect(focusedRow()).toBe('0');
     for (let i = 1; i <= firstDrawn + 10; i++) {

@@ -17,7 +17,7 @@ import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
 import { PlainButton } from '../../kit/ui/PlainButton';
-import { WindowedList } from '../../kit/ui/WindowedList';
+import { ProgressiveList } from '../../kit/ui/ProgressiveList';
 import { PoIcon, type PoIconName } from './icons';
 import { textOf, type JsonObject } from '../../api/json';
 import { lineAmountText, lineDetail } from './lines';
@@ -76,7 +76,7 @@ export default function PoEditorPage({ api, noPo, isSalesman, close }: PoEditorA
   );
 }
 
-/** A line card's height before it is measured: three lines of text in a card. */
+/** A line card's likely height, three lines of text in a card: how many make the first screenful. */
 const LINE_HEIGHT = 88;
 
 function Body({ state }: { state: PoEditorPageState }) {
@@ -166,7 +166,7 @@ function Body({ state }: { state: PoEditorPageState }) {
         {state.lines.length === 0 ? (
           <p className="po-editor__empty">Belum ada baris detail</p>
         ) : (
-          <WindowedList
+          <ProgressiveList
             as="ul"
             className="po-lines"
             itemClassName="po-card po-line"
@@ -174,7 +174,6 @@ function Body({ state }: { state: PoEditorPageState }) {
             items={state.lines}
             keyOf={(line, i) => `${line.kdProduk}-${i}`}
             estimate={LINE_HEIGHT}
-            gap={8}
           >
             {(line) => (
               <>
@@ -198,7 +197,7 @@ function Body({ state }: { state: PoEditorPageState }) {
                 )}
               </>
             )}
-          </WindowedList>
+          </ProgressiveList>
         )}
       </div>
 

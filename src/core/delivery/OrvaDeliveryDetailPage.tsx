@@ -3,7 +3,7 @@ import { usePlatform } from '../../kit/services';
 import { useScreenState } from '../../kit/state/useScreenState';
 import type { Closable } from '../../kit/ui/types';
 import { NavBackButton, useUi } from '../../kit/ui/UiProvider';
-import { WindowedList } from '../../kit/ui/WindowedList';
+import { ProgressiveList } from '../../kit/ui/ProgressiveList';
 import { DlvIcon } from './icons';
 import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { LineCard } from './LineCard';
@@ -26,7 +26,7 @@ function KvRow({ row }: { row: Kv }) {
   );
 }
 
-/** A stop's card height before it is measured: customer, address, goods and its action. */
+/** A stop card's likely height, customer, address, goods and action: how many make the first screenful. */
 const STOP_HEIGHT = 180;
 
 /** One delivery trip: header with its action, then its stops in delivery order. */
@@ -82,7 +82,7 @@ export default function OrvaDeliveryDetailPage({
           )}
         </section>
         <h2 className="orva-dlv-detail__heading">Surat jalan (urutan antar)</h2>
-        <WindowedList items={state.lines} keyOf={(_, i) => String(i)} estimate={STOP_HEIGHT}>
+        <ProgressiveList items={state.lines} keyOf={(_, i) => String(i)} estimate={STOP_HEIGHT}>
           {(line, i) => (
             <LineCard
               line={line}
@@ -91,7 +91,7 @@ export default function OrvaDeliveryDetailPage({
               onPhoto={(url) => state.openPhoto(url)}
             />
           )}
-        </WindowedList>
+        </ProgressiveList>
       </div>
     );
   }
