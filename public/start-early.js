@@ -20,12 +20,12 @@
   }
 })();
 
-// Runs before the app's code: starts opening the database of the protected credential store and
+// Runs before the app's code (after the first frame): starts opening the database of the protected credential store and
 // reading its (encrypted) records and key, which a cold start spends a good while on, so that
 // start-up finds a stored session read when it looks for one. Only a database that is already there
 // (at the version the app made) is opened: making one is the app's own job, and the app reads the
 // store itself whenever this did not.
-(function () {
+function openCredentials() {
   try {
     var request = indexedDB.open('orva-credentials', 1);
     var opening = new Promise(function (resolve) {
@@ -33,7 +33,12 @@
         request.transaction.abort();
       };
       request.onsuccess = function () {
-        resolve(request.result);
+        var db = request.result;
+        // As the app's own connection: a newer version of the app may upgrade the database.
+        db.onversionchange = function () {
+          db.close();
+        };
+        resolve(db);
       };
       request.onerror = function (event) {
         event.preventDefault();
@@ -72,4 +77,8 @@
   } catch {
     // No IndexedDB here: the app's store finds that out itself.
   }
-})();
+}
+// After the first frame has been drawn: the first screen does not wait for it.
+requestAnimationFrame(function () {
+  setTimeout(openCredentials, 0);
+});
