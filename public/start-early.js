@@ -1,4 +1,4 @@
-/* global localStorage, matchMedia, document, indexedDB, window */
+/* global localStorage, matchMedia, document, indexedDB, window, requestAnimationFrame, setTimeout */
 // What runs before the app's own code, in one file (one request fewer before the first frame).
 
 // Runs before the first frame: puts the colours that the app last used on the page, so that the
