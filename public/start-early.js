@@ -1,4 +1,4 @@
-/* global localStorage, matchMedia, document, indexedDB, window, requestAnimationFrame, setTimeout */
+/* global localStorage, matchMedia, document, indexedDB, window */
 // What runs before the app's own code, in one file (one request fewer before the first frame).
 
 // Runs before the first frame: puts the colours that the app last used on the page, so that the
@@ -20,12 +20,12 @@
   }
 })();
 
-// Runs before the app's code (after the first frame): starts opening the database of the protected credential store and
+// Runs before the app's code: starts opening the database of the protected credential store and
 // reading its (encrypted) records and key, which a cold start spends a good while on, so that
 // start-up finds a stored session read when it looks for one. Only a database that is already there
 // (at the version the app made) is opened: making one is the app's own job, and the app reads the
 // store itself whenever this did not.
-function openCredentials() {
+(function () {
   try {
     var request = indexedDB.open('orva-credentials', 1);
     var opening = new Promise(function (resolve) {
@@ -72,13 +72,7 @@ function openCredentials() {
         }
       });
     });
-    // The lock that start-up reads the session under: the browser is slow to grant the first one.
-    if (window.navigator.locks) window.navigator.locks.query().catch(function () {});
   } catch {
     // No IndexedDB here: the app's store finds that out itself.
   }
-}
-// After the first frame has been drawn: the first screen does not wait for it.
-requestAnimationFrame(function () {
-  setTimeout(openCredentials, 0);
-});
+})();

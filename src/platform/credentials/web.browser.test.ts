@@ -202,8 +202,6 @@ describe('with the early script of index.html', () => {
     });
   const runEarly = async () => {
     earlyScript();
-    // It starts after the page's first frame.
-    await expect.poll(() => EARLY_READ in scope).toBe(true);
     await scope[EARLY_READ];
   };
 
