@@ -306,10 +306,10 @@ export async function rawRequest(origin: string, r: RawRequest): Promise<RawAnsw
     } catch (err) {
       // The server answers early and then drains the rest of the body only briefly (half a second),
       // then closes. A client starved of CPU (the whole suite runs at once) may write into the
-      // closed connection before it has read the answer: the answer is lost, not wrong. Ask again,
-      // a few times.
+      // closed connection before it has read the answer: the answer is lost, not wrong. Ask again
+      // (a clean clone's full run once lost it four times in a row).
       const code = (err as NodeJS.ErrnoException).code;
-      if ((code !== 'EPIPE' && code !== 'ECONNRESET') || attempt === 4) throw err;
+      if ((code !== 'EPIPE' && code !== 'ECONNRESET') || attempt === 8) throw err;
     }
   }
 }
