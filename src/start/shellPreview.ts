@@ -3,16 +3,27 @@
 // dashboard tab, with plain stand-ins for the Ionic elements. It is only looked at: the app's own
 // shell replaces it as soon as it has drawn.
 import type { JsonObject } from '../api/json';
+import { avatarSize } from '../app/avatar/avatarSize';
 import { dashboardIconPath, type DashboardIconName } from '../app/dashboard/dashboardIconPaths';
 import {
+  APP_ICON,
   dashboardStats,
   greetingAt,
+  HERO_OWNER,
   heroTexts,
   indonesianDate,
   PO_NOTE,
+  QUICK_ACTIONS,
+  RECENT_EMPTY,
   recentOrders,
 } from '../app/dashboard/dashboardTexts';
-import { DESTINATIONS, shellDetail, shellTitle } from '../app/shell/shellTexts';
+import {
+  BAR_AVATAR_RADIUS,
+  DESTINATIONS,
+  destinationIcon,
+  shellDetail,
+  shellTitle,
+} from '../app/shell/shellTexts';
 import { initials, photoUrl, salesmanName, type Me } from '../app/user/user';
 import { glyphElement } from '../kit/dom/glyph';
 import { ICON_PATHS } from '../kit/icons/iconPaths';
@@ -38,19 +49,23 @@ function button(className: string, ...children: Child[]): HTMLElement {
   return el;
 }
 
-/** As the avatar of radius 21 draws itself: the photo, else (also when it fails) the initials. */
+/** As the app bar's avatar draws itself: the photo, else (also when it fails) the initials. */
 function avatar(me: Me): HTMLElement {
-  const radius = 21;
+  const size = avatarSize(BAR_AVATAR_RADIUS);
   const text = initials(me);
   const drawInitials = () => {
     const span = h('span', 'salesman-avatar__initials', text);
-    span.style.fontSize = `${0.75 * radius}px`;
+    span.style.fontSize = `${size.initials}px`;
     return span;
   };
   const box = h('span', 'salesman-avatar');
   box.setAttribute('role', 'img');
   box.setAttribute('aria-label', text);
-  Object.assign(box.style, { width: `${2 * radius}px`, height: `${2 * radius}px`, borderWidth: '1.5px' });
+  Object.assign(box.style, {
+    width: `${size.side}px`,
+    height: `${size.side}px`,
+    borderWidth: `${size.ring}px`,
+  });
   const url = photoUrl(me);
   if (url) {
     const img = h('img', 'salesman-avatar__img') as HTMLImageElement;
@@ -87,17 +102,10 @@ function header(me: Me): HTMLElement {
 
 const icon = (name: DashboardIconName, size?: number) => glyphElement(dashboardIconPath(name), size);
 
-const ACTIONS: readonly { icon: DashboardIconName; label: string }[] = [
-  { icon: 'addShoppingCart', label: 'Buat PO' },
-  { icon: 'personAdd', label: 'Pelanggan' },
-  { icon: 'requestQuote', label: 'Piutang' },
-  { icon: 'account', label: 'Profil' },
-];
-
 function dashboard(me: Me, figures: JsonObject, now: Date): HTMLElement {
   const hero = heroTexts(me);
   const logo = h('img', 'dashboard__hero-icon') as HTMLImageElement;
-  Object.assign(logo, { src: 'assets/icon.png', alt: '', width: 48, height: 48 });
+  Object.assign(logo, { src: APP_ICON, alt: '', width: 48, height: 48 });
   const stats = h(
     'div',
     'dashboard__stats',
@@ -120,7 +128,7 @@ function dashboard(me: Me, figures: JsonObject, now: Date): HTMLElement {
     'section',
     'dashboard__recent',
     orders.length === 0
-      ? h('p', 'dashboard__recent-empty', 'Belum ada PO. Mulai buat PO pertama Anda.')
+      ? h('p', 'dashboard__recent-empty', RECENT_EMPTY)
       : h(
           'ul',
           'dashboard__orders',
@@ -167,7 +175,7 @@ function dashboard(me: Me, figures: JsonObject, now: Date): HTMLElement {
           'div',
           'dashboard__hero-names',
           h('div', 'dashboard__company', hero.company),
-          h('div', 'dashboard__owner', 'Pemilik Aplikasi ORVA Salesman'),
+          h('div', 'dashboard__owner', HERO_OWNER),
         ),
       ),
       h('p', 'dashboard__hero-text', hero.sentence),
@@ -181,7 +189,7 @@ function dashboard(me: Me, figures: JsonObject, now: Date): HTMLElement {
     h(
       'div',
       'dashboard__actions',
-      ...ACTIONS.map((a) =>
+      ...QUICK_ACTIONS.map((a) =>
         button(
           'dashboard__action ion-activatable',
           h('span', 'dashboard__action-circle', icon(a.icon)),
@@ -208,11 +216,7 @@ function navigation(): HTMLElement {
     ...DESTINATIONS.map((d, i) => {
       const dest = button(
         'home-shell__dest',
-        h(
-          'span',
-          'home-shell__pill',
-          glyphElement(ICON_PATHS[i === 0 ? (d.selectedIcon ?? d.icon) : d.icon]),
-        ),
+        h('span', 'home-shell__pill', glyphElement(ICON_PATHS[destinationIcon(d, i === 0)])),
         h('span', 'home-shell__label', d.label),
       );
       if (i === 0) dest.setAttribute('aria-current', 'page');

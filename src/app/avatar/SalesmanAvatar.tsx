@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useObjectUrl } from '../../kit/ui/useObjectUrl';
 import { initials, photoUrl, type Me } from '../user';
+import { avatarSize } from './avatarSize';
 import './SalesmanAvatar.css';
 
 export interface SalesmanAvatarProps {
@@ -16,6 +17,7 @@ export function SalesmanAvatar({ me, radius, photoBytes }: SalesmanAvatarProps) 
   const networkUrl = photoUrl(me);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const text = initials(me);
+  const size = avatarSize(radius);
 
   let content;
   if (photoBytes) {
@@ -31,7 +33,7 @@ export function SalesmanAvatar({ me, radius, photoBytes }: SalesmanAvatarProps) 
     );
   } else {
     content = (
-      <span className="salesman-avatar__initials" style={{ fontSize: 0.75 * radius }}>
+      <span className="salesman-avatar__initials" style={{ fontSize: size.initials }}>
         {text}
       </span>
     );
@@ -42,11 +44,7 @@ export function SalesmanAvatar({ me, radius, photoBytes }: SalesmanAvatarProps) 
       className="salesman-avatar"
       role="img"
       aria-label={text}
-      style={{
-        width: 2 * radius,
-        height: 2 * radius,
-        borderWidth: radius > 30 ? 3 : 1.5,
-      }}
+      style={{ width: size.side, height: size.side, borderWidth: size.ring }}
     >
       {content}
     </span>

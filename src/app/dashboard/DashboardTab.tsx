@@ -5,8 +5,17 @@ import { useScreenState } from '../../kit/state/useScreenState';
 import { IonButton, IonContent, IonSpinner } from '../../kit/ui/ionicElements';
 import { PullToRefresh } from '../../kit/ui/PullToRefresh';
 import { salesmanName, type Me } from '../user';
-import { DashboardIcon, type DashboardIconName } from './icons';
-import { heroTexts, PO_NOTE, TAB_AR, TAB_CUSTOMERS, TAB_PO } from './dashboardTexts';
+import { DashboardIcon } from './icons';
+import {
+  APP_ICON,
+  HERO_OWNER,
+  heroTexts,
+  PO_NOTE,
+  QUICK_ACTIONS,
+  RECENT_EMPTY,
+  TAB_PO,
+  type QuickAction,
+} from './dashboardTexts';
 import { DashboardTabState } from './DashboardTabState';
 import { StatCard } from './StatCard';
 import './dashboard.css';
@@ -19,8 +28,6 @@ export interface DashboardTabProps {
   onReloadMe: () => Promise<unknown>;
 }
 
-const APP_ICON = 'assets/icon.png';
-
 /** The first tab: company card, greeting, figures, quick actions and the latest orders. */
 export function DashboardTab({ api, me, onGoTab, onOpenProfile, onReloadMe }: DashboardTabProps) {
   const { clock } = usePlatform();
@@ -29,12 +36,7 @@ export function DashboardTab({ api, me, onGoTab, onOpenProfile, onReloadMe }: Da
   const hero = heroTexts(me);
   const actionsId = useId();
 
-  const actions: { icon: DashboardIconName; label: string; run: () => void }[] = [
-    { icon: 'addShoppingCart', label: 'Buat PO', run: () => onGoTab(TAB_PO) },
-    { icon: 'personAdd', label: 'Pelanggan', run: () => onGoTab(TAB_CUSTOMERS) },
-    { icon: 'requestQuote', label: 'Piutang', run: () => onGoTab(TAB_AR) },
-    { icon: 'account', label: 'Profil', run: onOpenProfile },
-  ];
+  const run = ({ opens }: QuickAction) => (opens === 'profile' ? onOpenProfile() : onGoTab(opens));
 
   return (
     <IonContent className="dashboard">
@@ -45,7 +47,7 @@ export function DashboardTab({ api, me, onGoTab, onOpenProfile, onReloadMe }: Da
             <img className="dashboard__hero-icon" src={APP_ICON} alt="" width={48} height={48} />
             <div className="dashboard__hero-names">
               <div className="dashboard__company">{hero.company}</div>
-              <div className="dashboard__owner">Pemilik Aplikasi ORVA Salesman</div>
+              <div className="dashboard__owner">{HERO_OWNER}</div>
             </div>
           </div>
           <p className="dashboard__hero-text">{hero.sentence}</p>
@@ -92,8 +94,13 @@ export function DashboardTab({ api, me, onGoTab, onOpenProfile, onReloadMe }: Da
           Aksi cepat
         </h2>
         <div className="dashboard__actions" role="group" aria-labelledby={actionsId}>
-          {actions.map((a) => (
-            <button key={a.label} type="button" className="dashboard__action ion-activatable" onClick={a.run}>
+          {QUICK_ACTIONS.map((a) => (
+            <button
+              key={a.label}
+              type="button"
+              className="dashboard__action ion-activatable"
+              onClick={() => run(a)}
+            >
               <span className="dashboard__action-circle">
                 <DashboardIcon name={a.icon} />
               </span>
@@ -125,7 +132,7 @@ function RecentCard({ state }: { state: DashboardTabState }) {
   return (
     <section className="dashboard__recent" aria-label="PO terbaru">
       {orders.length === 0 ? (
-        <p className="dashboard__recent-empty">Belum ada PO. Mulai buat PO pertama Anda.</p>
+        <p className="dashboard__recent-empty">{RECENT_EMPTY}</p>
       ) : (
         <ul className="dashboard__orders">
           {orders.map((o, i) => (

@@ -3,10 +3,31 @@
 import { isJsonObject, jsonTextOr, objectsOf, type JsonObject, type JsonValue } from '../../api/json';
 import { fmtRp } from '../../kit/format';
 import { companyName, type Me } from '../user';
+import type { DashboardIconName } from './dashboardIconPaths';
 
 export const TAB_CUSTOMERS = 1;
 export const TAB_PO = 2;
 export const TAB_AR = 4;
+
+/** The app's icon on the company card. */
+export const APP_ICON = 'assets/icon.png';
+export const HERO_OWNER = 'Pemilik Aplikasi ORVA Salesman';
+export const RECENT_EMPTY = 'Belum ada PO. Mulai buat PO pertama Anda.';
+
+export interface QuickAction {
+  icon: DashboardIconName;
+  label: string;
+  /** The tab it selects, or the profile page. */
+  opens: number | 'profile';
+}
+
+/** The buttons under "Aksi cepat". */
+export const QUICK_ACTIONS: readonly QuickAction[] = [
+  { icon: 'addShoppingCart', label: 'Buat PO', opens: TAB_PO },
+  { icon: 'personAdd', label: 'Pelanggan', opens: TAB_CUSTOMERS },
+  { icon: 'requestQuote', label: 'Piutang', opens: TAB_AR },
+  { icon: 'account', label: 'Profil', opens: 'profile' },
+];
 
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 const MONTHS = [

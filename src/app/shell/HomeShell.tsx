@@ -10,7 +10,7 @@ import { useMessageBarAnchor, useUi } from '../../kit/ui/UiProvider';
 import { SalesmanAvatar } from '../avatar';
 import { HomeShellState } from './HomeShellState';
 import { Icon } from '../../kit/icons';
-import { DESTINATIONS } from './shellTexts';
+import { BAR_AVATAR_RADIUS, DESTINATIONS, destinationIcon } from './shellTexts';
 import { DashboardTab, loadOtherTabs } from './tabs';
 import './HomeShell.css';
 
@@ -57,7 +57,7 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
         <IonToolbar className="home-shell__bar">
           <div className="home-shell__bar-row">
             <button type="button" className="home-shell__who ion-activatable" onClick={state.openProfile}>
-              <SalesmanAvatar me={state.me} radius={21} />
+              <SalesmanAvatar me={state.me} radius={BAR_AVATAR_RADIUS} />
               <span className="home-shell__who-text">
                 <span className="home-shell__name" data-testid="shell-name">
                   {state.title}
@@ -116,7 +116,7 @@ export function HomeShell({ api, onLogout }: HomeShellProps) {
                   onClick={() => state.selectTab(i)}
                 >
                   <span className="home-shell__pill">
-                    <Icon name={selected ? (d.selectedIcon ?? d.icon) : d.icon} />
+                    <Icon name={destinationIcon(d, selected)} />
                   </span>
                   <span className="home-shell__label">{d.label}</span>
                 </button>

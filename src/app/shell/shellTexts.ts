@@ -6,6 +6,9 @@ import { companyName, salesmanName, type Me } from '../user';
 
 export const LOADING_NAME = 'Memuat…';
 
+/** The radius of the user's avatar in the app bar. */
+export const BAR_AVATAR_RADIUS = 21;
+
 /** The text form of the record's "role", empty when there is none. */
 export function roleOf(me: Me): string {
   return textOf(me?.role);
@@ -40,3 +43,8 @@ export const DESTINATIONS: readonly Destination[] = [
   { label: 'Piutang', icon: 'payments' },
   { label: 'Kirim', icon: 'localShipping' },
 ];
+
+/** A destination's icon, selected or not. */
+export function destinationIcon(d: Destination, selected: boolean): IconName {
+  return selected ? (d.selectedIcon ?? d.icon) : d.icon;
+}

@@ -52,6 +52,25 @@ function takeEarly<T>(name: string): Promise<T | null> | null {
   return left instanceof Promise ? (left as Promise<T | null>) : null;
 }
 
+interface EarlyRecords {
+  records: Map<unknown, unknown>;
+  key: unknown;
+}
+
+/** The early script's read, its records by name; null when it read nothing. Taken once. */
+function takeEarlyRead(): Promise<EarlyRecords | null> | null {
+  const read = takeEarly<EarlyRead>(EARLY_READ);
+  return (
+    read?.then(
+      (r) =>
+        r && Array.isArray(r.names) && Array.isArray(r.values)
+          ? { records: new Map(r.names.map((n, i) => [n, r.values[i]])), key: r.key }
+          : null,
+      () => null,
+    ) ?? null
+  );
+}
+
 export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): CredentialStore {
   const own = dbName === CREDENTIAL_DB_NAME;
   let earlyOpening = own ? takeEarly<IDBDatabase>(EARLY_OPENING) : null;
@@ -59,27 +78,15 @@ export function createWebCredentialStore(dbName = CREDENTIAL_DB_NAME): Credentia
     const opening = earlyOpening;
     earlyOpening = null;
     if (!opening) return openCredentialDb(dbName);
+    // The early script's connection closes for a newer version, as our own does.
     return opening.then(
-      (opened) => {
-        if (!opened) return openCredentialDb(dbName);
-        // As our own opening does: a newer version of the app may upgrade the database.
-        opened.onversionchange = () => opened.close();
-        return opened;
-      },
+      (opened) => opened ?? openCredentialDb(dbName),
       () => openCredentialDb(dbName),
     );
   });
 
   // The early read serves the first read of each name, until anything is written or removed.
-  let earlyRead: Promise<{ records: Map<unknown, unknown>; key: unknown } | null> | null = own
-    ? (takeEarly<EarlyRead>(EARLY_READ)?.then(
-        (read) =>
-          read && Array.isArray(read.names) && Array.isArray(read.values)
-            ? { records: new Map(read.names.map((n, i) => [n, read.values[i]])), key: read.key }
-            : null,
-        () => null,
-      ) ?? null)
-    : null;
+  let earlyRead = own ? takeEarlyRead() : null;
   const served = new Set<string>();
 
   /** A name's record and the key: from the early read when it still stands, else in one transaction. */
