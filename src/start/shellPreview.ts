@@ -27,10 +27,7 @@ import {
 import { initials, photoUrl, salesmanName, type Me } from '../app/user/user';
 import { glyphElement } from '../kit/dom/glyph';
 import { ICON_PATHS } from '../kit/icons/iconPaths';
-import '../app/avatar/SalesmanAvatar.css';
-import '../app/shell/HomeShell.css';
-import '../app/dashboard/dashboard.css';
-import './shellPreview.css';
+import './shellPreviewStyles.css';
 
 type Child = Node | string | null;
 
