@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { expect, it } from 'vitest';
 import { mount, page } from '../testing/browser';
 import { ScreenState } from './ScreenState';
@@ -32,4 +33,20 @@ it('redraws on setState after strict mode closed and reopened the screen, and di
   expect(state!.mounted).toBe(false);
   // Once for the strict-mode cycle, once for the real close.
   expect(state!.timers).toBe(2);
+});
+
+it("is open before the view's first paint, so a change in the first frame is kept and drawn", async () => {
+  let openAtCommit: boolean | undefined;
+  function View() {
+    const s = useScreenState(() => new Clicks());
+    // As a field that start-up's form hands over: the view's own effects, before anything is painted.
+    useLayoutEffect(() => {
+      openAtCommit = s.mounted;
+      s.click();
+    }, [s]);
+    return <button>clicks {s.count}</button>;
+  }
+  await mount(<View />, { bare: true });
+  expect(openAtCommit).toBe(true);
+  await expect.element(page.getByRole('button', { name: 'clicks 1' })).toBeVisible();
 });
