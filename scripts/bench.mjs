@@ -79,8 +79,8 @@ async function measureStarts() {
     ['app', `${app.url}/`, ['checking', 'login']],
     ['stock', `${stockServer.url}/`, ['login']],
   ];
-  // A start with a stored session (signed in before, HTTP cache emptied): the home shell with the
-  // user's name and the dashboard's figures, which the back office alone can give.
+  // A start with a stored session (signed in before, then a new page, HTTP cache emptied): the home
+  // shell with the user's name and the dashboard's figures, which the back office alone can give.
   if (app.kind === 'demo back office')
     pages.push(['restored', `${app.url}/`, ['checking', 'shell', 'figures'], signIn]);
   // A second start with the network gone: the worker installed at the first serves the build.
@@ -157,7 +157,7 @@ console.log(
 if (results.restored.length > 0) {
   console.log('');
   console.log(
-    `Stored session (signed in before, cache emptied): home shell with the user's name ${ms(med('restored', 'shell'))} (${spread(col(results.restored, 'shell'))}), dashboard figures ${ms(med('restored', 'figures'))} (${spread(col(results.restored, 'figures'))}), "Memeriksa versi…" ${ms(med('restored', 'checking'))}, JS ${kb(med('restored', 'jsWire'))} wire`,
+    `Stored session (signed in before, then a new page, cache emptied): home shell with the user's name ${ms(med('restored', 'shell'))} (${spread(col(results.restored, 'shell'))}), dashboard figures ${ms(med('restored', 'figures'))} (${spread(col(results.restored, 'figures'))}), "Memeriksa versi…" ${ms(med('restored', 'checking'))}, JS ${kb(med('restored', 'jsWire'))} wire`,
   );
 }
 const offlineLogin = med('offline', 'login');

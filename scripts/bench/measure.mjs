@@ -115,10 +115,10 @@ function watcher({ checkingText, loginLabel, shellName, figuresSelector, wanted 
 
 /**
  * One page load at `rate`× CPU slow-down; resolves with the marks named in `wanted`. With `before`,
- * that function first runs on the page unthrottled (signing in, say); the timed load is then a
- * reload with the HTTP cache emptied, so it fetches what a first start fetches. Only with `offline`
- * may the app's service worker run: the timed load is then made with the network gone, from what
- * the worker kept.
+ * that function first runs on a page unthrottled (signing in, say); the timed load is then made in
+ * a new page of the same browser profile with the HTTP cache emptied, so it fetches what a first
+ * start fetches. Only with `offline` may the app's service worker run: the timed load is then made
+ * with the network gone, from what the worker kept.
  */
 export async function measureLoad(
   browser,
@@ -133,13 +133,20 @@ export async function measureLoad(
     serviceWorkers: offline ? 'allow' : 'block',
   });
   try {
-    const page = await context.newPage();
+    let page = await context.newPage();
     if (before) {
-      await page.goto(url);
-      await before(page);
-      const fresh = await context.newCDPSession(page);
+      const prepared = page;
+      await prepared.goto(url);
+      await before(prepared);
+      const fresh = await context.newCDPSession(prepared);
       await fresh.send('Network.clearBrowserCache');
       await fresh.detach();
+      // The timed load in a page of its own, as the other pages' loads and an app opened on the
+      // phone start: reloaded in place, its time would include tearing the signed-in page down at
+      // the slowed CPU (25 to 370 ms, as busy as that page happened to be) and run in a renderer
+      // whose caches that page had warmed.
+      await prepared.close();
+      page = await context.newPage();
     }
     if (offline) await context.setOffline(true);
     await page.addInitScript(watcher, {
