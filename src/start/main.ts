@@ -10,6 +10,7 @@ import { ThemeController } from '../app/theme/ThemeController';
 import { applyTheme } from '../kit/theme/applyTheme';
 import { systemBrightness } from '../kit/theme/systemBrightness';
 import { createPlatform } from '../platform';
+import { afterPaint } from './afterPaint';
 import { opensOnLogin } from './opensOnLogin';
 import { primeCredentials } from './primedCredentials';
 import { StartSurface } from './startSurface';
@@ -17,23 +18,6 @@ import { loadShellPreview, previewShell } from './shellPreviewStart';
 import { rememberStartTheme } from './startTheme';
 
 const loadRoot = () => import('../app/root/startApp');
-
-/**
- * Resolves after the browser has painted what is on screen now. A hidden page paints nothing (and
- * runs no animation frames): it goes on at once, and a stalled frame does not hold start-up either.
- */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.visibilityState === 'hidden') return void setTimeout(resolve, 0);
-    const fallback = setTimeout(resolve, 250);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
-}
 
 async function start(): Promise<void> {
   const container = document.getElementById('root');

@@ -99,7 +99,8 @@ function header(me: Me): HTMLElement {
 
 const icon = (name: DashboardIconName, size?: number) => glyphElement(dashboardIconPath(name), size);
 
-function dashboard(me: Me, figures: JsonObject, now: Date): HTMLElement {
+/** The dashboard tab's content for `me` and the dashboard's `figures` at `now`. */
+export function drawDashboardPreview(me: Me, figures: JsonObject, now: Date): HTMLElement {
   const hero = heroTexts(me);
   const logo = h('img', 'dashboard__hero-icon') as HTMLImageElement;
   Object.assign(logo, { src: APP_ICON, alt: '', width: 48, height: 48 });
@@ -222,20 +223,28 @@ function navigation(): HTMLElement {
   );
 }
 
+/** The salesman's home shell in plain DOM, its dashboard tab still empty. */
+export interface ShellPreview {
+  page: HTMLElement;
+  /** Where `drawDashboardPreview` goes. */
+  tab: HTMLElement;
+}
+
 /**
- * The salesman's home shell on its dashboard tab, as the app's first frame draws it for `me` and
- * the dashboard's `figures` at `now`. Hidden from assistive technology and input: it stands for
- * the shell only until the shell itself is there.
+ * The salesman's home shell as the app's first frame draws it for `me`: the app bar and the
+ * navigation, with the dashboard tab left for `drawDashboardPreview`. Hidden from assistive
+ * technology and input: it stands for the shell only until the shell itself is there.
  */
-export function drawShellPreview(me: JsonObject, figures: JsonObject, now: Date): HTMLElement {
+export function drawShellPreview(me: JsonObject): ShellPreview {
+  const tab = h('div', 'home-shell__tab');
   const page = h(
     'div',
     'home-shell orva-shell-preview',
     header(me),
-    h('div', 'home-shell__body', h('div', 'home-shell__tab', dashboard(me, figures, now))),
+    h('div', 'home-shell__body', tab),
     navigation(),
   );
   page.setAttribute('aria-hidden', 'true');
   page.inert = true;
-  return page;
+  return { page, tab };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../api/ApiResult';
 import type { JsonObject } from '../api/json';
 import { failResult, okResult } from '../api/testing/FakeApi';
@@ -29,15 +29,27 @@ interface Case {
   check?: Promise<AppVersionInfo | null>;
 }
 
+afterEach(() => document.querySelectorAll('.orva-shell-preview').forEach((el) => el.remove()));
+
 function run({ me = okResult(SALESMAN), figures = okResult(FIGURES), check = Promise.resolve(OPEN) }: Case) {
   const shown: HTMLElement[] = [];
-  const surface = { showShell: vi.fn((el: HTMLElement) => (shown.push(el), true)) };
+  // The avatar's photo as the frame came on screen, before it could fail.
+  const photos: (string | null)[] = [];
+  // As start-up's surface: the frame goes on screen.
+  const surface = {
+    showShell: vi.fn((el: HTMLElement) => {
+      shown.push(el);
+      photos.push(el.querySelector('.salesman-avatar img')?.getAttribute('src') ?? null);
+      document.body.append(el);
+      return true;
+    }),
+  };
   const answers = new Map([
     ['/me', Promise.resolve(me)],
     ['/me/dashboard', Promise.resolve(figures)],
   ]);
   const drawn = previewShell(surface, { peek: (path) => answers.get(path) }, check, MORNING);
-  return { drawn, shown };
+  return { drawn, shown, photos };
 }
 
 describe("the home shell's plain first frame", () => {
@@ -76,6 +88,29 @@ describe("the home shell's plain first frame", () => {
     expect(shown).toEqual([]);
   });
 
+  it('draws the app bar first and the dashboard in the next frame, unless the app has taken over by then', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      for (const takenOver of [false, true]) {
+        frames.length = 0;
+        const { drawn, shown } = run({});
+        await expect.poll(() => shown.length).toBe(1);
+        const [frame] = shown;
+        expect(frame.querySelector('.home-shell__name')?.textContent).toBe('Budi Santoso');
+        expect(frame.querySelector('.home-shell__nav')).not.toBeNull();
+        expect(frame.querySelector('.home-shell__tab')?.childElementCount).toBe(0);
+        await expect.poll(() => frames.length).toBe(1);
+        if (takenOver) frame.remove();
+        frames[0](performance.now());
+        expect(await drawn).toBe(true);
+        expect(frame.querySelectorAll('.stat-card')).toHaveLength(takenOver ? 0 : 4);
+      }
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it('is drawn when the version check failed, which lets the app in', async () => {
     const { drawn } = run({ check: Promise.reject(new Error('offline')) });
     expect(await drawn).toBe(true);
@@ -90,16 +125,13 @@ describe("the home shell's plain first frame", () => {
   });
 
   it('draws the photo of the record when it has one, and the initials when the photo fails', async () => {
-    const { drawn, shown } = run({ me: okResult({ ...SALESMAN, foto_url: 'https://127.0.0.1:9/none.png' }) });
+    const { drawn, shown, photos } = run({
+      me: okResult({ ...SALESMAN, foto_url: 'https://127.0.0.1:9/none.png' }),
+    });
     await drawn;
+    expect(photos).toEqual(['https://127.0.0.1:9/none.png']);
     const avatar = shown[0].querySelector('.salesman-avatar')!;
-    document.body.append(shown[0]);
-    try {
-      expect(avatar.querySelector('img')?.getAttribute('src')).toBe('https://127.0.0.1:9/none.png');
-      await expect.poll(() => avatar.querySelector('.salesman-avatar__initials')?.textContent).toBe('BS');
-      expect(avatar.querySelector('img')).toBeNull();
-    } finally {
-      shown[0].remove();
-    }
+    await expect.poll(() => avatar.querySelector('.salesman-avatar__initials')?.textContent).toBe('BS');
+    expect(avatar.querySelector('img')).toBeNull();
   });
 });

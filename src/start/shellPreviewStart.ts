@@ -4,6 +4,7 @@ import { roleOf } from '../app/shell/shellTexts';
 import { letsAppIn, type AppVersionInfo } from '../core/version/AppVersionInfo';
 import { moduleLoader } from '../kit/ui/lazyModule';
 import type { Clock } from '../platform/clock/types';
+import { afterPaint } from './afterPaint';
 import type { StartSurface } from './startSurface';
 
 /** The plain first frame's code, in a chunk of its own: a start without a session never fetches it. */
@@ -13,7 +14,8 @@ export const loadShellPreview = moduleLoader(() => import('./shellPreview'));
  * With a stored session, draws the salesman's home shell from start-up's own "/me" and dashboard
  * answers in plain DOM, once the version check lets the app in: the user sees their name and
  * figures while React and Ionic still load. Anything else (a driver, a failed answer, an update
- * to install) leaves start-up's first screen to the app, as before. True once it is on screen.
+ * to install) leaves start-up's first screen to the app, as before. True once it is on screen, the
+ * dashboard included.
  */
 export async function previewShell(
   surface: Pick<StartSurface, 'showShell'>,
@@ -34,5 +36,13 @@ export async function previewShell(
   if (!letIn || record.ok !== true || !isJsonObject(record.data) || roleOf(record.data) === 'Driver')
     return false;
   if (dashboard.ok !== true || !isJsonObject(dashboard.data)) return false;
-  return surface.showShell(view.drawShellPreview(record.data, dashboard.data, new Date(clock.now())));
+  // The app bar and the navigation first, the dashboard in the next frame: the name does not wait
+  // for laying out and shaping the whole tab (most of the frame's fonts are the dashboard's).
+  const shell = view.drawShellPreview(record.data);
+  if (!surface.showShell(shell.page)) return false;
+  await afterPaint();
+  // Unless the app's own shell has taken its place meanwhile.
+  if (shell.page.isConnected)
+    shell.tab.append(view.drawDashboardPreview(record.data, dashboard.data, new Date(clock.now())));
+  return true;
 }
