@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from './ApiResult';
 import { MAX_ANSWER_BYTES, OrvaApiClient, type OrvaApiClientOptions } from './OrvaApiClient';
@@ -309,12 +310,25 @@ describe('one refresh per burst', () => {
 
 describe('answer size', () => {
   it.each([
-    ['with its length declared', true],
-    ['sent in chunks', false],
-  ])('an answer above 16 MB %s is BAD_RESPONSE', async (_name, declared) => {
+    ['with its length declared', 'declared'],
+    ['sent in chunks', 'chunked'],
+    // The declared length is the compressed one: it says nothing of what the body unpacks to.
+    ['compressed, its small compressed length declared', 'compressed'],
+  ] as const)('an answer above 16 MB %s is BAD_RESPONSE', async (_name, how) => {
+    // Valid JSON, so that only the size can refuse it.
     const big = Buffer.alloc(MAX_ANSWER_BYTES + 1, 0x20);
+    big.write('{"ok":true}');
     server.on(`GET ${ROOT}/x`, (_req, res) => {
-      if (declared) return answerBytes(res, 200, 'application/json', big);
+      if (how === 'declared') return answerBytes(res, 200, 'application/json', big);
+      if (how === 'compressed') {
+        const packed = gzipSync(big);
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Encoding': 'gzip',
+          'Content-Length': packed.byteLength,
+        });
+        return res.end(packed);
+      }
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write(big.subarray(0, MAX_ANSWER_BYTES / 2));
       res.end(big.subarray(MAX_ANSWER_BYTES / 2));
