@@ -322,3 +322,25 @@ test("a stored session's home shell is drawn before the app's chunks, element fo
   );
   expect(await shellFrame(page, '.orva-app-host .home-shell')).toEqual(drawn);
 });
+
+test("a stored session whose dashboard answer fails: the plain frame shows the app bar alone, and the app's dashboard says what failed", async ({
+  page,
+  signIn,
+  homePage,
+}) => {
+  await signIn();
+  await homePage.expectTabs();
+  await page.route('**/api/v1/mobile/me/dashboard', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Server sibuk"}' }),
+  );
+  const shell = await holdScripts(page, (_, text) => /Navigasi utama/.test(text));
+  await page.reload();
+  const preview = page.locator('.orva-shell-preview');
+  await expect(preview.locator('.home-shell__name')).toHaveText('Budi Santoso');
+  await expect.poll(() => shell.held.length).toBeGreaterThan(0);
+  await expect(preview.locator('.home-shell__tab > *')).toHaveCount(0);
+  shell.release();
+  await expect(preview).toHaveCount(0);
+  await expect(homePage.name).toHaveText('Budi Santoso');
+  await expect(page.getByRole('alert')).toBeVisible();
+});

@@ -327,7 +327,8 @@ describe('answer size', () => {
           'Content-Encoding': 'gzip',
           'Content-Length': packed.byteLength,
         });
-        return res.end(packed);
+        res.end(packed);
+        return;
       }
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write(big.subarray(0, MAX_ANSWER_BYTES / 2));

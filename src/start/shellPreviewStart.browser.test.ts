@@ -25,7 +25,7 @@ const MORNING = { now: () => new Date(2026, 11, 21, 8, 5).getTime() };
 
 interface Case {
   me?: ApiResult;
-  figures?: ApiResult;
+  figures?: ApiResult | Promise<ApiResult>;
   check?: Promise<AppVersionInfo | null>;
 }
 
@@ -79,7 +79,6 @@ describe("the home shell's plain first frame", () => {
     ],
     ['a failed "/me"', { me: failResult('Sesi berakhir', 'UNAUTHORIZED') }],
     ['a record that is not an object', { me: okResult(['Budi']) }],
-    ['failed figures', { figures: failResult('Gagal memuat dashboard') }],
     ['an update the server requires', { check: Promise.resolve({ ...OPEN, updateRequired: true }) }],
     ['a blocked version', { check: Promise.resolve({ ...OPEN, blocked: true }) }],
   ])('is not drawn for %s: the app shows what comes next', async (_, c) => {
@@ -109,6 +108,16 @@ describe("the home shell's plain first frame", () => {
     } finally {
       raf.mockRestore();
     }
+  });
+
+  it('draws the app bar before the figures are in, and leaves the tab to the app when they fail', async () => {
+    let answer!: (r: ApiResult) => void;
+    const { drawn, shown } = run({ figures: new Promise<ApiResult>((r) => (answer = r)) });
+    await expect.poll(() => shown.length).toBe(1);
+    expect(shown[0].querySelector('.home-shell__name')?.textContent).toBe('Budi Santoso');
+    answer(failResult('Gagal memuat dashboard'));
+    expect(await drawn).toBe(true);
+    expect(shown[0].querySelector('.home-shell__tab')?.childElementCount).toBe(0);
   });
 
   it('is drawn when the version check failed, which lets the app in', async () => {

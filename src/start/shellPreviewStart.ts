@@ -13,9 +13,11 @@ export const loadShellPreview = moduleLoader(() => import('./shellPreview'));
 /**
  * With a stored session, draws the salesman's home shell from start-up's own "/me" and dashboard
  * answers in plain DOM, once the version check lets the app in: the user sees their name and
- * figures while React and Ionic still load. Anything else (a driver, a failed answer, an update
- * to install) leaves start-up's first screen to the app, as before. True once it is on screen, the
- * dashboard included.
+ * figures while React and Ionic still load. The app bar and the navigation come as soon as "/me"
+ * is in, the dashboard in a later frame once its figures are (a failed dashboard leaves the tab
+ * empty for the app's own dashboard). Anything else (a driver, a failed "/me", an update to
+ * install) leaves start-up's first screen to the app, as before. True once the shell is on screen
+ * and the dashboard drawn or given up.
  */
 export async function previewShell(
   surface: Pick<StartSurface, 'showShell'>,
@@ -26,23 +28,21 @@ export async function previewShell(
   const me = session.peek('/me');
   const figures = session.peek('/me/dashboard');
   if (!me || !figures) return false;
-  const [view, letIn, record, dashboard] = await Promise.all([
+  const [view, letIn, record] = await Promise.all([
     loadShellPreview(),
     // A failed check lets the app in, as the version gate does.
     firstCheck.then(letsAppIn, () => true),
     me,
-    figures,
   ]);
   if (!letIn || record.ok !== true || !isJsonObject(record.data) || roleOf(record.data) === 'Driver')
     return false;
-  if (dashboard.ok !== true || !isJsonObject(dashboard.data)) return false;
-  // The app bar and the navigation first, the dashboard in the next frame: the name does not wait
-  // for laying out and shaping the whole tab (most of the frame's fonts are the dashboard's).
+  // The name does not wait for the figures, nor for laying out and shaping the whole tab (most of
+  // the frame's fonts are the dashboard's): the dashboard comes in a frame of its own.
   const shell = view.drawShellPreview(record.data);
   if (!surface.showShell(shell.page)) return false;
-  await afterPaint();
+  const [dashboard] = await Promise.all([figures, afterPaint()]);
   // Unless the app's own shell has taken its place meanwhile.
-  if (shell.page.isConnected)
+  if (dashboard.ok === true && isJsonObject(dashboard.data) && shell.page.isConnected)
     shell.tab.append(view.drawDashboardPreview(record.data, dashboard.data, new Date(clock.now())));
   return true;
 }
