@@ -50,8 +50,10 @@ async function start(): Promise<void> {
   });
   void login.then((yes) => {
     if (yes) surface.showLogin();
-    // A stored session is known before it is restored: the code of its plain first frame loads meanwhile.
-    else loadShellPreview().catch(() => undefined);
+    // A stored session is known before it is restored: the code of its plain first frame loads
+    // meanwhile, a task later, so that asking for it (and its styles) does not hold back "/me" and
+    // the dashboard when the restore can send them at once.
+    else setTimeout(() => void loadShellPreview().catch(() => undefined), 0);
   });
   // The session client restores the stored pair now (after the look above); with a session, the home
   // shell's "/me" and dashboard requests leave beside the version request.
