@@ -331,7 +331,11 @@ test("a stored session whose dashboard answer fails: the plain frame shows the a
   await signIn();
   await homePage.expectTabs();
   await page.route('**/api/v1/mobile/me/dashboard', (route) =>
-    route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Server sibuk"}' }),
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: '{"ok":false,"error":{"message":"Server sibuk"}}',
+    }),
   );
   const shell = await holdScripts(page, (_, text) => /Navigasi utama/.test(text));
   await page.reload();
@@ -342,5 +346,5 @@ test("a stored session whose dashboard answer fails: the plain frame shows the a
   shell.release();
   await expect(preview).toHaveCount(0);
   await expect(homePage.name).toHaveText('Budi Santoso');
-  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('Server sibuk');
 });
