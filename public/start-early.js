@@ -58,9 +58,13 @@
           var names = records.getAllKeys();
           var values = records.getAll();
           var key = tx.objectStore('keys').get('master');
-          tx.oncomplete = function () {
+          // Requests succeed in the order they were made: with the last one, all three are read.
+          // Nothing is written, so the transaction's end is not waited for (a round trip more to
+          // the browser's storage, and one more task on a busy page), and it is ended at once.
+          key.onsuccess = function () {
             resolve({ names: names.result, values: values.result, key: key.result });
           };
+          if (tx.commit) tx.commit();
           tx.onerror = function () {
             resolve(null);
           };
