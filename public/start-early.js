@@ -1,4 +1,4 @@
-/* global localStorage, matchMedia, document, indexedDB, window */
+/* global localStorage, matchMedia, document, indexedDB, window, navigator, setTimeout, clearTimeout */
 // What runs before the app's own code, in one file (one request fewer before the first frame).
 
 // Runs before the first frame: puts the colours that the app last used on the page, so that the
@@ -78,5 +78,39 @@
     });
   } catch {
     // No IndexedDB here: the app's store finds that out itself.
+  }
+})();
+
+// Asks for the stored session's lock at once: start-up reads the stored pair under it, and a lock
+// granted to a busy page comes late. The app's locks take it over on their first use of that
+// name; a page that never gets that far lets it go after a few seconds.
+(function () {
+  try {
+    if (!navigator.locks) return;
+    var name = 'orva_SALESMAN_refresh_lock';
+    var held = new Promise(function (granted) {
+      navigator.locks
+        .request(name, function () {
+          return new Promise(function (release) {
+            var gone = false;
+            var timer = setTimeout(function () {
+              gone = true;
+              release();
+            }, 5000);
+            // The take-over: the lock's release, or null once it has been let go.
+            granted(function () {
+              if (gone) return null;
+              clearTimeout(timer);
+              return release;
+            });
+          });
+        })
+        .catch(function () {
+          granted(null);
+        });
+    });
+    window.orvaSessionLock = { name: name, held: held };
+  } catch {
+    // No Web Locks here: the app's locks do without.
   }
 })();

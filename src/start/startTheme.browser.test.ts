@@ -2,17 +2,18 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { THEME_STYLE_ID, themeCss } from '../kit/theme/applyTheme';
 import type { Theme } from '../kit/theme/theme';
 import { MemoryPreferences } from '../platform/preferences/memory';
+import { letGoOfEarlyLock, loadEarlyScript } from '../platform/testing/earlyScript';
 import { ThemeController } from '../app/theme';
 import { START_THEME_KEY, rememberStartTheme } from './startTheme';
 
 // The script that index.html runs before the first frame, as the app serves it.
 let startScript: () => void;
 beforeAll(async () => {
-  const text = await (await fetch('/start-early.js')).text();
-  startScript = new Function(text) as () => void;
+  startScript = await loadEarlyScript();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await letGoOfEarlyLock();
   localStorage.removeItem(START_THEME_KEY);
   document.getElementById(THEME_STYLE_ID)?.remove();
   document.documentElement.classList.remove('dark');

@@ -8,6 +8,7 @@ import {
   createWebCredentialStore,
   openCredentialDb,
 } from './web';
+import { letGoOfEarlyLock, loadEarlyScript } from '../testing/earlyScript';
 
 let dbCount = 0;
 const opened: IDBDatabase[] = [];
@@ -206,11 +207,12 @@ describe('with the early script of index.html', () => {
   };
 
   beforeAll(async () => {
-    earlyScript = new Function(await (await fetch('/start-early.js')).text()) as () => void;
+    earlyScript = await loadEarlyScript();
   });
   beforeEach(deleteDb);
   afterEach(async () => {
     vi.restoreAllMocks();
+    await letGoOfEarlyLock();
     delete scope[EARLY_OPENING];
     delete scope[EARLY_READ];
     await deleteDb();
