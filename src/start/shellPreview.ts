@@ -207,7 +207,8 @@ export function drawDashboardPreview(me: Me, figures: JsonObject, now: Date): HT
   return h('div', 'dashboard orva-preview__content', body);
 }
 
-function navigation(): HTMLElement {
+/** The navigation bar, the dashboard's destination selected. */
+export function drawNavigationPreview(): HTMLElement {
   return h(
     'nav',
     'home-shell__nav',
@@ -223,7 +224,7 @@ function navigation(): HTMLElement {
   );
 }
 
-/** The salesman's home shell in plain DOM, its dashboard tab still empty. */
+/** The salesman's home shell in plain DOM: its app bar, the rest still to come. */
 export interface ShellPreview {
   page: HTMLElement;
   /** Where `drawDashboardPreview` goes. */
@@ -231,19 +232,14 @@ export interface ShellPreview {
 }
 
 /**
- * The salesman's home shell as the app's first frame draws it for `me`: the app bar and the
- * navigation, with the dashboard tab left for `drawDashboardPreview`. Hidden from assistive
- * technology and input: it stands for the shell only until the shell itself is there.
+ * The salesman's home shell as the app's first frame draws it for `me`: the app bar, with the
+ * dashboard tab left for `drawDashboardPreview` and the page's end for `drawNavigationPreview`.
+ * Hidden from assistive technology and input: it stands for the shell only until the shell itself
+ * is there.
  */
 export function drawShellPreview(me: JsonObject): ShellPreview {
   const tab = h('div', 'home-shell__tab');
-  const page = h(
-    'div',
-    'home-shell orva-shell-preview',
-    header(me),
-    h('div', 'home-shell__body', tab),
-    navigation(),
-  );
+  const page = h('div', 'home-shell orva-shell-preview', header(me), h('div', 'home-shell__body', tab));
   page.setAttribute('aria-hidden', 'true');
   page.inert = true;
   return { page, tab };

@@ -87,7 +87,7 @@ describe("the home shell's plain first frame", () => {
     expect(shown).toEqual([]);
   });
 
-  it('draws the app bar first and the dashboard in the next frame, unless the app has taken over by then', async () => {
+  it('draws the app bar first, the navigation and the dashboard in the next frame, unless the app has taken over by then', async () => {
     const frames: FrameRequestCallback[] = [];
     const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     try {
@@ -97,13 +97,14 @@ describe("the home shell's plain first frame", () => {
         await expect.poll(() => shown.length).toBe(1);
         const [frame] = shown;
         expect(frame.querySelector('.home-shell__name')?.textContent).toBe('Budi Santoso');
-        expect(frame.querySelector('.home-shell__nav')).not.toBeNull();
+        expect(frame.querySelector('.home-shell__nav')).toBeNull();
         expect(frame.querySelector('.home-shell__tab')?.childElementCount).toBe(0);
         await expect.poll(() => frames.length).toBe(1);
         if (takenOver) frame.remove();
         frames[0](performance.now());
         expect(await drawn).toBe(true);
         expect(frame.querySelectorAll('.stat-card')).toHaveLength(takenOver ? 0 : 4);
+        expect(frame.querySelectorAll('.home-shell__nav')).toHaveLength(takenOver ? 0 : 1);
       }
     } finally {
       raf.mockRestore();
@@ -118,6 +119,7 @@ describe("the home shell's plain first frame", () => {
     answer(failResult('Gagal memuat dashboard'));
     expect(await drawn).toBe(true);
     expect(shown[0].querySelector('.home-shell__tab')?.childElementCount).toBe(0);
+    expect(shown[0].querySelector('.home-shell__nav')).not.toBeNull();
   });
 
   it('is drawn when the version check failed, which lets the app in', async () => {

@@ -13,9 +13,9 @@ export const loadShellPreview = moduleLoader(() => import('./shellPreview'));
 /**
  * With a stored session, draws the salesman's home shell from start-up's own "/me" and dashboard
  * answers in plain DOM, once the version check lets the app in: the user sees their name and
- * figures while React and Ionic still load. The app bar and the navigation come as soon as "/me"
- * is in, the dashboard in a later frame once its figures are (a failed dashboard leaves the tab
- * empty for the app's own dashboard). Anything else (a driver, a failed "/me", an update to
+ * figures while React and Ionic still load. The app bar comes as soon as "/me" is in, the
+ * navigation and the dashboard in a later frame once its figures are (a failed dashboard leaves the
+ * tab empty for the app's own dashboard). Anything else (a driver, a failed "/me", an update to
  * install) leaves start-up's first screen to the app, as before. True once the shell is on screen
  * and the dashboard drawn or given up.
  */
@@ -36,13 +36,15 @@ export async function previewShell(
   ]);
   if (!letIn || record.ok !== true || !isJsonObject(record.data) || roleOf(record.data) === 'Driver')
     return false;
-  // The name does not wait for the figures, nor for laying out and shaping the whole tab (most of
-  // the frame's fonts are the dashboard's): the dashboard comes in a frame of its own.
+  // The name does not wait for the figures, nor for laying out and shaping the rest (most of the
+  // frame's fonts are the dashboard's): the rest comes in a frame of its own.
   const shell = view.drawShellPreview(record.data);
   if (!surface.showShell(shell.page)) return false;
   const [dashboard] = await Promise.all([figures, afterPaint()]);
   // Unless the app's own shell has taken its place meanwhile.
-  if (dashboard.ok === true && isJsonObject(dashboard.data) && shell.page.isConnected)
+  if (!shell.page.isConnected) return true;
+  shell.page.append(view.drawNavigationPreview());
+  if (dashboard.ok === true && isJsonObject(dashboard.data))
     shell.tab.append(view.drawDashboardPreview(record.data, dashboard.data, new Date(clock.now())));
   return true;
 }
