@@ -323,7 +323,7 @@ test("a stored session's home shell is drawn before the app's chunks, element fo
   expect(await shellFrame(page, '.orva-app-host .home-shell')).toEqual(drawn);
 });
 
-test("a stored session whose dashboard answer fails: the plain frame shows the app bar alone, and the app's dashboard says what failed", async ({
+test("a stored session whose dashboard answer fails: the plain frame shows the shell without a dashboard, and the app's dashboard says what failed", async ({
   page,
   signIn,
   homePage,
