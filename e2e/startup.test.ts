@@ -161,7 +161,7 @@ test("the login form shows while the home shell's chunk is held back, which is f
   homePage,
 }) => {
   // The shell's navigation bar is drawn by its chunk alone.
-  const shell = await holdScripts(page, (_, text) => /Navigasi utama/.test(text));
+  const shell = await holdShellChunk(page);
   await loginPage.goto();
   await loginPage.fill(USERS.salesman, DEMO_PASSWORD);
   // Asked for while the form waits, before any login.
@@ -249,6 +249,19 @@ test.describe('on an engine older than the app supports', () => {
   });
 });
 
+/** The home shell's own chunk, held: until it is let through, start-up's plain first frame shows. */
+const holdShellChunk = (page: import('@playwright/test').Page) =>
+  holdScripts(page, (_, text) => /Navigasi utama/.test(text));
+
+/** Starts a signed-in page again with the shell's chunk held, until the plain frame shows the name. */
+async function restartOnPlainFrame(page: import('@playwright/test').Page) {
+  const shell = await holdShellChunk(page);
+  await page.reload();
+  const preview = page.locator('.orva-shell-preview');
+  await expect(preview.locator('.home-shell__name')).toHaveText('Budi Santoso');
+  return { shell, preview };
+}
+
 /** Every drawn element of the shell's own markup in `scope`: its classes, box, colours and type. */
 function shellFrame(page: import('@playwright/test').Page, scope: string) {
   return page.evaluate((scope) => {
@@ -285,11 +298,7 @@ test("a stored session's home shell is drawn before the app's chunks, element fo
 }) => {
   await signIn();
   await homePage.expectTabs();
-  // The home shell's own chunk is held: what shows until then is start-up's plain first frame.
-  const shell = await holdScripts(page, (_, text) => /Navigasi utama/.test(text));
-  await page.reload();
-  const preview = page.locator('.orva-shell-preview');
-  await expect(preview.locator('.home-shell__name')).toHaveText('Budi Santoso');
+  const { shell, preview } = await restartOnPlainFrame(page);
   await expect(preview.locator('.stat-card')).toHaveCount(4);
   await expect.poll(() => shell.held.length).toBeGreaterThan(0);
   // Only looked at: out of reach of assistive technology and of taps.
@@ -337,10 +346,7 @@ test("a stored session whose dashboard answer fails: the plain frame shows the s
       body: '{"ok":false,"error":{"message":"Server sibuk"}}',
     }),
   );
-  const shell = await holdScripts(page, (_, text) => /Navigasi utama/.test(text));
-  await page.reload();
-  const preview = page.locator('.orva-shell-preview');
-  await expect(preview.locator('.home-shell__name')).toHaveText('Budi Santoso');
+  const { shell, preview } = await restartOnPlainFrame(page);
   await expect.poll(() => shell.held.length).toBeGreaterThan(0);
   await expect(preview.locator('.home-shell__tab > *')).toHaveCount(0);
   shell.release();

@@ -1,3 +1,4 @@
+import { takeFromEarlyScript } from '../earlyScript';
 import { idbRequest, openIdb, sharedConnection, txDone } from '../indexedDb';
 import type { CredentialStore } from './types';
 
@@ -46,9 +47,7 @@ interface EarlyRead {
 
 /** What the early script left under `name` (null: it opened or read nothing), taken once. */
 function takeEarly<T>(name: string): Promise<T | null> | null {
-  const scope = globalThis as Record<string, unknown>;
-  const left = scope[name];
-  delete scope[name];
+  const left = takeFromEarlyScript(name);
   return left instanceof Promise ? (left as Promise<T | null>) : null;
 }
 

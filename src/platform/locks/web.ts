@@ -1,3 +1,4 @@
+import { takeFromEarlyScript } from '../earlyScript';
 import { MemoryLocks } from './memory';
 import type { Locks } from './types';
 
@@ -12,9 +13,7 @@ interface EarlyLock {
 
 /** What the early script left, taken once; null when it left nothing usable. */
 function takeEarlyLock(): EarlyLock | null {
-  const scope = globalThis as Record<string, unknown>;
-  const left = scope[EARLY_LOCK];
-  delete scope[EARLY_LOCK];
+  const left = takeFromEarlyScript(EARLY_LOCK);
   if (typeof left !== 'object' || left === null) return null;
   const { name, held } = left as Partial<EarlyLock>;
   return typeof name === 'string' && held instanceof Promise ? { name, held } : null;

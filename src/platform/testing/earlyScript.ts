@@ -1,4 +1,4 @@
-import { EARLY_LOCK } from '../locks/web';
+import { createWebLocks, EARLY_LOCK } from '../locks/web';
 
 /** public/start-early.js, as index.html runs it before the app's code. */
 export async function loadEarlyScript(): Promise<() => void> {
@@ -6,13 +6,10 @@ export async function loadEarlyScript(): Promise<() => void> {
 }
 
 /**
- * Lets go of the stored session's lock that the early script asked for, as the app's locks would
- * take it over: tests that run the script without the app must not leave it held for others.
+ * Lets go of the stored session's lock that the early script asked for, by taking it over as the
+ * app's locks do: tests that run the script without the app must not leave it held for others.
  */
 export async function letGoOfEarlyLock(): Promise<void> {
-  const scope = globalThis as Record<string, unknown>;
-  const early = scope[EARLY_LOCK] as { held: Promise<(() => (() => void) | null) | null> } | undefined;
-  delete scope[EARLY_LOCK];
-  const takeOver = await early?.held;
-  takeOver?.()?.();
+  const early = (globalThis as Record<string, unknown>)[EARLY_LOCK] as { name?: unknown } | undefined;
+  if (typeof early?.name === 'string') await createWebLocks().exclusive(early.name, async () => undefined);
 }
