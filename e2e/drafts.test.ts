@@ -215,6 +215,11 @@ interface OtherForm {
   fill(page: Page, home: HomePage): Promise<void>;
   /** What the restore dialog names. */
   name: RegExp;
+  /**
+   * What was entered last: the reload waits until the kept draft holds it, or it would come while
+   * the draft of the earlier fields is kept and the last one's write still waits for a pause.
+   */
+  last: string;
   /** A photo box the kept draft holds a picture for. */
   photo?: string;
   /** Everything entered is back. */
@@ -232,6 +237,7 @@ const OTHER_FORMS: OtherForm[] = [
       await form.select('Jenis').selectOption('Warung');
     },
     name: /^Pelanggan baru · TOKO DRAFT$/,
+    last: '"Warung"',
     async restored(page) {
       const form = new CustomerFormPage(page);
       await expect(form.field('Nama *')).toHaveValue('TOKO DRAFT');
@@ -253,6 +259,7 @@ const OTHER_FORMS: OtherForm[] = [
       await expect(form.items).toHaveCount(1);
     },
     name: /^Retur · Toko Laris Manis · 1 baris$/,
+    last: '"Kadaluarsa"',
     async restored(page) {
       const form = new ReturFormPage(page);
       await expect(form.customer).toHaveValue(/^Toko Laris Manis \(DVN-\d+\)$/);
@@ -274,6 +281,7 @@ const OTHER_FORMS: OtherForm[] = [
       await sheet.attach({ name: 'bukti.png', mimeType: 'image/png', buffer: PNG_1X1 });
     },
     name: /^Pembayaran \S+ · .+$/,
+    last: '"Transfer BCA pagi"',
     photo: 'bukti',
     async restored(page) {
       const sheet = new PaySheet(page);
@@ -297,6 +305,7 @@ const OTHER_FORMS: OtherForm[] = [
       await depart.field('Kernet / pendamping').fill('Wahyu');
     },
     name: /^KM berangkat KRM\/\S+$/,
+    last: '"Wahyu"',
     async restored(page) {
       const depart = new KmDialog(page, 'Data armada berangkat');
       await expect(depart.km('KM awal *')).toHaveValue('99123,4');
@@ -312,11 +321,12 @@ for (const other of OTHER_FORMS) {
     const kept = async () =>
       (await storedDrafts(page)).map((d) => ({
         title: /"title":"([^"]*)"/.exec(d.text)?.[1],
+        last: d.text.includes(other.last),
         photo: other.photo !== undefined && new RegExp(`"${other.photo}",[1-9]`).test(d.text),
       }));
     await expect
       .poll(kept)
-      .toEqual([{ title: expect.stringMatching(other.name), photo: other.photo !== undefined }]);
+      .toEqual([{ title: expect.stringMatching(other.name), last: true, photo: other.photo !== undefined }]);
     await page.reload();
     const dialog = resumeDialog(page);
     await expect(dialog.getByText(other.name)).toBeVisible();
